@@ -1,0 +1,38 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { DEFAULT_SITE_URL, siteUrlProblem } from './src/site_url';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const siteUrl = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
+  const problem = siteUrlProblem(siteUrl);
+  if (problem !== null) {
+    throw new Error(`EXPO_PUBLIC_SITE_URL: ${problem}`);
+  }
+  return {
+    ...config,
+    name: 'OPULARA',
+    slug: 'opulara',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#0B0E0C',
+    android: {
+      package: 'app.opulara',
+      userInterfaceStyle: 'dark',
+    },
+    web: {
+      name: 'OPULARA',
+      shortName: 'OPULARA',
+      lang: 'en-US',
+      backgroundColor: '#0B0E0C',
+      themeColor: '#0B0E0C',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-font',
+      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    ],
+    extra: { siteUrl },
+  };
+};

@@ -1,0 +1,3 @@
+export function decodeBody(contentType: string | null, body: Uint8Array): string {
+  throw new Error(`not yet: ${contentType} ${body.length}`);
+}
