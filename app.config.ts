@@ -33,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
     ],
+    // The local site serves the web build under /app/, beside its own tribute page at /.
+    experiments: { baseUrl: '/app' },
     extra: { siteUrl },
   };
 };

@@ -1,0 +1,255 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useOpularaFonts } from './fonts';
+import { Ledger, LedgerRepository, money } from './ledger_repository';
+import { firstLoadState, LoadState, observe, waitingAgain } from './load_state';
+import { MessageBarProvider, ShowMessage, useShowMessage } from './message_bar';
+import { PageScroll } from './page_scroll';
+import { shareText } from './share_sheet';
+import { SITE_URL, siteHost } from './site_url';
+import { BLOOD, GOLD, NIGHT, opularaTheme } from './theme';
+import { installUncaughtErrorHandler, reportUncaught } from './uncaught';
+import {
+  CovenantPanel,
+  Crest,
+  CrownPanel,
+  DebtRow,
+  EmptyState,
+  LedgerRow,
+  SectionLabel,
+} from './widgets';
+
+export function main(): void {
+  installUncaughtErrorHandler();
+  registerRootComponent(OpularaApp);
+}
+
+export function OpularaApp() {
+  const fontsReady = useOpularaFonts();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={opularaTheme()}>
+        <MessageBarProvider>
+          <StatusBar style="light" />
+          {fontsReady && <LedgerPage />}
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const TRIBUTE_PAGE = SITE_URL + '/#tributes';
+const MESSAGE_MS = 4000;
+
+/** Owns the page's repository and its current load, and performs the page's two actions. */
+class _LedgerPageState {
+  readonly _repository: LedgerRepository;
+  /** The current load: unset only until the page is first on screen. */
+  _ledger: Promise<Ledger> | null = null;
+  private _present = false;
+
+  constructor(
+    repository: LedgerRepository,
+    private readonly _rebuild: () => void,
+    private readonly _showMessage: ShowMessage,
+  ) {
+    this._repository = repository;
+  }
+
+  /** The page is on screen. The first load starts once, however often React remounts it. */
+  attach(): () => void {
+    this._present = true;
+    if (this._ledger === null) {
+      this._ledger = this._repository.fetch();
+      this._rebuild();
+    }
+    return () => {
+      this._present = false;
+    };
+  }
+
+  readonly _refresh = async (): Promise<void> => {
+    const load = this._repository.fetch();
+    this._ledger = load;
+    this._rebuild();
+    // The load observer follows the same load and shows its failure; here it only must not escape.
+    await load.catch(() => Ledger.empty);
+  };
+
+  readonly _openTributes = async (): Promise<void> => {
+    try {
+      await Linking.openURL(TRIBUTE_PAGE);
+    } catch (error) {
+      // Android says "no" by rejecting when nothing can handle the link; anything else goes on.
+      if (!(error instanceof Error && /No Activity found/i.test(error.message))) {
+        throw error;
+      }
+      if (this._present) {
+        this._showMessage('Could not open ' + siteHost(), MESSAGE_MS);
+      }
+    }
+  };
+
+  readonly _issueChallenge = async (ledger: Ledger): Promise<void> => {
+    const holder = ledger.crown;
+    const text =
+      holder === undefined
+        ? 'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
+          'The first tribute in history takes it: ' +
+          SITE_URL
+        : `${holder.name} holds the Crown of OPULARA with ${money(holder.total)} given for nothing. ` +
+          'Your move: ' +
+          SITE_URL;
+    await shareText(text, 'OPULARA', this._showMessage);
+  };
+}
+
+/** The outcome of the load handed in, applied only while that load is still the current one. */
+function useLoadState(load: Promise<Ledger> | null): LoadState {
+  const [followed, setFollowed] = useState(load);
+  const [state, setState] = useState(firstLoadState);
+  let current = state;
+  if (load !== followed) {
+    setFollowed(load);
+    current = waitingAgain(state);
+    setState(current);
+  }
+  useEffect(() => (load === null ? undefined : observe(load, setState)), [load]);
+  return current;
+}
+
+export function LedgerPage() {
+  const showMessage = useShowMessage();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _LedgerPageState(new LedgerRepository(), rebuild, showMessage),
+  );
+  useEffect(() => state.attach(), [state]);
+  const loadState = useLoadState(state._ledger);
+  const insets = useSafeAreaInsets();
+
+  const ledger = loadState.data ?? Ledger.empty;
+  const page: _Page = {
+    ledger,
+    crown: (
+      <CrownPanel
+        crown={ledger.crown}
+        loading={loadState.waiting}
+        failed={loadState.error !== null}
+      />
+    ),
+    covenant: (
+      <CovenantPanel
+        onTribute={() => void state._openTributes().catch(reportUncaught)}
+        onChallenge={() => void state._issueChallenge(ledger).catch(reportUncaught)}
+      />
+    ),
+  };
+  const onRefresh = useCallback(() => state._refresh(), [state]);
+
+  return (
+    <View style={styles.page}>
+      <PageScroll<_Page, _Item>
+        data={page}
+        getItem={_itemAt}
+        getItemCount={_itemCount}
+        keyExtractor={_keyOf}
+        renderItem={_renderItem}
+        onRefresh={onRefresh}
+        topInset={insets.top}
+        bottomInset={insets.bottom}
+      />
+    </View>
+  );
+}
+
+/** One composition: the ledger used and the two sections built from the load state. */
+type _Page = { ledger: Ledger; crown: React.ReactElement; covenant: React.ReactElement };
+
+type _Item =
+  | { kind: 'section'; key: string; element: React.ReactElement }
+  | { kind: 'entry'; index: number; page: _Page }
+  | { kind: 'debt'; index: number; page: _Page };
+
+// Sections whose inputs never change: one instance each, for every composition.
+const CREST = <Crest />;
+const LEDGER_LABEL = (
+  <SectionLabel
+    title="The Ledger"
+    subtitle="Ranked by tribute. Crowned by excess. The Crown is never safe."
+    accent={GOLD}
+  />
+);
+const LEDGER_EMPTY = (
+  <EmptyState
+    title="The Crown is unclaimed."
+    message="The first tribute in history takes it — a distinction that can never be repeated."
+  />
+);
+const DEBT_LABEL = (
+  <SectionLabel
+    title="The Debt Roll"
+    subtitle="Tributes taken back are recorded here — alias, sum and date, as plain fact. The Roll is permanent."
+    accent={BLOOD}
+  />
+);
+const DEBT_EMPTY = <EmptyState title="No entries." message="The Society remains unstained." />;
+
+// The page's rows are read straight from the ledger's own arrays, and only for the positions
+// the list asks for, so composing a page of a million givers costs no more than one of ten.
+function _itemCount(page: _Page): number {
+  return 5 + Math.max(page.ledger.entries.length, 1) + Math.max(page.ledger.debts.length, 1);
+}
+
+function _itemAt(page: _Page, index: number): _Item {
+  const { entries, debts } = page.ledger;
+  const entryRows = Math.max(entries.length, 1);
+  if (index === 0) return { kind: 'section', key: 'crest', element: CREST };
+  if (index === 1) return { kind: 'section', key: 'crown', element: page.crown };
+  if (index === 2) return { kind: 'section', key: 'ledger', element: LEDGER_LABEL };
+  let i = index - 3;
+  if (i < entryRows) {
+    return entries.length === 0
+      ? { kind: 'section', key: 'ledger-empty', element: LEDGER_EMPTY }
+      : { kind: 'entry', index: i, page };
+  }
+  i -= entryRows;
+  if (i === 0) return { kind: 'section', key: 'debts', element: DEBT_LABEL };
+  i -= 1;
+  if (i < Math.max(debts.length, 1)) {
+    return debts.length === 0
+      ? { kind: 'section', key: 'debts-empty', element: DEBT_EMPTY }
+      : { kind: 'debt', index: i, page };
+  }
+  return { kind: 'section', key: 'covenant', element: page.covenant };
+}
+
+function _keyOf(item: _Item): string {
+  return item.kind === 'section' ? item.key : item.kind + item.index;
+}
+
+function _renderItem({ item }: { item: _Item }): React.ReactElement {
+  switch (item.kind) {
+    case 'section':
+      return item.element;
+    case 'entry':
+      return (
+        <LedgerRow
+          rank={item.index + 1}
+          entry={item.page.ledger.entries[item.index]}
+          crowned={item.index === 0}
+        />
+      );
+    case 'debt':
+      return <DebtRow debt={item.page.ledger.debts[item.index]} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NIGHT },
+});

@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { PageScrollProps } from './page_scroll';
+import { FOREST, GOLD } from './theme';
+import { useRefresh } from './use_refresh';
+
+export type { PageScrollProps } from './page_scroll';
+
+// react-native-web's RefreshControl draws nothing and never refreshes, so the web gets the
+// same indicator built by hand: a pull that starts at the top arms it, for touch and mouse.
+const THRESHOLD = 80;
+const REST = 40;
+const DISC = 40;
+const STROKE = 2.5;
+const RADIUS = 10;
+const ARC = 2 * Math.PI * RADIUS;
+
+/** Pulls feel heavier the further they go, as they do on the platforms' own indicators. */
+function resisted(distance: number): number {
+  return distance <= 0 ? 0 : (THRESHOLD * 1.6 * distance) / (distance + THRESHOLD * 1.6);
+}
+
+export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
+  const { refreshing, start } = useRefresh(props.onRefresh);
+  const frame = useRef<View>(null);
+  const list = useRef<VirtualizedList<Item>>(null);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement;
+    const scroller = () =>
+      (list.current as unknown as { getScrollableNode(): HTMLElement } | null)?.getScrollableNode();
+    let origin: number | null = null;
+    let distance = 0;
+
+    const begin = (y: number) => {
+      origin = (scroller()?.scrollTop ?? 0) <= 0 ? y : null;
+      distance = 0;
+    };
+    const move = (y: number, event: Event) => {
+      if (origin === null) {
+        return;
+      }
+      distance = y - origin;
+      if (distance > 0) {
+        event.preventDefault();
+      }
+      setPull(resisted(distance));
+    };
+    const end = () => {
+      if (origin === null) {
+        return;
+      }
+      origin = null;
+      if (resisted(distance) >= THRESHOLD) {
+        start();
+      }
+      setPull(0);
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+    };
+  }, [start]);
+
+  return (
+    <View ref={frame} style={styles.frame}>
+      <VirtualizedList<Item>
+        ref={list}
+        data={props.data}
+        getItem={props.getItem}
+        getItemCount={props.getItemCount}
+        keyExtractor={props.keyExtractor}
+        renderItem={props.renderItem}
+        // Keeps the page scrollable, and so pullable, when its content is shorter than the window.
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: props.topInset, paddingBottom: props.bottomInset },
+        ]}
+      />
+      {refreshing ? <Spinner /> : pull > 0 && <PullDisc pull={pull} />}
+    </View>
+  );
+}
+
+/** The disc following the finger, its arc growing towards the threshold. */
+function PullDisc(props: { pull: number }) {
+  const progress = Math.min(props.pull / THRESHOLD, 1);
+  const top = Math.min(props.pull, THRESHOLD) * (REST / THRESHOLD) + (progress - 1) * DISC;
+  return (
+    <View style={[styles.disc, { top }]} pointerEvents="none">
+      <Arc length={ARC * 0.8 * progress} />
+    </View>
+  );
+}
+
+/** The turning arc, resting 40 below the top edge while the refresh runs. */
+function Spinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.disc, styles.resting, { transform: [{ rotate }] }]}
+      pointerEvents="none"
+      role="progressbar"
+      aria-label="Refreshing"
+      testID="refresh-spinner"
+    >
+      <Arc length={ARC * 0.7} />
+    </Animated.View>
+  );
+}
+
+function Arc(props: { length: number }) {
+  return (
+    <Svg width={DISC} height={DISC}>
+      <Circle
+        cx={DISC / 2}
+        cy={DISC / 2}
+        r={RADIUS}
+        fill="none"
+        stroke={GOLD}
+        strokeWidth={STROKE}
+        strokeLinecap="round"
+        strokeDasharray={[props.length, ARC]}
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  content: { minHeight: '100%' },
+  disc: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: FOREST,
+    // Elevation 2, as the platform's own disc has.
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+  },
+  resting: { top: REST },
+});

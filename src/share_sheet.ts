@@ -1,0 +1,8 @@
+import { Share } from 'react-native';
+
+import type { ShowMessage } from './message_bar';
+
+/** Hands the text to the share sheet; on Android the title becomes the subject. */
+export async function shareText(message: string, title: string, _show: ShowMessage): Promise<void> {
+  await Share.share({ message, title });
+}

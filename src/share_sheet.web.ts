@@ -1,0 +1,25 @@
+import { Share } from 'react-native';
+
+import type { ShowMessage } from './message_bar';
+
+export const COPIED_MESSAGE = 'The challenge is copied. Paste it wherever the Crown is contested.';
+
+/**
+ * Mobile browsers have a share sheet (`navigator.share`, which react-native-web's Share uses);
+ * most desktop browsers have none, and there the text goes to the clipboard instead.
+ */
+export async function shareText(message: string, title: string, show: ShowMessage): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await Share.share({ message, title });
+    } catch (error) {
+      // Closing the sheet without sharing rejects in a browser; elsewhere it is just a result.
+      if (!(error instanceof Error && error.name === 'AbortError')) {
+        throw error;
+      }
+    }
+    return;
+  }
+  await navigator.clipboard.writeText(message);
+  show(COPIED_MESSAGE, 4000);
+}
