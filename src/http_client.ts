@@ -1,3 +1,5 @@
+import { platformFetch, redirectMode } from './platform_fetch';
+
 export type HttpResponse = {
   status: number;
   /** The Content-Type header, or null when the response has none. */
@@ -5,8 +7,71 @@ export type HttpResponse = {
   body: Uint8Array;
 };
 
+/** The little of a WHATWG fetch that the client uses, as Node, browsers and expo/fetch offer it. */
+export type PlatformFetch = (
+  url: string,
+  init: { redirect: RequestRedirect; signal: AbortSignal },
+) => Promise<{
+  status: number;
+  headers: { get(name: string): string | null };
+  body: { cancel(): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+export class TooManyRedirectsError extends Error {
+  override name = 'TooManyRedirectsError';
+}
+
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
 export class HttpClient {
+  /**
+   * One GET of `url` with no headers of our own, redirects followed, the whole exchange (every
+   * redirect and the last byte of the body) limited to `timeoutMs`.
+   */
   async get(url: string, timeoutMs: number): Promise<HttpResponse> {
-    throw new Error(`not yet: ${url} ${timeoutMs}`);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The time-out settles the race itself rather than waiting for the aborted request to fail:
+    // not every platform reports an abort promptly, or as an AbortError, and whatever the
+    // abandoned request yields afterwards must not reach the caller.
+    const expiry = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutError(`No complete response from ${url} within ${timeoutMs} ms.`));
+        controller.abort();
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([exchange(url, controller.signal), expiry]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function exchange(url: string, signal: AbortSignal): Promise<HttpResponse> {
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await platformFetch(current, { redirect: redirectMode, signal });
+    const location = REDIRECT_STATUSES.has(response.status)
+      ? response.headers.get('location')
+      : null;
+    if (location === null) {
+      // A 3xx without Location comes back as it is, and fails on its status.
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
+    }
+    // The body of a redirect is never read; cancelling it lets the connection go back to the pool.
+    response.body?.cancel().catch(() => {});
+    if (redirects === MAX_REDIRECTS) {
+      throw new TooManyRedirectsError(`More than ${MAX_REDIRECTS} redirects in a row from ${url}.`);
+    }
+    current = new URL(location, current).href;
   }
 }

@@ -1,0 +1,173 @@
+// The local stand-in of the OPULARA web site: the ledger document, the tribute page and, when
+// given, the web build of the app under /app/.
+//
+//   node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]
+const fs = require('node:fs/promises');
+const { Buffer } = require('node:buffer');
+const path = require('node:path');
+const { listen } = require('./listen');
+
+const LEDGER_FILE = require.resolve('./ledger.json');
+const TRIBUTE_PAGE = require.resolve('./tributes.html');
+const APP_PATH = '/app/';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * @param {{ port?: number, https?: boolean, ledgerFile?: string, appDir?: string }} [options]
+ * @returns {Promise<{ url: string, port: number, cert: string | null, close: () => Promise<void> }>}
+ */
+async function startSite(options = {}) {
+  const ledgerFile = options.ledgerFile ?? LEDGER_FILE;
+  const appDir = options.appDir === undefined ? null : path.resolve(options.appDir);
+  const { url, port, cert, close } = await listen(
+    (request, response) => {
+      serve(request, response, ledgerFile, appDir).catch((error) => {
+        if (!response.headersSent) {
+          send(response, 500, 'text/plain; charset=utf-8', String(error));
+        } else {
+          response.destroy();
+        }
+      });
+    },
+    { port: options.port, https: options.https },
+  );
+  return { url, port, cert, close };
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {string} ledgerFile
+ * @param {string | null} appDir
+ */
+async function serve(request, response, ledgerFile, appDir) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.setHeader('Allow', 'GET, HEAD');
+    return send(response, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+  }
+  const pathname = new URL(request.url ?? '/', 'http://site').pathname;
+  if (pathname === '/ledger.json') {
+    // Read on every request, so an edit to the file shows at the next pull.
+    return send(response, 200, 'application/json', await fs.readFile(ledgerFile));
+  }
+  if (pathname === '/') {
+    return send(response, 200, CONTENT_TYPES['.html'], await fs.readFile(TRIBUTE_PAGE));
+  }
+  if (appDir !== null && pathname === APP_PATH.slice(0, -1)) {
+    response.setHeader('Location', APP_PATH);
+    return send(response, 301, 'text/plain; charset=utf-8', APP_PATH);
+  }
+  if (appDir !== null && pathname.startsWith(APP_PATH)) {
+    const file = await appFile(appDir, pathname.slice(APP_PATH.length));
+    if (file !== null) {
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return send(response, 200, type, await fs.readFile(file));
+    }
+  }
+  return send(response, 404, 'text/plain; charset=utf-8', 'Not found');
+}
+
+/** The file under `appDir` that `relative` names, index.html for a directory, or null. */
+async function appFile(appDir, relative) {
+  let file;
+  try {
+    file = path.resolve(appDir, '.' + path.sep + decodeURIComponent(relative));
+  } catch {
+    return null;
+  }
+  if (file !== appDir && !file.startsWith(appDir + path.sep)) {
+    return null;
+  }
+  let stat = await fs.stat(file).catch(() => null);
+  if (stat?.isDirectory()) {
+    file = path.join(file, 'index.html');
+    stat = await fs.stat(file).catch(() => null);
+  }
+  return stat?.isFile() ? file : null;
+}
+
+function send(response, status, contentType, body) {
+  response.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  response.end(response.req.method === 'HEAD' ? undefined : body);
+}
+
+function parseArguments(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    if (flag === '--https') {
+      options.https = true;
+    } else if (flag === '--port' || flag === '--app' || flag === '--ledger') {
+      const value = argv[++i];
+      if (value === undefined) {
+        throw new Error(`${flag} needs a value`);
+      }
+      if (flag === '--port') {
+        options.port = Number(value);
+        if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
+          throw new Error(`--port needs a port number, not ${value}`);
+        }
+      } else if (flag === '--app') {
+        options.appDir = value;
+      } else {
+        options.ledgerFile = value;
+      }
+    } else {
+      throw new Error(`unknown argument ${flag}`);
+    }
+  }
+  return options;
+}
+
+async function main() {
+  let options;
+  try {
+    options = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error(
+      `${error.message}\nusage: node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]`,
+    );
+    process.exit(2);
+  }
+  const site = await startSite(options);
+  console.log(`OPULARA site at ${site.url}`);
+  console.log(
+    `  ledger  ${site.url}/ledger.json  (from ${path.resolve(options.ledgerFile ?? LEDGER_FILE)})`,
+  );
+  console.log(`  tribute ${site.url}/#tributes`);
+  if (options.appDir !== undefined) {
+    console.log(`  app     ${site.url}${APP_PATH}  (from ${path.resolve(options.appDir)})`);
+  }
+  const stop = () => site.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { startSite, LEDGER_FILE };

@@ -1,0 +1,90 @@
+// A server that tests drive: each path answers as the test says, so a test can stage any
+// status, header, body, redirect chain, stall or broken connection against a real socket.
+const { Buffer } = require('node:buffer');
+const { listen } = require('./listen');
+
+/** @typedef {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void} Handler */
+
+/**
+ * @param {{ https?: boolean }} [options]
+ * @returns {Promise<{ url: string, cert: string | null, requests: { method: string, url: string, headers: import('node:http').IncomingHttpHeaders }[], route: (path: string, handler: Handler) => void, close: () => Promise<void> }>}
+ */
+async function startTestServer(options = {}) {
+  /** @type {Map<string, Handler>} */
+  const routes = new Map();
+  /** @type {{ method: string, url: string, headers: import('node:http').IncomingHttpHeaders }[]} */
+  const requests = [];
+  const { url, cert, close } = await listen(
+    (request, response) => {
+      requests.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+      });
+      const handler =
+        routes.get(request.url ?? '') ?? reply(404, { 'Content-Type': 'text/plain' }, 'no route');
+      handler(request, response);
+    },
+    { https: options.https },
+  );
+  return { url, cert, requests, route: (path, handler) => routes.set(path, handler), close };
+}
+
+/**
+ * Answers at once. `headers` are sent as given: a Content-Type is sent only when it is named.
+ * @param {number} status
+ * @param {Record<string, string>} [headers]
+ * @param {string | Uint8Array} [body]
+ * @returns {Handler}
+ */
+function reply(status, headers = {}, body = '') {
+  return (_request, response) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    response.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+    response.end(bytes);
+  };
+}
+
+/**
+ * A redirect to `location`; null sends the status without a Location.
+ * @param {string | null} location
+ * @param {number} [status]
+ * @returns {Handler}
+ */
+function redirect(location, status = 301) {
+  return reply(status, location === null ? {} : { Location: location }, 'moved');
+}
+
+/**
+ * Sends the headers at once, then one chunk every `intervalMs`, ending after the last. The
+ * timer stops when the client goes away.
+ * @param {Record<string, string>} headers
+ * @param {(string | Uint8Array)[]} chunks
+ * @param {number} intervalMs
+ * @returns {Handler}
+ */
+function trickle(headers, chunks, intervalMs) {
+  return (_request, response) => {
+    response.writeHead(200, headers);
+    response.flushHeaders();
+    let next = 0;
+    const timer = setInterval(() => {
+      response.write(chunks[next++]);
+      if (next === chunks.length) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, intervalMs);
+    response.once('close', () => clearInterval(timer));
+  };
+}
+
+/** Reads the request and never answers: no status line, no headers. @type {Handler} */
+function silent() {}
+
+/** Resets the connection (TCP RST) instead of answering. @type {Handler} */
+function reset(request) {
+  request.socket.resetAndDestroy();
+}
+
+module.exports = { startTestServer, reply, redirect, trickle, silent, reset };

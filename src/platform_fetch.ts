@@ -1,0 +1,7 @@
+import type { PlatformFetch } from './http_client';
+
+// Node's fetch hands back each 3xx with its Location under 'manual', so the client can count
+// redirects itself.
+export const platformFetch: PlatformFetch = (url, init) => fetch(url, init);
+
+export const redirectMode: RequestRedirect = 'manual';
