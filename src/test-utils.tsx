@@ -1,0 +1,31 @@
+import { render as renderBare, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { opularaTheme } from './theme';
+
+// A phone-sized frame with a status bar and a home indicator, so that inset-aware layout has
+// something to measure in a renderer that never lays anything out.
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const THEME = opularaTheme();
+
+/** The app's surroundings: safe-area metrics and the Paper provider with the app's theme. */
+export function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={THEME}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export * from '@testing-library/react-native';
+
+/** `render` inside the app's surroundings. */
+export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return renderBare(ui, { ...options, wrapper: Providers });
+}
