@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SITE_URL, siteUrlProblem } from './src/site_url';
+import { DEFAULT_SITE_URL, siteUrlProblem } from './src/site_url_rule';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const siteUrl = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
