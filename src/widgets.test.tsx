@@ -1,0 +1,300 @@
+import { DebtEntry, LedgerEntry } from './ledger_repository';
+import { siteHost } from './site_url';
+import { getDefaultNormalizer, render, screen, userEvent } from './test-utils';
+import {
+  ASH,
+  BLOOD,
+  GOLD,
+  HAIRLINE,
+  NIGHT,
+  PALE_GOLD,
+  PARCHMENT,
+  tint,
+  TRANSPARENT,
+} from './theme';
+import {
+  CovenantPanel,
+  Crest,
+  CrownPanel,
+  DebtRow,
+  EmptyState,
+  glowGeometry,
+  LedgerRow,
+  sealGeometry,
+  SectionLabel,
+} from './widgets';
+
+const ZOE = new LedgerEntry('Zoë', 1500n);
+const WAITING = 'Consulting the Ledger…';
+const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
+const UNCLAIMED_LINE = 'No one has yet given anything for nothing.';
+
+describe('Crest', () => {
+  it.each([
+    [84, 84, { cx: 42, cy: 42 }, [41, 36]],
+    // Half the width for both radii, so these rings cross the top and bottom edges.
+    [100, 60, { cx: 50, cy: 30 }, [49, 44]],
+  ])('seals a %i × %i box with rings around its centre', (w, h, centre, radii) => {
+    const seal = sealGeometry(w, h);
+    expect(seal).toMatchObject({ ...centre, strokeWidth: 1.2 });
+    expect(seal.rings).toEqual([
+      { r: radii[0], stroke: GOLD },
+      { r: radii[1], stroke: tint(GOLD, 0.45) },
+    ]);
+  });
+
+  it('draws the seal’s rings in its 84 × 84 box, and keeps it from screen readers', () => {
+    render(<Crest />);
+    // The native circles, whose colours react-native-svg has turned into ARGB integers.
+    const rings = screen.UNSAFE_root.findAll((node) => node.type === 'RNSVGCircle');
+    expect(rings).toHaveLength(2);
+    rings.forEach((ring, i) => {
+      expect(ring).toHaveProp('cx', 42);
+      expect(ring).toHaveProp('cy', 42);
+      expect(ring).toHaveProp('r', [41, 36][i]);
+      // Gold, then Gold at 0.45: alpha 0x73.
+      expect(ring).toHaveProp('stroke', { type: 0, payload: [0xffc8a55e, 0x73c8a55e][i] });
+      expect(ring).toHaveProp('strokeWidth', 1.2);
+      expect(ring).toHaveProp('fill', null);
+    });
+    expect(screen.queryByText('O')).toBeNull();
+    expect(screen.getByText('O', { includeHiddenElements: true })).toHaveStyle({
+      fontFamily: 'Cormorant',
+      fontSize: 40,
+      color: PALE_GOLD,
+    });
+  });
+
+  it('centres the glow above the top edge, reaching 1.15 times the shorter side', () => {
+    const glow = glowGeometry(400, 300);
+    expect(glow.cx).toBeCloseTo(200, 9);
+    expect(glow.cy).toBeCloseTo(-15, 9);
+    expect(glow.r).toBeCloseTo(345, 9);
+    expect(glowGeometry(300, 400).r).toBeCloseTo(345, 9);
+  });
+
+  it('shows the wordmark at 46 with the display style’s spacing and the motto in italic', () => {
+    render(<Crest />);
+    expect(screen.getByRole('header', { name: 'OPULARA' })).toHaveStyle({
+      fontFamily: 'Cormorant',
+      fontSize: 46,
+      lineHeight: 46,
+      letterSpacing: 8,
+      color: PARCHMENT,
+      textAlign: 'center',
+    });
+    expect(screen.getByText('Give. Because you can.')).toHaveStyle({
+      fontFamily: 'Cormorant-Italic',
+      fontStyle: 'normal',
+      fontSize: 22,
+      lineHeight: 35.2,
+      color: PALE_GOLD,
+      alignSelf: 'center',
+      textAlign: 'left',
+    });
+  });
+});
+
+describe('CrownPanel', () => {
+  it.each([
+    ['loading wins over a holder', { crown: ZOE, loading: true, failed: false }, [WAITING]],
+    ['loading wins over a failure', { crown: ZOE, loading: true, failed: true }, [WAITING]],
+    ['a failure wins over a holder', { crown: ZOE, loading: false, failed: true }, [FAILURE]],
+    [
+      'nobody holds the Crown',
+      { crown: undefined, loading: false, failed: false },
+      ['Unclaimed', UNCLAIMED_LINE],
+    ],
+    ['a holder is given', { crown: ZOE, loading: false, failed: false }, ['Zoë', '$1,500']],
+  ])('shows only its content when %s', (_, props, shown) => {
+    render(<CrownPanel {...props} />);
+    expect(screen.getByRole('header', { name: 'The Crown' })).toHaveTextContent('♛  THE CROWN', {
+      normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+    });
+    for (const text of [WAITING, FAILURE, 'Unclaimed', UNCLAIMED_LINE, 'Zoë', '$1,500']) {
+      if (shown.includes(text)) {
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+    }
+  });
+
+  it.each([
+    ['the holder’s name, every line centred', ZOE, 'Zoë', PARCHMENT, 'center'],
+    ['the sum, centred while it fits', ZOE, '$1,500', PALE_GOLD, 'left'],
+    ['Unclaimed, centred while it fits', undefined, 'Unclaimed', PALE_GOLD, 'left'],
+  ])('sets %s in the headline style', (_, crown, text, color, textAlign) => {
+    render(<CrownPanel crown={crown} loading={false} failed={false} />);
+    expect(screen.getByText(text)).toHaveStyle({
+      fontSize: 32,
+      lineHeight: 36.8,
+      color,
+      textAlign,
+    });
+  });
+
+  it.each([
+    [WAITING, { loading: true, failed: false }, 'left'],
+    [FAILURE, { loading: false, failed: true }, 'center'],
+    [UNCLAIMED_LINE, { loading: false, failed: false }, 'center'],
+  ])('sets %s in the body style', (text, flags, textAlign) => {
+    render(<CrownPanel {...flags} />);
+    expect(screen.getByText(text)).toHaveStyle({ fontSize: 17, color: ASH, textAlign });
+  });
+});
+
+describe('LedgerRow', () => {
+  it.each([
+    [1, true, 'I', 'Zoë ♛', 'Rank 1, Zoë, $1,500, holds the Crown'],
+    [2, false, 'II', 'Zoë', 'Rank 2, Zoë, $1,500'],
+    [4, false, 'IV', 'Zoë', 'Rank 4, Zoë, $1,500'],
+    [9, false, 'IX', 'Zoë', 'Rank 9, Zoë, $1,500'],
+  ])('rank %i (crowned: %s) shows %s and %s', (rank, crowned, numeral, name, spoken) => {
+    render(<LedgerRow rank={rank} entry={ZOE} crowned={crowned} />);
+    const row = screen.getByLabelText(spoken);
+    expect(row).toHaveStyle({ borderTopWidth: 1, borderTopColor: HAIRLINE });
+    expect(row).not.toHaveStyle({ borderWidth: 1 });
+    expect(row).not.toHaveStyle({ borderBottomWidth: 1 });
+    if (crowned) {
+      expect(row).toHaveStyle({ backgroundColor: tint(GOLD, 0.07) });
+    } else {
+      expect(row).not.toHaveStyle({ backgroundColor: tint(GOLD, 0.07) });
+    }
+    expect(screen.getByText(numeral)).toHaveStyle({ fontSize: 22, color: GOLD });
+    expect(screen.getByText(name)).toHaveStyle({ fontSize: 22, color: PARCHMENT, flex: 1 });
+    expect(screen.getByText('$1,500')).toHaveStyle({ color: PALE_GOLD, flexShrink: 0 });
+  });
+
+  it('shows a large total grouped in threes at the end of its row', () => {
+    render(<LedgerRow rank={3} entry={new LedgerEntry('Ada', 1234567n)} crowned={false} />);
+    expect(screen.getByText('$1,234,567')).toBeOnTheScreen();
+  });
+});
+
+describe('DebtRow', () => {
+  const keepBlanks = {
+    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  };
+
+  it.each([
+    ['an empty date', 'reversed $2,500', '', 'Zoë, reversed $2,500'],
+    ['a date', 'reversed $2,500 · 3 March', '3 March', 'Zoë, reversed $2,500, 3 March'],
+    ['a date of one blank', 'reversed $2,500 ·  ', ' ', 'Zoë, reversed $2,500'],
+  ])('with %s shows %j', (_, detail, date, spoken) => {
+    render(<DebtRow debt={new DebtEntry('Zoë', 2500n, date)} />);
+    expect(screen.getByLabelText(spoken)).toHaveStyle({
+      borderTopWidth: 1,
+      borderTopColor: tint(BLOOD, 0.4),
+    });
+    expect(screen.getByText('Zoë')).toHaveStyle({ fontSize: 22, color: BLOOD });
+    expect(screen.getByText(detail, keepBlanks)).toHaveStyle({
+      fontSize: 17,
+      color: BLOOD,
+      flexShrink: 0,
+    });
+  });
+});
+
+describe('SectionLabel and EmptyState', () => {
+  it.each([
+    ['The Ledger', 'THE LEDGER', GOLD],
+    ['The Debt Roll', 'THE DEBT ROLL', BLOOD],
+  ])('shows %s upper-cased in its accent', (title, shown, accent) => {
+    render(<SectionLabel title={title} subtitle="One sentence." accent={accent} />);
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByRole('header', { name: title })).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByText(shown)).toHaveStyle({
+      fontFamily: 'Inter-SemiBold',
+      fontSize: 11,
+      letterSpacing: 2.4,
+      color: accent,
+    });
+    expect(screen.getByText('One sentence.')).toHaveStyle({ fontSize: 17, color: ASH });
+  });
+
+  it('centres every line of its title and its message', () => {
+    render(<EmptyState title="No entries." message="The Society remains unstained." />);
+    expect(screen.getByText('No entries.')).toHaveStyle({
+      fontSize: 22,
+      color: PALE_GOLD,
+      textAlign: 'center',
+    });
+    expect(screen.getByText('The Society remains unstained.')).toHaveStyle({
+      fontSize: 17,
+      color: ASH,
+      textAlign: 'center',
+    });
+  });
+});
+
+describe('CovenantPanel', () => {
+  const ARTICLES = [
+    'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
+    'You receive nothing. It was disclosed before you gave. It is the entire point.',
+    'The Ledger honours verified tributes only, checked against funds received.',
+    'A reversed payment is remembered: struck from the Ledger, inscribed in the Roll.',
+    'Real money, adult hands. Gifts to a private individual. Not a charity.',
+  ];
+  const FOOTER =
+    `Tributes are made on ${siteHost()} and go directly to the creator. ` +
+    'Nothing is sold, promised or delivered. 18+.';
+
+  it('reads caption, numbered articles, buttons and footer in order', () => {
+    render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
+    const expected = [
+      'THE COVENANT',
+      ...ARTICLES.flatMap((article, i) => [['I.', 'II.', 'III.', 'IV.', 'V.'][i], article]),
+      'MAKE A TRIBUTE',
+      'ISSUE THE CHALLENGE',
+      FOOTER,
+    ];
+    const texts = screen.getAllByText(/./);
+    expect(texts).toHaveLength(expected.length);
+    texts.forEach((text, i) => expect(text).toHaveTextContent(expected[i], { exact: true }));
+    expect(screen.getByRole('header', { name: 'THE COVENANT' })).toHaveStyle({ color: GOLD });
+    expect(screen.getByText('IV.')).toHaveStyle({ fontSize: 22, color: GOLD });
+    expect(screen.getByText(ARTICLES[3])).toHaveStyle({
+      fontSize: 17,
+      lineHeight: 27.2,
+      color: ASH,
+    });
+    expect(screen.getByText(FOOTER)).toHaveStyle({ fontSize: 15, lineHeight: 24, color: ASH });
+  });
+
+  it.each([
+    ['Make a Tribute', 'MAKE A TRIBUTE', GOLD, NIGHT],
+    ['Issue the Challenge', 'ISSUE THE CHALLENGE', TRANSPARENT, PALE_GOLD],
+  ])('frames %s in gold and engraves its label', (name, shown, fill, ink) => {
+    render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
+    expect(screen.getByRole('button', { name })).toHaveStyle({
+      borderWidth: 1,
+      borderColor: GOLD,
+      borderRadius: 0,
+      backgroundColor: fill,
+    });
+    expect(screen.getByText(shown)).toHaveStyle({
+      fontFamily: 'Inter-SemiBold',
+      fontSize: 12,
+      letterSpacing: 2.2,
+      lineHeight: 19.2,
+      color: ink,
+    });
+  });
+
+  it.each([
+    ['Make a Tribute', 'onTribute'],
+    ['Issue the Challenge', 'onChallenge'],
+  ] as const)('a tap on %s runs %s once and nothing else', async (name, callback) => {
+    const calls = { onTribute: jest.fn(), onChallenge: jest.fn() };
+    render(<CovenantPanel {...calls} />);
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name }));
+    expect(calls[callback]).toHaveBeenCalledTimes(1);
+    expect(calls[callback]).toHaveBeenCalledWith();
+    const other = callback === 'onTribute' ? 'onChallenge' : 'onTribute';
+    expect(calls[other]).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name }));
+    expect(calls[callback]).toHaveBeenCalledTimes(2);
+  });
+});

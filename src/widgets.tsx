@@ -1,0 +1,450 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
+import { siteHost } from './site_url';
+import {
+  BLOOD,
+  CORMORANT,
+  DEEP_GREEN,
+  face,
+  GOLD,
+  HAIRLINE,
+  INTER,
+  NIGHT,
+  PALE_GOLD,
+  PARCHMENT,
+  tint,
+  TRANSPARENT,
+  useOpularaTheme,
+  withSize,
+} from './theme';
+
+// Every panel lays out its own insets, so the page stacks them edge to edge without gaps.
+const PAGE_INSET = 24;
+const SECTION_GAP = 44;
+const SEAL_SIZE = 84;
+const CROWN_MARK = '♛';
+
+export type SealGeometry = {
+  cx: number;
+  cy: number;
+  strokeWidth: number;
+  rings: readonly { r: number; stroke: string }[];
+};
+
+/** The seal's rings in a w × h box: both radii from half the width, the centre from both halves. */
+export function sealGeometry(w: number, h: number): SealGeometry {
+  return {
+    cx: w / 2,
+    cy: h / 2,
+    strokeWidth: 1.2,
+    // A box narrower than 12 has no room for the inner ring; it shrinks to nothing instead.
+    rings: [
+      { r: Math.max(0, w / 2 - 1), stroke: GOLD },
+      { r: Math.max(0, w / 2 - 6), stroke: tint(GOLD, 0.45) },
+    ],
+  };
+}
+
+// In alignment coordinates: -1 the top or left edge, +1 the bottom or right edge.
+const GLOW_CENTRE = { x: 0, y: -1.1 };
+const GLOW_SPREAD = 1.15;
+
+/** The glow over a w × h crest: its centre in the box's own pixels, and its radius. */
+export function glowGeometry(w: number, h: number): { cx: number; cy: number; r: number } {
+  return {
+    cx: (w * (1 + GLOW_CENTRE.x)) / 2,
+    cy: (h * (1 + GLOW_CENTRE.y)) / 2,
+    r: GLOW_SPREAD * Math.min(w, h),
+  };
+}
+
+type SealPainterProps = { width: number; height: number };
+
+// Its drawing depends on the box size alone, so a crest drawn again at the same size leaves the
+// seal as it is.
+const _SealPainter = memo(function _SealPainter({ width, height }: SealPainterProps) {
+  const { cx, cy, strokeWidth, rings } = sealGeometry(width, height);
+  return (
+    <View style={StyleSheet.absoluteFill} aria-hidden>
+      <Svg width={width} height={height}>
+        {rings.map(({ r, stroke }) => (
+          <Circle
+            key={r}
+            cx={cx}
+            cy={cy}
+            r={r}
+            stroke={stroke}
+            strokeWidth={strokeWidth}
+            fill="none"
+          />
+        ))}
+      </Svg>
+      {/* Flex centring puts the middle of the monogram's laid-out box on the box centre. */}
+      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <Text allowFontScaling={false} style={styles.monogram}>
+          O
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+type Size = { width: number; height: number };
+
+function CrestGlow({ width, height }: Size) {
+  const { cx, cy, r } = glowGeometry(width, height);
+  return (
+    <Svg style={StyleSheet.absoluteFill} width={width} height={height} aria-hidden>
+      <Defs>
+        <RadialGradient
+          id="crest-glow"
+          gradientUnits="userSpaceOnUse"
+          cx={cx}
+          cy={cy}
+          fx={cx}
+          fy={cy}
+          r={r}
+        >
+          <Stop offset={0} stopColor={DEEP_GREEN} />
+          <Stop offset={1} stopColor={NIGHT} />
+        </RadialGradient>
+      </Defs>
+      <Rect width={width} height={height} fill="url(#crest-glow)" />
+    </Svg>
+  );
+}
+
+/** The header: seal, wordmark, rule and motto on a glow from above the page. */
+export function Crest() {
+  const { styles: type } = useOpularaTheme();
+  const [size, setSize] = useState<Size | null>(null);
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setSize((last) =>
+      last?.width === layout.width && last.height === layout.height
+        ? last
+        : { width: layout.width, height: layout.height },
+    );
+  return (
+    <View style={styles.crest} onLayout={onLayout}>
+      {size !== null && <CrestGlow width={size.width} height={size.height} />}
+      <View style={styles.sealBox}>
+        <_SealPainter width={SEAL_SIZE} height={SEAL_SIZE} />
+      </View>
+      <Text accessibilityRole="header" style={[face(withSize(type.display, 46)), styles.wordmark]}>
+        OPULARA
+      </Text>
+      <View style={styles.rule} />
+      <Text
+        style={[
+          face({ ...withSize(type.largeBody, 22), fontStyle: 'italic', color: PALE_GOLD }),
+          styles.fitCentred,
+        ]}
+      >
+        Give. Because you can.
+      </Text>
+    </View>
+  );
+}
+
+export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: boolean };
+
+/** Who holds the Crown, or why that cannot be said yet. */
+export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
+  const { styles: type } = useOpularaTheme();
+  const body = face(type.body);
+  let content: React.ReactNode;
+  if (loading) {
+    content = <Text style={[body, styles.fitCentred]}>Consulting the Ledger…</Text>;
+  } else if (failed) {
+    content = (
+      <Text style={[body, styles.allCentred]}>
+        The Ledger is out of reach. Pull down to consult it again.
+      </Text>
+    );
+  } else if (crown === undefined) {
+    content = (
+      <>
+        <Text style={[face({ ...type.headline, color: PALE_GOLD }), styles.fitCentred]}>
+          Unclaimed
+        </Text>
+        <Text style={[body, styles.allCentred, styles.crownSecondLine]}>
+          No one has yet given anything for nothing.
+        </Text>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={[face({ ...type.headline, color: PARCHMENT }), styles.allCentred]}>
+          {crown.name}
+        </Text>
+        <Text
+          style={[
+            face({ ...type.headline, color: PALE_GOLD }),
+            styles.fitCentred,
+            styles.crownSecondLine,
+          ]}
+        >
+          {money(crown.total)}
+        </Text>
+      </>
+    );
+  }
+  return (
+    <View style={styles.crownPanel}>
+      <LinearGradient
+        colors={CROWN_FILL}
+        start={TOP}
+        end={BOTTOM}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text
+        accessibilityRole="header"
+        accessibilityLabel="The Crown"
+        style={[face(type.label), styles.fitCentred, styles.crownCaption]}
+      >
+        {CROWN_MARK + '  THE CROWN'}
+      </Text>
+      {content}
+    </View>
+  );
+}
+
+const CROWN_FILL = [DEEP_GREEN, NIGHT] as const;
+const TOP = { x: 0.5, y: 0 };
+const BOTTOM = { x: 0.5, y: 1 };
+
+export type SectionLabelProps = { title: string; subtitle: string; accent: string };
+
+/** The heading of a list, in capitals, over one explanatory sentence. */
+export function SectionLabel({ title, subtitle, accent }: SectionLabelProps) {
+  const { styles: type } = useOpularaTheme();
+  return (
+    <View style={styles.sectionLabel}>
+      <Text
+        accessibilityRole="header"
+        accessibilityLabel={title}
+        style={face({ ...type.label, color: accent })}
+      >
+        {title.toUpperCase()}
+      </Text>
+      <Text style={[face(type.body), styles.subtitle]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export type LedgerRowProps = { rank: number; entry: LedgerEntry; crowned: boolean };
+
+/** One ranked giver: numeral, name and total, the holder of the Crown washed in gold. */
+export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
+  const { styles: type } = useOpularaTheme();
+  const total = money(entry.total);
+  return (
+    <View
+      accessible
+      accessibilityLabel={
+        `Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')
+      }
+      style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
+    >
+      <View style={styles.rankColumn}>
+        <Text style={face({ ...type.title, color: GOLD })}>{roman(rank)}</Text>
+      </View>
+      <Text style={[face(type.title), styles.fill]}>
+        {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
+      </Text>
+      <Text style={[face({ ...type.title, color: PALE_GOLD }), styles.natural]}>{total}</Text>
+    </View>
+  );
+}
+
+export type DebtRowProps = { debt: DebtEntry };
+
+/** One reversed tribute on the Debt Roll. */
+export function DebtRow({ debt }: DebtRowProps) {
+  const { styles: type } = useOpularaTheme();
+  const reversed = 'reversed ' + money(debt.amount);
+  // Only the empty text goes without a date: a date of blanks is shown as stored.
+  const detail = debt.date === '' ? reversed : reversed + ' · ' + debt.date;
+  const spokenDate = debt.date.trim() === '' ? '' : ', ' + debt.date;
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${debt.name}, ${reversed}${spokenDate}`}
+      style={[styles.row, styles.debtRule]}
+    >
+      <Text style={[face({ ...type.title, color: BLOOD }), styles.fill]}>{debt.name}</Text>
+      <Text style={[face({ ...type.body, color: BLOOD }), styles.natural]}>{detail}</Text>
+    </View>
+  );
+}
+
+export type EmptyStateProps = { title: string; message: string };
+
+/** Stands in for a list with nothing to show. */
+export function EmptyState({ title, message }: EmptyStateProps) {
+  const { styles: type } = useOpularaTheme();
+  return (
+    <View style={styles.emptyState}>
+      <Text style={[face({ ...type.title, color: PALE_GOLD }), styles.allCentred]}>{title}</Text>
+      <Text style={[face(type.body), styles.allCentred, styles.emptyMessage]}>{message}</Text>
+    </View>
+  );
+}
+
+const ARTICLES = [
+  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
+  'You receive nothing. It was disclosed before you gave. It is the entire point.',
+  'The Ledger honours verified tributes only, checked against funds received.',
+  'A reversed payment is remembered: struck from the Ledger, inscribed in the Roll.',
+  'Real money, adult hands. Gifts to a private individual. Not a charity.',
+] as const;
+
+const FOOTER =
+  'Tributes are made on ' +
+  siteHost() +
+  ' and go directly to the creator. Nothing is sold, promised or delivered. 18+.';
+
+export type CovenantPanelProps = { onTribute: () => void; onChallenge: () => void };
+
+/** The terms of giving and the screen's two actions. */
+export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
+  const { styles: type } = useOpularaTheme();
+  const numeral = face({ ...type.title, color: GOLD });
+  const article = face(type.body);
+  return (
+    <View style={styles.covenant}>
+      <Text accessibilityRole="header" style={[face(type.label), styles.covenantCaption]}>
+        THE COVENANT
+      </Text>
+      {ARTICLES.map((text, i) => (
+        <View key={i} style={styles.article}>
+          <View style={styles.numeralColumn}>
+            <Text style={numeral}>{roman(i + 1) + '.'}</Text>
+          </View>
+          <Text style={[article, styles.fill]}>{text}</Text>
+        </View>
+      ))}
+      <View style={styles.buttons}>
+        <_EngravedButton label="Make a Tribute" onTap={onTribute} filled />
+        <_EngravedButton label="Issue the Challenge" onTap={onChallenge} filled={false} />
+      </View>
+      <Text style={face(withSize(type.body, 15))}>{FOOTER}</Text>
+    </View>
+  );
+}
+
+type EngravedButtonProps = { label: string; onTap: () => void; filled: boolean };
+
+function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
+  // A component all the same: the leading underscore only marks it private to this file.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const { styles: type } = useOpularaTheme();
+  // Built on the body style, so the label keeps its line height of 1.6.
+  const labelStyle = face({
+    ...withSize(type.body, 12),
+    fontFamily: INTER,
+    fontWeight: '600',
+    letterSpacing: 2.2,
+    color: filled ? NIGHT : PALE_GOLD,
+  });
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The tap's event stays here: the callbacks take nothing.
+      onPress={() => onTap()}
+      style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined]}
+    >
+      <Text style={[labelStyle, styles.buttonLabel]}>{label.toUpperCase()}</Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  // Centred while the text fits on one line; once it wraps, its lines start at the leading edge.
+  fitCentred: { alignSelf: 'center', textAlign: 'left' },
+  allCentred: { alignSelf: 'stretch', textAlign: 'center' },
+  fill: { flex: 1 },
+  natural: { flexShrink: 0, marginLeft: 16 },
+
+  crest: {
+    alignItems: 'center',
+    backgroundColor: NIGHT,
+    paddingHorizontal: PAGE_INSET,
+    paddingTop: 40,
+    paddingBottom: 40,
+  },
+  sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: 20 },
+  monogram: face({ fontFamily: CORMORANT, fontSize: 40, color: PALE_GOLD }),
+  wordmark: { alignSelf: 'stretch', textAlign: 'center' },
+  rule: { width: 64, height: 1, backgroundColor: GOLD, marginVertical: 18 },
+
+  crownPanel: {
+    marginHorizontal: PAGE_INSET,
+    borderWidth: 1,
+    borderColor: HAIRLINE,
+    borderRadius: 0,
+    paddingHorizontal: PAGE_INSET,
+    paddingVertical: 28,
+  },
+  crownCaption: { marginBottom: 16 },
+  crownSecondLine: { marginTop: 6 },
+
+  sectionLabel: {
+    paddingHorizontal: PAGE_INSET,
+    paddingTop: SECTION_GAP,
+    paddingBottom: 16,
+  },
+  subtitle: { marginTop: 8 },
+
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PAGE_INSET,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+  },
+  ledgerRule: { borderTopColor: HAIRLINE },
+  debtRule: { borderTopColor: tint(BLOOD, 0.4) },
+  crownedWash: { backgroundColor: tint(GOLD, 0.07) },
+  rankColumn: { width: 52 },
+
+  emptyState: {
+    marginHorizontal: PAGE_INSET,
+    borderWidth: 1,
+    borderColor: HAIRLINE,
+    borderRadius: 0,
+    paddingHorizontal: PAGE_INSET,
+    paddingVertical: 28,
+  },
+  emptyMessage: { marginTop: 8 },
+
+  covenant: {
+    paddingHorizontal: PAGE_INSET,
+    paddingTop: SECTION_GAP,
+    paddingBottom: 48,
+  },
+  covenantCaption: { marginBottom: 20 },
+  article: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  numeralColumn: { width: 42 },
+  buttons: { gap: 12, marginTop: 16, marginBottom: 24 },
+  button: {
+    borderWidth: 1,
+    borderColor: GOLD,
+    borderRadius: 0,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonFilled: { backgroundColor: GOLD },
+  buttonOutlined: { backgroundColor: TRANSPARENT },
+  buttonLabel: { textAlign: 'center' },
+});
