@@ -7,20 +7,16 @@ const { listen } = require('./listen');
 
 /**
  * @param {{ https?: boolean }} [options]
- * @returns {Promise<{ url: string, cert: string | null, requests: { method: string, url: string, headers: import('node:http').IncomingHttpHeaders }[], route: (path: string, handler: Handler) => void, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, cert: string | null, requests: import('node:http').IncomingMessage[], route: (path: string, handler: Handler) => void, close: () => Promise<void> }>}
  */
 async function startTestServer(options = {}) {
   /** @type {Map<string, Handler>} */
   const routes = new Map();
-  /** @type {{ method: string, url: string, headers: import('node:http').IncomingHttpHeaders }[]} */
+  /** @type {import('node:http').IncomingMessage[]} Every request received, in order. */
   const requests = [];
   const { url, cert, close } = await listen(
     (request, response) => {
-      requests.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-      });
+      requests.push(request);
       const handler =
         routes.get(request.url ?? '') ?? reply(404, { 'Content-Type': 'text/plain' }, 'no route');
       handler(request, response);

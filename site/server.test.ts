@@ -1,0 +1,134 @@
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { LedgerRepository } from '../src/ledger_repository';
+import { LEDGER_FILE, startSite } from './server';
+
+type Site = Awaited<ReturnType<typeof startSite>>;
+
+let scratch: string;
+let site: Site | undefined;
+
+beforeEach(async () => {
+  scratch = await mkdtemp(path.join(tmpdir(), 'opulara-site-'));
+});
+
+afterEach(async () => {
+  await site?.close();
+  site = undefined;
+  await rm(scratch, { recursive: true, force: true });
+});
+
+async function get(url: string) {
+  const response = await fetch(url, { redirect: 'manual' });
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    location: response.headers.get('location'),
+    text: await response.text(),
+  };
+}
+
+describe('the local site', () => {
+  it('serves the sample ledger, which reads as a dozen givers and a few debts', async () => {
+    site = await startSite();
+    const ledger = await new LedgerRepository({ siteUrl: site.url }).fetch();
+    expect(ledger.entries).toHaveLength(12);
+    expect(ledger.debts.length).toBeGreaterThanOrEqual(3);
+    expect(ledger.entries.map((entry) => entry.name)).toEqual(
+      expect.arrayContaining(['Zoë Vantablack', 'Haruki Ōtsuka', 'Łukasz Wróblewski']),
+    );
+    expect(ledger.crown?.name).toBe('Dmitri Volkov');
+  });
+
+  it('reads the ledger file afresh on every request', async () => {
+    const ledgerFile = path.join(scratch, 'ledger.json');
+    await writeFile(ledgerFile, '{"entries":[{"name":"Ana","total":100}]}');
+    site = await startSite({ ledgerFile });
+    const repository = new LedgerRepository({ siteUrl: site.url });
+    expect((await repository.fetch()).crown?.name).toBe('Ana');
+    await writeFile(
+      ledgerFile,
+      '{"entries":[{"name":"Ana","total":100},{"name":"Zoë","total":101}]}',
+    );
+    expect((await repository.fetch()).crown?.name).toBe('Zoë');
+  });
+
+  it('puts the tribute page at the root, with its anchor', async () => {
+    site = await startSite();
+    const page = await get(site.url + '/');
+    expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.text).toMatch(/<section id="tributes">/);
+  });
+
+  it('serves the web build under /app/, and nothing outside it', async () => {
+    const appDir = path.join(scratch, 'dist');
+    await mkdir(path.join(appDir, '_expo', 'static'), { recursive: true });
+    await writeFile(path.join(appDir, 'index.html'), '<div id="root"></div>');
+    await writeFile(path.join(appDir, '_expo', 'static', 'entry.js'), 'run()');
+    await writeFile(path.join(scratch, 'secret.txt'), 'secret');
+    site = await startSite({ appDir });
+
+    expect(await get(site.url + '/app')).toMatchObject({ status: 301, location: '/app/' });
+    expect(await get(site.url + '/app/')).toMatchObject({
+      status: 200,
+      text: '<div id="root"></div>',
+    });
+    expect(await get(site.url + '/app/_expo/static/entry.js')).toMatchObject({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+      text: 'run()',
+    });
+    for (const escape of ['/app/..%2fsecret.txt', '/app/%2e%2e/secret.txt', '/app/%zz']) {
+      expect(await get(site.url + escape)).toMatchObject({ status: 404 });
+    }
+  });
+
+  it('answers 404 under /app/ when no build is given, and 405 to other methods', async () => {
+    site = await startSite();
+    expect((await get(site.url + '/app/')).status).toBe(404);
+    expect((await fetch(site.url + '/ledger.json', { method: 'POST' })).status).toBe(405);
+  });
+
+  it('serves HTTPS with a certificate for 127.0.0.1 made at start', async () => {
+    site = await startSite({ https: true });
+    expect(site.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    const body = await new Promise<string>((resolve, reject) => {
+      https
+        .get(site!.url + '/ledger.json', { ca: site!.cert! }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    expect(body).toBe(await readFile(LEDGER_FILE, 'utf8'));
+  });
+
+  it('runs from the command line and prints its address', async () => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'server.js'), '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.setEncoding('utf8');
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          const match = /OPULARA site at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      expect((await get(url + '/ledger.json')).status).toBe(200);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+});
