@@ -64,6 +64,9 @@ async function serve(request, response, ledgerFile, appDir) {
   const pathname = new URL(request.url ?? '/', 'http://site').pathname;
   if (pathname === '/ledger.json') {
     // Read on every request, so an edit to the file shows at the next pull.
+    // The document is public; the header lets a web build served from elsewhere (the Expo dev
+    // server) read it too.
+    response.setHeader('Access-Control-Allow-Origin', '*');
     return send(response, 200, 'application/json', await fs.readFile(ledgerFile));
   }
   if (pathname === '/') {

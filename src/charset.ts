@@ -98,14 +98,13 @@ export function decodeBody(contentType: string | null, body: Uint8Array): string
   }
 }
 
-// Expo installs a WHATWG TextDecoder with `fatal` on Hermes; Node and browsers have their own.
-// A leading byte order mark is dropped, as the WHATWG decoder does: it says nothing about the
-// document, and JSON would refuse it.
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
-
+// Expo installs a WHATWG TextDecoder with `fatal` on Hermes as the app starts, so one is made
+// at each call rather than when this module loads; Node and browsers have their own. A leading
+// byte order mark is dropped, as the WHATWG decoder does: it says nothing about the document,
+// and JSON would refuse it.
 export function decodeUtf8(bytes: Uint8Array): string {
   try {
-    return UTF8.decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new DecodingError('The body is not valid UTF-8.');
   }
