@@ -46,9 +46,11 @@ describe('Crest', () => {
   it('draws the seal’s rings in its 84 × 84 box, and keeps it from screen readers', () => {
     render(<Crest />);
     // The native circles, whose colours react-native-svg has turned into ARGB integers.
-    const rings = screen.UNSAFE_root.findAll((node) => node.type === 'RNSVGCircle');
+    const rings = screen.UNSAFE_root.findAll(
+      (node: { type: unknown }) => node.type === 'RNSVGCircle',
+    );
     expect(rings).toHaveLength(2);
-    rings.forEach((ring, i) => {
+    rings.forEach((ring: unknown, i: number) => {
       expect(ring).toHaveProp('cx', 42);
       expect(ring).toHaveProp('cy', 42);
       expect(ring).toHaveProp('r', [41, 36][i]);
@@ -124,7 +126,7 @@ describe('CrownPanel', () => {
     ['the holder’s name, every line centred', ZOE, 'Zoë', PARCHMENT, 'center'],
     ['the sum, centred while it fits', ZOE, '$1,500', PALE_GOLD, 'left'],
     ['Unclaimed, centred while it fits', undefined, 'Unclaimed', PALE_GOLD, 'left'],
-  ])('sets %s in the headline style', (_, crown, text, color, textAlign) => {
+  ] as const)('sets %s in the headline style', (_, crown, text, color, textAlign) => {
     render(<CrownPanel crown={crown} loading={false} failed={false} />);
     expect(screen.getByText(text)).toHaveStyle({
       fontSize: 32,
@@ -138,7 +140,7 @@ describe('CrownPanel', () => {
     [WAITING, { loading: true, failed: false }, 'left'],
     [FAILURE, { loading: false, failed: true }, 'center'],
     [UNCLAIMED_LINE, { loading: false, failed: false }, 'center'],
-  ])('sets %s in the body style', (text, flags, textAlign) => {
+  ] as const)('sets %s in the body style', (text, flags, textAlign) => {
     render(<CrownPanel {...flags} />);
     expect(screen.getByText(text)).toHaveStyle({ fontSize: 17, color: ASH, textAlign });
   });

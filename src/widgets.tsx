@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -157,7 +157,7 @@ export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: b
 export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   const { styles: type } = useOpularaTheme();
   const body = face(type.body);
-  let content: React.ReactNode;
+  let content: ReactNode;
   if (loading) {
     content = <Text style={[body, styles.fitCentred]}>Consulting the Ledger…</Text>;
   } else if (failed) {
