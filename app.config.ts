@@ -29,10 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: [
-      'expo-font',
-      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
-    ],
+    plugins: ['expo-font', ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }]],
     // The local site serves the web build under /app/, beside its own tribute page at /.
     experiments: { baseUrl: '/app' },
     extra: { siteUrl },

@@ -15,6 +15,7 @@ const siteUrl = `http://127.0.0.1:${port}`;
 const appDir = path.join(root, 'dist', 'web');
 
 console.log(`Building the web app for ${siteUrl} …`);
+// Metro caches transformed files without the inlined site address, hence --clear.
 const build = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', appDir, '--clear'],

@@ -1,7 +1,11 @@
 import { Ledger, LedgerEntry } from './ledger_repository';
 import { firstLoadState, LoadState, observe, waitingAgain } from './load_state';
 
-type Settle = { promise: Promise<Ledger>; resolve: (l: Ledger) => void; reject: (e: unknown) => void };
+type Settle = {
+  promise: Promise<Ledger>;
+  resolve: (l: Ledger) => void;
+  reject: (e: unknown) => void;
+};
 
 function deferred(): Settle {
   let resolve!: (l: Ledger) => void;

@@ -115,7 +115,7 @@ function PullDisc(props: { pull: number }) {
 
 /** The turning arc, resting 40 below the top edge while the refresh runs. */
 function Spinner() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

@@ -10,19 +10,16 @@ export function useRefresh(onRefresh: () => Promise<void>): {
 } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const latest = useRef(onRefresh);
-  latest.current = onRefresh;
-  // Stable, so that gesture listeners installed once keep calling the current refresh.
   const start = useCallback(() => {
     if (running.current) {
       return;
     }
     running.current = true;
     setRefreshing(true);
-    latest.current().finally(() => {
+    onRefresh().finally(() => {
       running.current = false;
       setRefreshing(false);
     });
-  }, []);
+  }, [onRefresh]);
   return { refreshing, start };
 }

@@ -1,0 +1,152 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { ledgerOf, startE2eSite } from './site';
+
+let site: Awaited<ReturnType<typeof startE2eSite>>;
+
+test.beforeAll(async () => {
+  site = await startE2eSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+test.beforeEach(() => {
+  site.hold();
+});
+
+const FIRST = ledgerOf(
+  [
+    { name: 'Ana', total: 100 },
+    { name: 'Zoë', total: 1500 },
+    { name: 'Bo', total: 900 },
+  ],
+  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+);
+const SECOND = ledgerOf([{ name: 'Newcomer', total: 9_000_000 }]);
+const FAILED = { status: 500, body: 'down' };
+
+const WAITING = 'Consulting the Ledger…';
+const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
+
+async function open(page: Page) {
+  await page.goto(site.url + '/app/');
+}
+
+/** A real drag with the mouse, starting at the top of the page, slow enough to be seen. */
+async function pull(page: Page) {
+  await page.mouse.move(200, 150);
+  await page.mouse.down();
+  for (let y = 150; y <= 450; y += 30) {
+    await page.mouse.move(200, y);
+  }
+  await page.mouse.up();
+}
+
+test('the first load waits, then shows the ranked rows and the Debt Roll', async ({ page }) => {
+  await open(page);
+  await expect(page.getByText(WAITING)).toBeVisible();
+  await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
+  await site.release(FIRST);
+
+  await expect(page.getByText(WAITING)).toBeHidden();
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await expect(page.getByText('$1,500').first()).toBeVisible();
+  for (const rank of ['I', 'II', 'III']) {
+    await expect(page.getByText(rank, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('Tarquin')).toBeVisible();
+  await expect(page.getByText('reversed $2,500 · 3 March')).toBeVisible();
+  expect(site.requests).toBe(1);
+});
+
+test('a failed load shows the failure text and both empty states', async ({ page }) => {
+  site.answerAlways(FAILED);
+  await open(page);
+  await expect(page.getByText(FAILURE)).toBeVisible();
+  await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
+  await expect(page.getByText('No entries.')).toBeVisible();
+  await expect(page.getByText('MAKE A TRIBUTE')).toBeVisible();
+});
+
+test('a pull keeps the old rows while the new answer is held, then shows it', async ({ page }) => {
+  site.answerAlways(FIRST);
+  await open(page);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  site.hold();
+
+  await pull(page);
+  await expect(page.getByTestId('refresh-spinner')).toBeVisible();
+  await expect(page.getByText(WAITING)).toBeVisible();
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+
+  await site.release(SECOND);
+  await expect(page.getByText('Newcomer ♛')).toBeVisible();
+  await expect(page.getByText('$9,000,000').first()).toBeVisible();
+  await expect(page.getByText('Zoë ♛')).toBeHidden();
+  await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+  expect(site.requests).toBe(2);
+});
+
+test('a pull after a failure shows the waiting text until the site answers', async ({ page }) => {
+  site.answerAlways(FAILED);
+  await open(page);
+  await expect(page.getByText(FAILURE)).toBeVisible();
+  site.hold();
+
+  await pull(page);
+  await expect(page.getByText(WAITING)).toBeVisible();
+  await expect(page.getByText(FAILURE)).toBeHidden();
+  await site.release(FIRST);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+});
+
+test('"Issue the Challenge" hands the text and subject to the share sheet', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data?: ShareData) => {
+      shared.push(data ?? {});
+    };
+  });
+  site.answerAlways(FIRST);
+  await open(page);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+
+  const shared = await page.waitForFunction(
+    () => (window as unknown as { shared: ShareData[] }).shared[0],
+  );
+  expect(await shared.jsonValue()).toEqual({
+    title: 'OPULARA',
+    text: `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
+  });
+});
+
+test('"Make a Tribute" opens the tribute page', async ({ page, context }) => {
+  site.answerAlways(FIRST);
+  await open(page);
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  const tributes = await opened;
+  await tributes.waitForLoadState();
+  expect(tributes.url()).toBe(site.url + '/#tributes');
+  await expect(tributes.locator('#tributes')).toBeVisible();
+});
+
+test('a name made of markup is shown as text and runs nothing', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const markup = '<img src=x onerror=alert(1)>';
+  site.answerAlways(
+    ledgerOf([{ name: markup, total: 10 }], [{ name: markup, reversed: 5, date: '<b>x</b>' }]),
+  );
+  await open(page);
+
+  await expect(page.getByText(markup + ' ♛')).toBeVisible();
+  await expect(page.getByText('reversed $5 · <b>x</b>')).toBeVisible();
+  expect(await page.locator('img[src=x], b').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+});

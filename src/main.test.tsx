@@ -1,0 +1,298 @@
+import { act, ReactNode, StrictMode, useState } from 'react';
+import { Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
+
+import { Ledger, LedgerRepository } from './ledger_repository';
+import { LedgerPage } from './main';
+import { MessageBarProvider } from './message_bar';
+import { SITE_URL, siteHost } from './site_url';
+import { fireEvent, render, screen, userEvent } from './test-utils';
+
+type Load = { resolve: (text: string) => void; reject: (error: Error) => void };
+
+const loads: Load[] = [];
+
+beforeEach(() => {
+  loads.length = 0;
+  // Each fetch is a load that the test settles itself, with a document parsed as the app would.
+  jest.spyOn(LedgerRepository.prototype, 'fetch').mockImplementation(
+    () =>
+      new Promise<Ledger>((resolve, reject) => {
+        loads.push({ resolve: (text) => resolve(LedgerRepository.parse(text)), reject });
+      }),
+  );
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const WAITING = 'Consulting the Ledger…';
+const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
+const NO_ENTRIES = 'The Crown is unclaimed.';
+const NO_DEBTS = 'No entries.';
+
+const doc = (entries: [string, number][], debts: [string, number][] = []) =>
+  JSON.stringify({
+    entries: entries.map(([name, total]) => ({ name, total })),
+    debts: debts.map(([name, reversed]) => ({ name, reversed })),
+  });
+const ZOE_LEADS = doc(
+  [
+    ['Ana', 100],
+    ['Zoë', 1234567],
+    ['Bo', 900],
+  ],
+  [['Tarquin', 2500]],
+);
+const NEWCOMER_LEADS = doc([['Newcomer', 42]]);
+
+function renderPage(wrap: (page: ReactNode) => ReactNode = (page) => page) {
+  return render(<MessageBarProvider>{wrap(<LedgerPage />)}</MessageBarProvider>);
+}
+
+async function settle(index: number, outcome: string | Error) {
+  await act(async () => {
+    if (typeof outcome === 'string') {
+      loads[index].resolve(outcome);
+    } else {
+      loads[index].reject(outcome);
+    }
+  });
+}
+
+async function pull() {
+  await act(async () => {
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+  });
+}
+
+function expectEmptyLists() {
+  expect(screen.getByText(NO_ENTRIES)).toBeOnTheScreen();
+  expect(screen.getByText(NO_DEBTS)).toBeOnTheScreen();
+}
+
+describe('the page and its loads', () => {
+  it('starts exactly one load, even under StrictMode, and waits with both lists empty', async () => {
+    renderPage((page) => <StrictMode>{page}</StrictMode>);
+    await act(async () => {});
+    expect(loads).toHaveLength(1);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expectEmptyLists();
+    expect(screen.getByText('MAKE A TRIBUTE')).toBeOnTheScreen();
+  });
+
+  it('shows the ranked rows, the crowned holder and the Debt Roll once the load succeeds', async () => {
+    renderPage();
+    await settle(0, ZOE_LEADS);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
+    expect(screen.getAllByText('$1,234,567')).toHaveLength(2);
+    expect(screen.getByText('II')).toBeOnTheScreen();
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    expect(screen.getByText('Tarquin')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_ENTRIES)).toBeNull();
+  });
+
+  it('shows the failure text and both empty states when the load fails', async () => {
+    renderPage();
+    await settle(0, new Error('The Ledger is unreachable (500).'));
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expectEmptyLists();
+  });
+
+  it('keeps the previous rows while a reload waits, and drops them when it fails', async () => {
+    renderPage();
+    await settle(0, ZOE_LEADS);
+    await pull();
+    expect(loads).toHaveLength(2);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
+
+    await settle(1, new Error('down'));
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.queryByText('Zoë ♛')).toBeNull();
+    expectEmptyLists();
+  });
+
+  it('shows the waiting text, not the failure, while a reload after a failure waits', async () => {
+    renderPage();
+    await settle(0, new Error('down'));
+    await pull();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    await settle(1, ZOE_LEADS);
+    expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['succeeds', NEWCOMER_LEADS],
+    ['fails', new Error('late')],
+  ])('ignores a first load that %s after a pull replaced it', async (_, late) => {
+    renderPage();
+    await pull();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    await settle(1, ZOE_LEADS);
+    await settle(0, late);
+    expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(screen.queryByText('Newcomer ♛')).toBeNull();
+  });
+
+  it('starts no second refresh while one runs, and a reload of an equal document shows it', async () => {
+    renderPage();
+    await settle(0, ZOE_LEADS);
+    await pull();
+    await pull();
+    expect(loads).toHaveLength(2);
+    await settle(1, ZOE_LEADS);
+    expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    await pull();
+    expect(loads).toHaveLength(3);
+  });
+
+  it('keeps the load state when the page is composed again without a refresh', async () => {
+    function Host() {
+      const [count, setCount] = useState(0);
+      return (
+        <>
+          <Pressable onPress={() => setCount(count + 1)}>
+            <Text>recompose {count}</Text>
+          </Pressable>
+          <LedgerPage />
+        </>
+      );
+    }
+    render(
+      <MessageBarProvider>
+        <Host />
+      </MessageBarProvider>,
+    );
+    await userEvent.press(screen.getByText('recompose 0'));
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    await settle(0, ZOE_LEADS);
+    await userEvent.press(screen.getByText('recompose 1'));
+    expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
+    expect(loads).toHaveLength(1);
+  });
+
+  it.each([
+    ['with entries but no debts', doc([['Ana', 5]]), ['I', 'Ana ♛', NO_DEBTS], [NO_ENTRIES]],
+    ['with debts but no entries', doc([], [['Bo', 5]]), [NO_ENTRIES, 'Bo'], [NO_DEBTS]],
+    ['with nothing', '{}', ['Unclaimed', NO_ENTRIES, NO_DEBTS], ['I']],
+  ])('composes a ledger %s', async (_, text, shown, absent) => {
+    renderPage();
+    await settle(0, text);
+    for (const t of shown) expect(screen.getByText(t)).toBeOnTheScreen();
+    for (const t of absent) expect(screen.queryByText(t, { exact: true })).toBeNull();
+    for (const heading of ['THE LEDGER', 'THE DEBT ROLL', 'THE COVENANT']) {
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+    }
+  });
+});
+
+describe('the challenge', () => {
+  const UNCLAIMED =
+    'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
+    `The first tribute in history takes it: ${SITE_URL}`;
+  const ZOE = `Zoë holds the Crown of OPULARA with $1,234,567 given for nothing. Your move: ${SITE_URL}`;
+
+  it.each([
+    ['during the first load', [], UNCLAIMED],
+    ['after a success', [ZOE_LEADS], ZOE],
+    ['after a success with no entries', ['{}'], UNCLAIMED],
+    ['after a failure', [new Error('down')], UNCLAIMED],
+    ['during a reload after a success', [ZOE_LEADS, 'pull'], ZOE],
+    ['during a reload after a failure', [new Error('down'), 'pull'], UNCLAIMED],
+  ])('shares the text bound to the page %s', async (_, steps, text) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    renderPage();
+    for (const step of steps as (string | Error)[]) {
+      if (step === 'pull') {
+        await pull();
+      } else {
+        await settle(0, step);
+      }
+    }
+    await userEvent.press(screen.getByRole('button', { name: 'ISSUE THE CHALLENGE' }));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith({ message: text, title: 'OPULARA' });
+  });
+});
+
+describe('the tribute page', () => {
+  const NO_ACTIVITY = new Error(
+    `Could not open URL '${SITE_URL}/#tributes': No Activity found to handle Intent`,
+  );
+  const MESSAGE = 'Could not open ' + siteHost();
+
+  it('opens the tribute page with no message when the opener says yes', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderPage();
+    await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
+    expect(open).toHaveBeenCalledWith(`${SITE_URL}/#tributes`);
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('shows one message bar for 4 seconds when the opener says no, and the next after it', async () => {
+    jest.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(NO_ACTIVITY);
+    renderPage();
+    const button = screen.getByRole('button', { name: 'MAKE A TRIBUTE' });
+    await user.press(button);
+    await user.press(button);
+    expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(400));
+    // The second bar has taken the first one's place, and goes the same way.
+    expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(4300));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('shows nothing when the opener says no after the page has gone', async () => {
+    let answer!: (error: Error) => void;
+    jest.spyOn(Linking, 'openURL').mockReturnValue(new Promise((_, reject) => (answer = reject)));
+    function Host() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable onPress={() => setShown(false)}>
+            <Text>leave</Text>
+          </Pressable>
+          {shown && <LedgerPage />}
+        </>
+      );
+    }
+    render(
+      <MessageBarProvider>
+        <Host />
+      </MessageBarProvider>,
+    );
+    await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
+    await userEvent.press(screen.getByText('leave'));
+    await act(async () => answer(NO_ACTIVITY));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('hands any other error of the opener to the uncaught-error handler and shows nothing', async () => {
+    const failure = new Error('the opener broke');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(failure);
+    const handler = jest.fn();
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(handler);
+    try {
+      renderPage();
+      await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
+      await act(async () => {});
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
+    expect(handler).toHaveBeenCalledWith(failure, false);
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+    expect(screen.getByText('MAKE A TRIBUTE')).toBeOnTheScreen();
+  });
+});
