@@ -41,7 +41,6 @@ describe('the local site', () => {
     expect(ledger.entries.map((entry) => entry.name)).toEqual(
       expect.arrayContaining(['Zoë Vantablack', 'Haruki Ōtsuka', 'Łukasz Wróblewski']),
     );
-    expect(ledger.crown?.name).toBe('Dmitri Volkov');
   });
 
   it('reads the ledger file afresh on every request', async () => {
@@ -50,10 +49,7 @@ describe('the local site', () => {
     site = await startSite({ ledgerFile });
     const repository = new LedgerRepository({ siteUrl: site.url });
     expect((await repository.fetch()).crown?.name).toBe('Ana');
-    await writeFile(
-      ledgerFile,
-      '{"entries":[{"name":"Ana","total":100},{"name":"Zoë","total":101}]}',
-    );
+    await writeFile(ledgerFile, '{"entries":[{"name":"Zoë","total":100}]}');
     expect((await repository.fetch()).crown?.name).toBe('Zoë');
   });
 

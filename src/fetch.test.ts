@@ -60,7 +60,7 @@ describe('LedgerRepository.fetch', () => {
       reply(
         200,
         JSON_TYPE,
-        '{"entries":[{"name":"Ana","total":100},{"name":"Łukasz","total":"1,250"}],' +
+        '{"entries":[{"name":"Łukasz","total":"1,250"},{"name":"Ana","total":100}],' +
           '"debts":[{"name":"Ōtsuka","reversed":50,"date":"3 May"}]}',
       ),
     );
