@@ -10,6 +10,7 @@ export default defineConfig({
   workers: 1,
   timeout: 60_000,
   reporter: [['list']],
+  outputDir: '../dist/e2e-results',
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },

@@ -10,9 +10,12 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await site.close();
 });
+let requestsBefore = 0;
 test.beforeEach(() => {
   site.hold();
+  requestsBefore = site.requests;
 });
+const requestsSince = () => site.requests - requestsBefore;
 
 const FIRST = ledgerOf(
   [
@@ -56,7 +59,7 @@ test('the first load waits, then shows the ranked rows and the Debt Roll', async
   }
   await expect(page.getByText('Tarquin')).toBeVisible();
   await expect(page.getByText('reversed $2,500 · 3 March')).toBeVisible();
-  expect(site.requests).toBe(1);
+  expect(requestsSince()).toBe(1);
 });
 
 test('a failed load shows the failure text and both empty states', async ({ page }) => {
@@ -84,7 +87,7 @@ test('a pull keeps the old rows while the new answer is held, then shows it', as
   await expect(page.getByText('$9,000,000').first()).toBeVisible();
   await expect(page.getByText('Zoë ♛')).toBeHidden();
   await expect(page.getByTestId('refresh-spinner')).toBeHidden();
-  expect(site.requests).toBe(2);
+  expect(requestsSince()).toBe(2);
 });
 
 test('a pull after a failure shows the waiting text until the site answers', async ({ page }) => {
@@ -149,4 +152,24 @@ test('a name made of markup is shown as text and runs nothing', async ({ page })
   await expect(page.getByText('reversed $5 · <b>x</b>')).toBeVisible();
   expect(await page.locator('img[src=x], b').count()).toBe(0);
   expect(dialogs).toEqual([]);
+});
+
+test('without a share sheet, the challenge goes to the clipboard and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  site.answerAlways(FAILED);
+  await open(page);
+  await expect(page.getByText(FAILURE)).toBeVisible();
+  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+
+  await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
+      `The first tribute in history takes it: ${site.url}`,
+  );
 });

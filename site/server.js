@@ -29,7 +29,9 @@ const CONTENT_TYPES = {
 };
 
 /**
- * @param {{ port?: number, https?: boolean, ledgerFile?: string, appDir?: string }} [options]
+ * `ledger`, when given, answers /ledger.json in place of the file: the end-to-end tests stage
+ * their answers through it.
+ * @param {{ port?: number, https?: boolean, ledgerFile?: string, appDir?: string, ledger?: import('node:http').RequestListener }} [options]
  * @returns {Promise<{ url: string, port: number, cert: string | null, close: () => Promise<void> }>}
  */
 async function startSite(options = {}) {
@@ -37,6 +39,13 @@ async function startSite(options = {}) {
   const appDir = options.appDir === undefined ? null : path.resolve(options.appDir);
   const { url, port, cert, close } = await listen(
     (request, response) => {
+      if (
+        options.ledger &&
+        new URL(request.url ?? '/', 'http://site').pathname === '/ledger.json'
+      ) {
+        options.ledger(request, response);
+        return;
+      }
       serve(request, response, ledgerFile, appDir).catch((error) => {
         if (!response.headersSent) {
           send(response, 500, 'text/plain; charset=utf-8', String(error));
