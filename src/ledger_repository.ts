@@ -1,5 +1,6 @@
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
+import { EXACT_LIMIT, readJsonExact } from './json_reader';
 import { SITE_URL } from './site_url';
 
 export class LedgerEntry {
@@ -55,7 +56,7 @@ export class LedgerRepository {
   }
 
   static parse(text: string): Ledger {
-    throw new Error('not yet: ' + text.length);
+    return _read(JSON.parse(text), false) ?? _read(readJsonExact(text), true)!;
   }
 
   async fetch(): Promise<Ledger> {
@@ -65,6 +66,320 @@ export class LedgerRepository {
     }
     return LedgerRepository.parse(decodeBody(response.contentType, response.body));
   }
+}
+
+const INT64_MAX = 0x7fffffffffffffffn;
+const TWO_TO_32 = 0x1_0000_0000;
+const TWO_TO_63 = 2 ** 63;
+
+/**
+ * Builds the ledger from a JSON tree, or gives null when `exact` is false and the tree holds a
+ * number in use whose magnitude is 2^53 or more: the platform reader may have rounded it, so the
+ * caller reads the text again with integers kept exact.
+ */
+function _read(document: unknown, exact: boolean): Ledger | null {
+  if (!_isObject(document)) {
+    throw new TypeError('The ledger document is not a JSON object.');
+  }
+  const givers = _array(document, 'entries');
+  const reversals = _array(document, 'debts');
+  try {
+    return new Ledger(_rank(givers, exact), _debts(reversals, exact));
+  } catch (error) {
+    if (error === _INEXACT) {
+      return null;
+    }
+    throw error;
+  }
+}
+
+const _INEXACT = new Error('a number beyond 2^53 was read through the platform reader');
+
+type _Members = { readonly [member: string]: unknown };
+
+function _isObject(value: unknown): value is _Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _array(document: _Members, member: string): readonly unknown[] {
+  const value = document[member];
+  if (value === undefined || value === null) {
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    throw new TypeError(`The ledger member "${member}" is not an array.`);
+  }
+  return value;
+}
+
+function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
+  const found = new Array<LedgerEntry>(elements.length);
+  const low = new Uint32Array(elements.length);
+  const high = new Uint32Array(elements.length);
+  let k = 0;
+  // Indexed loops and the plain case written out: parse runs once per load, so much of it
+  // runs before the engine has optimised anything, where every call and iterator counts.
+  for (let i = 0; i < elements.length; i++) {
+    const element = elements[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      continue;
+    }
+    const given = (element as _Members).name;
+    let name: string;
+    if (typeof given === 'string' && given.length !== 0) {
+      const first = given.charCodeAt(0);
+      const last = given.charCodeAt(given.length - 1);
+      name = first > 0x20 && first < 0x7f && last > 0x20 && last < 0x7f ? given : _trimmed(given);
+    } else {
+      name = _text(given, exact);
+    }
+    if (name === '') {
+      continue;
+    }
+    const total = (element as _Members).total;
+    if (typeof total === 'number' && (total | 0) === total && total > 0) {
+      low[k] = total;
+      found[k++] = new LedgerEntry(name, BigInt(total));
+      continue;
+    }
+    const sum = _sum(total, exact);
+    if (typeof sum === 'number') {
+      if (sum === 0) {
+        continue;
+      }
+      low[k] = sum % TWO_TO_32;
+      high[k] = (sum - low[k]) / TWO_TO_32;
+      found[k++] = new LedgerEntry(name, BigInt(sum));
+    } else {
+      low[k] = Number(BigInt.asUintN(32, sum));
+      high[k] = Number(sum >> 32n);
+      found[k++] = new LedgerEntry(name, sum);
+    }
+  }
+  const order = _descending(low, high, k);
+  const ranked = new Array<LedgerEntry>(k);
+  for (let i = 0; i < k; i++) {
+    ranked[i] = found[order[i]];
+  }
+  return ranked;
+}
+
+/**
+ * The positions 0 to n − 1 ordered by the 64-bit keys `high`:`low`, highest first, equal keys in
+ * their original order. A least-significant-digit radix sort over bytes is stable by
+ * construction and linear, where a comparison sort of a million entries is several times slower.
+ * Bytes on which all keys agree are passed over, so realistic totals take three passes, and the
+ * keys travel with the positions so that every pass reads memory in sequence.
+ */
+function _descending(low: Uint32Array, high: Uint32Array, n: number): Uint32Array {
+  let order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    order[i] = i;
+  }
+  let spareOrder = new Uint32Array(n);
+  let keys = new Uint32Array(n);
+  let spareKeys = new Uint32Array(n);
+  for (const words of [low, high]) {
+    const varying = _varyingBits(words, n);
+    if (varying === 0) {
+      continue;
+    }
+    for (let i = 0; i < n; i++) {
+      keys[i] = words[order[i]];
+    }
+    for (let shift = 0; shift < 32; shift += 8) {
+      if (((varying >>> shift) & 0xff) !== 0) {
+        _pass(shift, keys, order, spareKeys, spareOrder);
+        [keys, spareKeys] = [spareKeys, keys];
+        [order, spareOrder] = [spareOrder, order];
+      }
+    }
+  }
+  return order;
+}
+
+function _varyingBits(words: Uint32Array, n: number): number {
+  let some = 0;
+  let every = -1;
+  for (let i = 0; i < n; i++) {
+    some |= words[i];
+    every &= words[i];
+  }
+  return some ^ every;
+}
+
+/** One stable counting pass by the byte of the keys at `shift`, highest byte first. */
+function _pass(
+  shift: number,
+  keys: Uint32Array,
+  order: Uint32Array,
+  toKeys: Uint32Array,
+  toOrder: Uint32Array,
+): void {
+  const starts = new Uint32Array(256);
+  for (let i = 0; i < keys.length; i++) {
+    starts[(keys[i] >>> shift) & 0xff]++;
+  }
+  let start = 0;
+  for (let digit = 0xff; digit >= 0; digit--) {
+    const count = starts[digit];
+    starts[digit] = start;
+    start += count;
+  }
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const to = starts[(key >>> shift) & 0xff]++;
+    toKeys[to] = key;
+    toOrder[to] = order[i];
+  }
+}
+
+function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] {
+  const debts: DebtEntry[] = [];
+  for (const element of elements) {
+    if (!_isObject(element)) {
+      continue;
+    }
+    const name = _name(element.name, exact);
+    if (name === '') {
+      continue;
+    }
+    const reversed = element.reversed;
+    const sum = _sum(reversed !== undefined && reversed !== null ? reversed : element.owed, exact);
+    if (sum === 0) {
+      continue;
+    }
+    const date = element.date;
+    debts.push(
+      new DebtEntry(
+        name,
+        typeof sum === 'number' ? BigInt(sum) : sum,
+        typeof date === 'string' ? date : _text(date, exact),
+      ),
+    );
+  }
+  return debts;
+}
+
+function _name(value: unknown, exact: boolean): string {
+  return typeof value === 'string' ? _trimmed(value) : _text(value, exact);
+}
+
+/** Non-string names and dates; an array or an object names nothing. */
+function _text(value: unknown, exact: boolean): string {
+  switch (typeof value) {
+    case 'number':
+      return String(_checked(value, exact));
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
+function _checked(value: number, exact: boolean): number {
+  if (!exact && !(Math.abs(value) < EXACT_LIMIT)) {
+    throw _INEXACT;
+  }
+  return value;
+}
+
+function _trimmed(name: string): string {
+  let end = name.length;
+  if (end === 0 || (!_isBlank(name.charCodeAt(0)) && !_isBlank(name.charCodeAt(end - 1)))) {
+    return name;
+  }
+  let start = 0;
+  while (start < end && _isBlank(name.charCodeAt(start))) {
+    start++;
+  }
+  while (end > start && _isBlank(name.charCodeAt(end - 1))) {
+    end--;
+  }
+  return name.slice(start, end);
+}
+
+/** Whitespace around names: the platform's `trim` set, plus U+0085 (NEL). */
+function _isBlank(c: number): boolean {
+  if (c <= 0x20) {
+    return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  }
+  if (c < 0x85) {
+    return false;
+  }
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * A sum above 0, as a number when it came as one (the caller widens it) or as a bigint, or 0
+ * when the value gives no sum above 0. A number whose rounded value lies outside the signed
+ * 64-bit range, an over-long integer literal included, gives 0: such a total is no reading of
+ * a real ledger, and the giver is left out like any other unreadable sum.
+ */
+function _sum(value: unknown, exact: boolean): number | bigint {
+  switch (typeof value) {
+    case 'number': {
+      const whole = Math.floor(_checked(value, exact));
+      // Below zero halves would round away from zero, but no sum there survives anyway.
+      const rounded = value - whole >= 0.5 ? whole + 1 : whole;
+      return rounded >= 1 && rounded < TWO_TO_63 ? rounded : 0;
+    }
+    case 'bigint':
+      return value >= 1n && value <= INT64_MAX ? value : 0;
+    case 'string':
+      return _sumOfText(value);
+    default:
+      return 0;
+  }
+}
+
+// The pattern [,\s] of the sum rule, spelled out so that it does not hang on the Unicode
+// tables of the engine; unlike the name rule it leaves U+0085 (NEL) alone.
+const SUM_SEPARATORS = /[,\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;
+const SUM_FORM = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;
+
+function _sumOfText(text: string): number | bigint {
+  const bare = text.replace(SUM_SEPARATORS, '');
+  let start = 0;
+  let end = bare.length;
+  while (start < end && bare.charCodeAt(start) === 0x85) {
+    start++;
+  }
+  while (end > start && bare.charCodeAt(end - 1) === 0x85) {
+    end--;
+  }
+  const form = SUM_FORM.exec(start === 0 && end === bare.length ? bare : bare.slice(start, end));
+  // A "-" never leaves a sum above 0. Wrapping arithmetic would turn "-0x" with more than
+  // 63 bits into a positive value; a minus sign that yields a positive sum is no reading.
+  if (form === null || form[1] === '-') {
+    return 0;
+  }
+  const hex = form[2];
+  if (hex !== undefined) {
+    // From 2^63 on, the 64 bits stand for a negative integer, and past 64 bits for none.
+    return hex.length > 16 ? 0 : _positive(BigInt('0x' + hex));
+  }
+  const digits = form[3];
+  if (digits.length <= 15) {
+    return Number(digits);
+  }
+  return digits.length > 19 ? 0 : _positive(BigInt(digits));
+}
+
+function _positive(value: bigint): bigint | 0 {
+  return value >= 1n && value <= INT64_MAX ? value : 0;
 }
 
 export function money(n: bigint): string {
