@@ -83,4 +83,39 @@ function reset(request) {
   request.socket.resetAndDestroy();
 }
 
-module.exports = { startTestServer, reply, redirect, trickle, silent, reset };
+/**
+ * Sends the headers and `head` of the body, then breaks off: 'reset' sends a TCP RST, 'end'
+ * closes the connection cleanly though the body is not over (by its Content-Length, or for want
+ * of the last chunk), 'stall' keeps the connection open and sends nothing more.
+ * @param {Record<string, string>} headers
+ * @param {string | Uint8Array} head
+ * @param {'reset' | 'end' | 'stall'} how
+ * @returns {Handler}
+ */
+function breakOff(headers, head, how) {
+  return (request, response) => {
+    response.writeHead(200, headers);
+    response.write(head, () => {
+      if (how === 'stall') return;
+      // A moment's grace lets the headers reach the client first, so the break falls in the body.
+      const timer = setTimeout(() => {
+        if (how === 'reset') request.socket.resetAndDestroy();
+        else request.socket.end();
+      }, 20);
+      response.once('close', () => clearTimeout(timer));
+    });
+  };
+}
+
+/**
+ * Writes `text` on the bare socket in place of a response, then closes the connection.
+ * @param {string} text
+ * @returns {Handler}
+ */
+function raw(text) {
+  return (request) => {
+    request.socket.end(text);
+  };
+}
+
+module.exports = { startTestServer, reply, redirect, trickle, silent, reset, breakOff, raw };
