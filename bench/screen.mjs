@@ -1,0 +1,488 @@
+// What the ledger screen costs as the ledger grows: for 10, 10^3, 10^4 and 10^5 givers, the time
+// from the last byte of /ledger.json to the first frame with the crowned row, and the rows
+// mounted, each over the 10-giver case. Parsing is timed apart in Node and taken out, since it
+// grows with the document whatever the screen does. Also prints the sizes of both bundles.
+// Runs the web build in Chromium (PATH or CHROMIUM_PATH) against the local site on 127.0.0.1.
+// Run: npm run bench:screen   (port: OPULARA_BENCH_PORT, default 8479)
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Buffer } from 'node:buffer';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('playwright-core');
+const { startSite } = require('../site/server.js');
+const { listen } = require('../site/listen.js');
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
+const SITE = `http://127.0.0.1:${PORT}`;
+const LEDGER_URL = `${SITE}/ledger.json`;
+const WEB_DIR = path.join(ROOT, 'dist', 'bench');
+const ANDROID_DIR = path.join(ROOT, 'dist', 'bench-android');
+
+const SIZES = [10, 1e3, 1e4, 1e5];
+const DEBTS = 3;
+const RUNS = 5;
+const PHONE = { width: 412, height: 915 };
+const BUILD_LIMIT_MS = 5 * 60_000;
+const LOAD_LIMIT_MS = 30_000;
+const HOLD_MS = 500;
+const WHOLE_LIMIT_MS = 25 * 60_000;
+// Rows keep mounting after the first frame as the list widens its window; settled means the
+// count held still this long.
+const SETTLE_MS = 750;
+const SETTLE_LIMIT_MS = 8_000;
+
+const HOLDER = 'Zoë Vantablack';
+// How every synthetic document begins, so the page can tell the ledger's JSON.parse from others.
+const LEDGER_START = '{"updated":"2025-03-01",';
+const CROWNED_TEXT = HOLDER + ' ♛';
+const FAILURE_TEXT = 'The Ledger is out of reach';
+// The label every LedgerRow carries, as react-native-web writes it out.
+const ROW_SELECTOR = '[aria-label^="Rank "]';
+const NAMES = [
+  'Ana',
+  'Bjørn',
+  'Chloé',
+  'Dmitri Ivanov',
+  'Émile',
+  'Fatima al-Zahra',
+  'Håkon',
+  '李小龙',
+  'Ngọc Anh',
+  'Oğuz',
+  'Σοφία',
+  'Željko',
+];
+
+// A fixed-seed generator, so that every run measures the same documents.
+function generator(seed) {
+  let state = seed >>> 0;
+  return (bound) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % bound;
+  };
+}
+
+function grouped(n) {
+  return n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** A document of `givers` givers, unranked, whose one top giver sits in the middle of it. */
+function ledgerText(givers) {
+  const next = generator(givers);
+  const entries = new Array(givers);
+  for (let i = 0; i < givers; i++) {
+    const amount = 1 + next(next(10) === 0 ? 5_000_000 : 50_000);
+    const total = next(10) === 0 ? JSON.stringify(grouped(amount)) : String(amount);
+    const name = NAMES[next(NAMES.length)] + ' ' + next(givers);
+    entries[i] = `{"name":${JSON.stringify(name)},"total":${total}}`;
+  }
+  entries[givers >> 1] = `{"name":${JSON.stringify(HOLDER)},"total":9000000000}`;
+  const debts = Array.from(
+    { length: DEBTS },
+    (_, i) =>
+      `{"name":${JSON.stringify(NAMES[i])},"reversed":${1 + next(20_000)},"date":"${i + 1} March"}`,
+  );
+  return `${LEDGER_START}"entries":[${entries.join(',')}],"debts":[${debts.join(',')}]}`;
+}
+
+function expoExport(platform, outputDir, extraEnv, clear) {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const result = spawnSync('npx', clear ? [...args, '--clear'] : args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: BUILD_LIMIT_MS,
+    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `the ${platform} build failed (${result.error?.message ?? 'exit ' + result.status})`,
+    );
+  }
+}
+
+function bundleFile(dir, extension) {
+  const found = fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => file.endsWith(extension))
+    .map((file) => path.join(dir, file));
+  if (found.length !== 1) {
+    throw new Error(`expected one ${extension} bundle in ${dir}, found ${found.length}`);
+  }
+  const bytes = fs.readFileSync(found[0]);
+  return { file: found[0], raw: bytes.length, gzip: gzipSync(bytes).length };
+}
+
+// Same lookup as the end-to-end suite: Debian's Chromium, never a tool's own download.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // Not on PATH under this name.
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/**
+ * Runs in the page before the app: notes the first mutation that shows the crowned row, then
+ * the start of the next animation frame and the moment that frame has been handed to paint.
+ * On the way it notes when the ledger's body has been read and how long JSON.parse took on it,
+ * to check the parse taken out in Node and to see where the rest of the time goes.
+ */
+function probe({ crownedText, rowSelector, ledgerStart }) {
+  const bench = {
+    bodyRead: null,
+    jsonParse: 0,
+    jsonEnd: null,
+    shown: null,
+    frame: null,
+    painted: null,
+    rows: 0,
+  };
+  window.__bench = bench;
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function () {
+    const body = arrayBuffer.call(this);
+    if (this.url.endsWith('/ledger.json')) {
+      body.then(() => {
+        bench.bodyRead = performance.now();
+      });
+    }
+    return body;
+  };
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const start = performance.now();
+    try {
+      return parse.call(this, text, reviver);
+    } finally {
+      if (bench.jsonEnd === null && typeof text === 'string' && text.startsWith(ledgerStart)) {
+        bench.jsonEnd = performance.now();
+        bench.jsonParse = bench.jsonEnd - start;
+      }
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (document.body === null || !document.body.textContent.includes(crownedText)) {
+      return;
+    }
+    observer.disconnect();
+    bench.shown = performance.now();
+    requestAnimationFrame(() => {
+      bench.frame = performance.now();
+      bench.rows = document.querySelectorAll(rowSelector).length;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.painted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+function phone(browser) {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+async function loadOnce(browser) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probe, {
+      crownedText: CROWNED_TEXT,
+      rowSelector: ROW_SELECTOR,
+      ledgerStart: LEDGER_START,
+    });
+    await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
+    const outcome = await page.waitForFunction(
+      (failure) =>
+        window.__bench.painted !== null
+          ? 'rows'
+          : document.body.innerText.includes(failure)
+            ? 'failure'
+            : false,
+      FAILURE_TEXT,
+      { timeout: LOAD_LIMIT_MS, polling: 50 },
+    );
+    if ((await outcome.jsonValue()) === 'failure') {
+      throw new Error(`the page shows "${FAILURE_TEXT}" instead of rows`);
+    }
+    const first = await page.evaluate((ledgerUrl) => {
+      const [resource] = performance.getEntriesByName(ledgerUrl);
+      return { ...window.__bench, responseEnd: resource.responseEnd };
+    }, LEDGER_URL);
+    let settled = first.rows;
+    let still = Date.now();
+    for (const end = Date.now() + SETTLE_LIMIT_MS; Date.now() < end;) {
+      await page.waitForTimeout(100);
+      const rows = await page.evaluate(
+        (selector) => document.querySelectorAll(selector).length,
+        ROW_SELECTOR,
+      );
+      if (rows !== settled) {
+        settled = rows;
+        still = Date.now();
+      } else if (Date.now() - still >= SETTLE_MS) {
+        break;
+      }
+    }
+    return {
+      frame: first.frame - first.responseEnd,
+      painted: first.painted - first.responseEnd,
+      bodyRead: first.bodyRead - first.responseEnd,
+      jsonParse: first.jsonParse,
+      afterJson: first.shown - first.jsonEnd,
+      toFrame: first.frame - first.shown,
+      rows: first.rows,
+      settled,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The site as the page sees it, on PORT: every request passed on to `site`, the ledger's only
+ * after HOLD_MS. The app asks for the ledger while it is still starting, and the answer would
+ * wait on that work; held back, it finds the page idle, so what follows it is the ledger's cost
+ * alone. (Holding it in the browser instead slows the body of a large answer.)
+ */
+function frontDoor(site) {
+  return listen(
+    (request, response) => {
+      const forward = () => {
+        const upstream = http.request(
+          site.url + request.url,
+          { method: request.method, headers: request.headers },
+          (answer) => {
+            response.writeHead(answer.statusCode, answer.headers);
+            answer.pipe(response);
+          },
+        );
+        upstream.on('error', () => response.destroy());
+        request.pipe(upstream);
+      };
+      if (request.url === '/ledger.json') {
+        setTimeout(forward, HOLD_MS);
+      } else {
+        forward();
+      }
+    },
+    { port: PORT },
+  );
+}
+
+/** The Metro module id of the ledger repository in the web bundle, found by its export. */
+function repositoryModule(bundle) {
+  const exported = bundle.indexOf('"LedgerRepository",{enumerable');
+  const definition = bundle.lastIndexOf('__d(', exported);
+  const end = /\},(\d+),\[[\d,]*\]\)/g;
+  end.lastIndex = definition;
+  const match = exported === -1 || definition === -1 ? null : end.exec(bundle);
+  if (match === null) {
+    throw new Error('LedgerRepository not found in the web bundle');
+  }
+  return Number(match[1]);
+}
+
+/**
+ * One cold LedgerRepository.parse in the page itself, through the bundle's own module: the
+ * ledger is refused, so the app never parses, and the call is the first of its kind there.
+ */
+async function parseInPage(browser, text, id) {
+  const context = await phone(browser);
+  try {
+    await context.route(LEDGER_URL, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
+    await page.getByText(FAILURE_TEXT).waitFor({ timeout: LOAD_LIMIT_MS });
+    return await page.evaluate(
+      ({ text, id }) => {
+        const { LedgerRepository } = window.__r(id);
+        const start = performance.now();
+        LedgerRepository.parse(text);
+        return performance.now() - start;
+      },
+      { text, id },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function parseTimes(file) {
+  const result = spawnSync(
+    process.execPath,
+    ['-r', './bench/register.js', 'bench/screen_parse.js', file],
+    { cwd: ROOT, encoding: 'utf8', timeout: 120_000 },
+  );
+  if (result.status !== 0) {
+    // Babel's compiled source can fill the first lines of a trace; the error is at its end.
+    const trace = result.stderr.split('\n').filter((line) => line.length < 300);
+    throw new Error(`timing parse failed: ${trace.slice(-12).join('\n') || result.error?.message}`);
+  }
+  return JSON.parse(result.stdout);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+const ms = (value) => value.toFixed(1);
+const times = (value) => value.toFixed(2) + '×';
+
+/** Prints one row per result, each column right-aligned under its heading. */
+function table(results, columns) {
+  const cells = [
+    columns.map(([heading]) => heading),
+    ...results.map((r) => columns.map(([, cell]) => cell(r))),
+  ];
+  const widths = columns.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
+  for (const row of cells) {
+    console.log(row.map((cell, i) => cell.padStart(widths[i])).join('  '));
+  }
+}
+
+async function main() {
+  console.log(`building the web app for ${SITE} and the Android bundle…`);
+  expoExport('web', WEB_DIR, { EXPO_PUBLIC_SITE_URL: SITE }, true);
+  const web = bundleFile(WEB_DIR, '.js');
+  const repository = repositoryModule(fs.readFileSync(web.file, 'utf8'));
+  expoExport('android', ANDROID_DIR, {}, false);
+  const android = bundleFile(ANDROID_DIR, '.hbc');
+
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-screen-'));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const results = [];
+  try {
+    for (const givers of SIZES) {
+      const file = path.join(scratch, `ledger-${givers}.json`);
+      const text = ledgerText(givers);
+      fs.writeFileSync(file, text);
+      const parses = Array.from({ length: RUNS }, () => parseTimes(file));
+      const site = await startSite({ port: 0, appDir: WEB_DIR, ledgerFile: file });
+      const door = await frontDoor(site);
+      const loads = [];
+      const pageParses = [];
+      try {
+        await loadOnce(browser); // warms the browser's own caches for this size; not counted
+        for (let i = 0; i < RUNS; i++) {
+          loads.push(await loadOnce(browser));
+          pageParses.push(await parseInPage(browser, text, repository));
+        }
+      } finally {
+        await door.close();
+        await site.close();
+      }
+      const of = (list, key) => median(list.map((item) => item[key]));
+      const result = { givers, mb: Buffer.byteLength(text) / 1e6 };
+      for (const key of Object.keys(loads[0])) {
+        result[key] = of(loads, key);
+      }
+      result.parse = of(parses, 'cold');
+      result.warm = of(parses, 'warm');
+      result.free = result.frame - result.parse;
+      result.pageParse = median(pageParses);
+      result.pageFree = result.frame - result.pageParse;
+      results.push(result);
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+
+  console.log(
+    `\nweb bundle      ${kB(web.raw)}, gzipped ${kB(web.gzip)}  (${path.relative(ROOT, web.file)})`,
+  );
+  console.log(
+    `Android bundle  ${kB(android.raw)}, gzipped ${kB(android.gzip)}  (${path.relative(ROOT, android.file)})`,
+  );
+
+  const [base] = results;
+  console.log(
+    `\nPhone viewport ${PHONE.width}×${PHONE.height}, medians of ${RUNS} fresh pages per size.` +
+      '\nms from the response end of /ledger.json to the first frame showing the crowned row.' +
+      '\nparse = one cold LedgerRepository.parse of the same text, in a fresh Node process and in' +
+      '\na fresh page of the same build; "free" = to frame minus that parse.' +
+      '\nrows = rows mounted at that frame, and once the list stops adding rows.\n',
+  );
+  table(results, [
+    ['givers', (r) => String(r.givers)],
+    ['MB', (r) => r.mb.toFixed(2)],
+    ['to frame', (r) => ms(r.frame)],
+    ['×10', (r) => times(r.frame / base.frame)],
+    ['parse Node', (r) => ms(r.parse)],
+    ['free', (r) => ms(r.free)],
+    ['×10', (r) => times(r.free / base.free)],
+    ['parse page', (r) => ms(r.pageParse)],
+    ['free', (r) => ms(r.pageFree)],
+    ['×10', (r) => times(r.pageFree / base.pageFree)],
+    ['rows', (r) => String(r.rows)],
+    ['×10', (r) => times(r.rows / base.rows)],
+    ['settled', (r) => String(r.settled)],
+    ['×10', (r) => times(r.settled / base.settled)],
+  ]);
+
+  console.log(
+    '\nIn the page, ms after the response end: body = bytes in hand; JSON.parse = its call on the' +
+      '\nledger text; JSON→rows = from its end to the crowned row in the DOM (ranking, render,' +
+      '\ncommit); rows→frame = on to the next frame; paint = that frame handed on.' +
+      '\nNode warm = parse in Node once the JIT has settled.\n',
+  );
+  table(results, [
+    ['givers', (r) => String(r.givers)],
+    ['body', (r) => ms(r.bodyRead)],
+    ['JSON.parse', (r) => ms(r.jsonParse)],
+    ['JSON→rows', (r) => ms(r.afterJson)],
+    ['rows→frame', (r) => ms(r.toFrame)],
+    ['frame', (r) => ms(r.frame)],
+    ['paint', (r) => ms(r.painted)],
+    ['Node warm', (r) => ms(r.warm)],
+  ]);
+
+  const top = results[results.length - 1];
+  const verdict = (free) => {
+    const ratio = free(top) / free(base);
+    return `${times(ratio)}, ${ratio <= 1.5 ? 'met' : 'not met'}`;
+  };
+  console.log(
+    `\nGoal: parse-free time at ${top.givers} givers within 1.5× of ${base.givers}: ` +
+      `${verdict((r) => r.free)} with parse timed in Node; ` +
+      `${verdict((r) => r.pageFree)} with parse timed in the page.` +
+      `\nRows mounted once settled: ${results.map((r) => `${r.settled} of ${r.givers}`).join(', ')}.`,
+  );
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`bench:screen gave up after ${WHOLE_LIMIT_MS / 60_000} minutes`);
+  process.exit(1);
+}, WHOLE_LIMIT_MS);
+watchdog.unref();
+
+try {
+  await main();
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+}
