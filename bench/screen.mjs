@@ -1,7 +1,8 @@
 // What the ledger screen costs as the ledger grows: for 10, 10^3, 10^4 and 10^5 givers, the time
 // from the last byte of /ledger.json to the first frame with the crowned row, and the rows
-// mounted, each over the 10-giver case. Parsing is timed apart in Node and taken out, since it
-// grows with the document whatever the screen does. Also prints the sizes of both bundles.
+// mounted, each over the 10-giver case. Parsing grows with the document whatever the screen
+// does, so it is timed apart, in Node and in a page of the same build, and taken out. Also
+// prints the sizes of both bundles.
 // Runs the web build in Chromium (PATH or CHROMIUM_PATH) against the local site on 127.0.0.1.
 // Run: npm run bench:screen   (port: OPULARA_BENCH_PORT, default 8479)
 import { execFileSync, spawnSync } from 'node:child_process';
