@@ -12,14 +12,16 @@ type Answer = { status: number; body: string };
  * a queue until the test releases them, so a test can hold a load back as long as it likes.
  */
 export async function startE2eSite() {
-  const waiting: ((answer: Answer) => void)[] = [];
+  const waiting: { id: number; send: (answer: Answer) => void }[] = [];
   let automatic: Answer | null = null;
   let requests = 0;
+  let mostWaiting = 0;
   const site = await startSite({
     port: E2E_PORT,
     appDir: E2E_APP_DIR,
     ledger: (_request: IncomingMessage, response: ServerResponse) => {
       requests += 1;
+      const id = requests;
       const send = (answer: Answer) => {
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
         response.end(answer.body);
@@ -27,7 +29,8 @@ export async function startE2eSite() {
       if (automatic !== null) {
         send(automatic);
       } else {
-        waiting.push(send);
+        waiting.push({ id, send });
+        mostWaiting = Math.max(mostWaiting, waiting.length);
       }
     },
   });
@@ -36,7 +39,7 @@ export async function startE2eSite() {
     /** Every later request is answered at once with this. */
     answerAlways(answer: Answer) {
       automatic = answer;
-      waiting.splice(0).forEach((send) => send(answer));
+      waiting.splice(0).forEach(({ send }) => send(answer));
     },
     /** Later requests wait for `release`. */
     hold() {
@@ -47,7 +50,20 @@ export async function startE2eSite() {
       while (waiting.length === 0) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      waiting.shift()!(answer);
+      waiting.shift()!.send(answer);
+    },
+    /** The numbers (counted from 1) of the requests still waiting, oldest first. */
+    get waiting() {
+      return waiting.map(({ id }) => id);
+    },
+    /** Answers the waiting request with this number, whatever its place in the queue. */
+    answer(id: number, answer: Answer) {
+      const index = waiting.findIndex((w) => w.id === id);
+      waiting.splice(index, 1)[0].send(answer);
+    },
+    /** The most requests that were ever waiting at once. */
+    get mostWaiting() {
+      return mostWaiting;
     },
     get requests() {
       return requests;

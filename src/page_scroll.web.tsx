@@ -46,6 +46,8 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
       distance = y - origin;
       if (distance > 0) {
         event.preventDefault();
+        // A mouse pull would otherwise select text, and the next pull would drag that text away.
+        window.getSelection()?.removeAllRanges();
       }
       setPull(resisted(distance));
     };
