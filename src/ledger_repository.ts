@@ -348,7 +348,9 @@ function _sum(value: unknown, exact: boolean): number | bigint {
 // The pattern [,\s] of the sum rule, spelled out so that it does not hang on the Unicode
 // tables of the engine; unlike the name rule it leaves U+0085 (NEL) alone.
 const SUM_SEPARATORS = /[,\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;
-const SUM_FORM = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;
+// One quantifier per form: a run of zeros before the digits, matched apart, would let a long
+// run of zeros that ends in a stray character backtrack in quadratic time.
+const SUM_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
 function _sumOfText(text: string): number | bigint {
   const bare = text.replace(SUM_SEPARATORS, '');
@@ -366,16 +368,25 @@ function _sumOfText(text: string): number | bigint {
   if (form === null || form[1] === '-') {
     return 0;
   }
-  const hex = form[2];
-  if (hex !== undefined) {
+  if (form[2] !== undefined) {
+    const hex = _significant(form[2]);
     // From 2^63 on, the 64 bits stand for a negative integer, and past 64 bits for none.
-    return hex.length > 16 ? 0 : _positive(BigInt('0x' + hex));
+    return hex.length > 16 || hex === '' ? 0 : _positive(BigInt('0x' + hex));
   }
-  const digits = form[3];
+  const digits = _significant(form[3]);
   if (digits.length <= 15) {
     return Number(digits);
   }
   return digits.length > 19 ? 0 : _positive(BigInt(digits));
+}
+
+/** The digits without their leading zeros; empty when all of them are zeros. */
+function _significant(digits: string): string {
+  let start = 0;
+  while (start < digits.length && digits.charCodeAt(start) === 0x30) {
+    start++;
+  }
+  return start === 0 ? digits : digits.slice(start);
 }
 
 function _positive(value: bigint): bigint | 0 {
