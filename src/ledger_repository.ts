@@ -1,6 +1,6 @@
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
-import { EXACT_LIMIT, readJsonExact } from './json_reader';
+import { EXACT_LIMIT, readJsonLongIntegersAsText } from './json_reader';
 import { SITE_URL } from './site_url';
 
 export class LedgerEntry {
@@ -56,7 +56,9 @@ export class LedgerRepository {
   }
 
   static parse(text: string): Ledger {
-    return _read(JSON.parse(text), false) ?? _read(readJsonExact(text), true)!;
+    // Long integer literals read as their digits give the same names, dates and sums as their
+    // exact values would, so the second reading is exact where the first one may have rounded.
+    return _read(JSON.parse(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
   }
 
   async fetch(): Promise<Ledger> {
@@ -270,7 +272,6 @@ function _text(value: unknown, exact: boolean): string {
   switch (typeof value) {
     case 'number':
       return String(_checked(value, exact));
-    case 'bigint':
     case 'boolean':
       return String(value);
     default:
@@ -336,8 +337,6 @@ function _sum(value: unknown, exact: boolean): number | bigint {
       const rounded = value - whole >= 0.5 ? whole + 1 : whole;
       return rounded >= 1 && rounded < TWO_TO_63 ? rounded : 0;
     }
-    case 'bigint':
-      return value >= 1n && value <= INT64_MAX ? value : 0;
     case 'string':
       return _sumOfText(value);
     default:
@@ -353,6 +352,26 @@ const SUM_SEPARATORS = /[,\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205
 const SUM_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
 function _sumOfText(text: string): number | bigint {
+  // The usual form, digits with commas or blanks between them, is read without a pattern.
+  let value = 0;
+  let significant = 0;
+  let seen = false;
+  let i = 0;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      seen = true;
+      if (value !== 0 || c !== 0x30) {
+        significant++;
+        value = value * 10 + (c - 0x30);
+      }
+    } else if (c !== 0x2c && c !== 0x20) {
+      break;
+    }
+  }
+  if (i === text.length && seen && significant <= 15) {
+    return value;
+  }
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;
   let end = bare.length;

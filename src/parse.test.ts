@@ -143,6 +143,10 @@ describe('the sum rule', () => {
     ['blanks and commas anywhere', '" 1, 2 5\\t0\\u00a0\\u3000\\ufeff "', 1250n],
     ['blanks inside a hex form', '"0 x 4E2"', 1250n],
     ['U+0085 at both ends once blanks are gone', '"\\u0085 1,250 \\u0085\\u0085"', 1250n],
+    ['15 digits with commas', '"999,999,999,999,999"', 999999999999999n],
+    ['16 digits with commas', '"9,007,199,254,740,993"', 9007199254740993n],
+    ['2^63 − 1 with commas and blanks', '"9,223,372,036 854,775,807"', INT64_MAX],
+    ['leading zeros past 15 digits', '"000,000,000,000,000,000,042"', 42n],
   ])('%s gives its value', (_, total, expected) => {
     expect(totalOf(total)).toBe(expected);
   });
@@ -168,6 +172,8 @@ describe('the sum rule', () => {
     ['1,250.00', '"1,250.00"'],
     ['$1,250', '"$1,250"'],
     ['1_250', '"1_250"'],
+    ['zeros with commas', '"0,000"'],
+    ['a dot after digits and commas', '"1,250."'],
     ['the empty string', '""'],
     ['a string of blanks and commas', '" , "'],
     ['"0"', '"0"'],
@@ -317,7 +323,7 @@ describe('reading numbers exactly', () => {
   ];
 
   it.each(inExactReading)('agrees when %s forces the exact reading', (_, extra) => {
-    const exactReader = jest.spyOn(jsonReader, 'readJsonExact');
+    const exactReader = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
     const fast = parse(`{${body}}`);
     expect(exactReader).not.toHaveBeenCalled();
     const exact = parse(`{${body.replace('"entries":[', `"entries":[${extra},`)}}`);
