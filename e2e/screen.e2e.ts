@@ -91,8 +91,12 @@ test('a pull keeps the old rows while the new answer is held, then shows it', as
 });
 
 test('a pull after a failure shows the waiting text until the site answers', async ({ page }) => {
+  // A window taller than the whole page: the pull must work with nothing to scroll.
+  await page.setViewportSize({ width: 412, height: 3000 });
   site.answerAlways(FAILED);
   await open(page);
+  const covenantBottom = await page.getByText('18+', { exact: false }).boundingBox();
+  expect(covenantBottom!.y + covenantBottom!.height).toBeLessThan(3000);
   await expect(page.getByText(FAILURE)).toBeVisible();
   site.hold();
 
