@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Ledger, LedgerRepository } from './ledger_repository';
+import { DebtEntry, Ledger, LedgerEntry, LedgerRepository } from './ledger_repository';
 
 // Reference readings, written plainly and apart from the reader: the document text is built
 // here from a model, so integers beyond 2^53 stay exact, and the model says what must be kept.
@@ -441,6 +441,26 @@ describe('the sum rule against a reference reading', () => {
 });
 
 describe('documents that once defeated the reader', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const large = '{"name":"A","total":9007199254740993}';
+
+  // The exact reading of large integers recursed through every level of the document.
+  it.each([
+    ['an unused member', `{"x":${deep(100_000)},"entries":[${large}]}`],
+    ['an element', `{"entries":[${deep(100_000)},${large}]}`],
+    [
+      'an unused member of a giver',
+      `{"entries":[{"x":${deep(100_000)},"name":"A","total":9007199254740993}]}`,
+    ],
+  ])('reads a large total beside nesting 100,000 deep in %s', (_, text) => {
+    expect(LedgerRepository.parse(text).entries).toEqual([new LedgerEntry('A', 9007199254740993n)]);
+  });
+
+  it('reads a deep debt name as no name beside a large amount', () => {
+    const text = `{"debts":[{"name":${deep(50_000)},"owed":1},{"name":"D","owed":9007199254740993}]}`;
+    expect(LedgerRepository.parse(text).debts).toEqual([new DebtEntry('D', 9007199254740993n, '')]);
+  });
+
   // Leading zeros matched apart from the digits backtracked in quadratic time.
   it.each([
     ['a stray letter', '0'.repeat(200_000) + 'x', undefined],
