@@ -5,36 +5,7 @@
 const { LedgerRepository } = require('../src/ledger_repository');
 
 const SIZES = [1e4, 1e5, 1e6];
-const NAMES = [
-  'Ana',
-  'Bjørn',
-  'Chloé',
-  'Dmitri Ivanov',
-  'Émile',
-  'Fatima al-Zahra',
-  'Giulia',
-  'Håkon',
-  '李小龙',
-  'Ngọc Anh',
-  'Oğuz',
-  'Željko',
-  'ⓂⒶⓍ',
-  'Σοφία',
-  'Zoë 👑',
-];
-
-// A fixed-seed generator, so that every run measures the same documents.
-function generator(seed) {
-  let state = seed >>> 0;
-  return (bound) => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state % bound;
-  };
-}
-
-function grouped(n) {
-  return n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
+const { NAMES, generator, grouped } = require('./synthetic');
 
 function ledgerText(givers, large) {
   const next = generator(givers + (large ? 1 : 0));

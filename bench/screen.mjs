@@ -5,7 +5,7 @@
 // prints the sizes of both bundles.
 // Runs the web build in Chromium (PATH or CHROMIUM_PATH) against the local site on 127.0.0.1.
 // Run: npm run bench:screen   (port: OPULARA_BENCH_PORT, default 8479)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -18,6 +18,7 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { startSite } = require('../site/server.js');
+const { chromiumPath } = require('../e2e/chromium.js');
 const { listen } = require('../site/listen.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,33 +48,7 @@ const CROWNED_TEXT = HOLDER + ' ♛';
 const FAILURE_TEXT = 'The Ledger is out of reach';
 // The label every LedgerRow carries, as react-native-web writes it out.
 const ROW_SELECTOR = '[aria-label^="Rank "]';
-const NAMES = [
-  'Ana',
-  'Bjørn',
-  'Chloé',
-  'Dmitri Ivanov',
-  'Émile',
-  'Fatima al-Zahra',
-  'Håkon',
-  '李小龙',
-  'Ngọc Anh',
-  'Oğuz',
-  'Σοφία',
-  'Željko',
-];
-
-// A fixed-seed generator, so that every run measures the same documents.
-function generator(seed) {
-  let state = seed >>> 0;
-  return (bound) => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state % bound;
-  };
-}
-
-function grouped(n) {
-  return n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
+const { NAMES, generator, grouped } = require('./synthetic.js');
 
 /** A document of `givers` givers, unranked, whose one top giver sits in the middle of it. */
 function ledgerText(givers) {
@@ -120,21 +95,6 @@ function bundleFile(dir, extension) {
   }
   const bytes = fs.readFileSync(found[0]);
   return { file: found[0], raw: bytes.length, gzip: gzipSync(bytes).length };
-}
-
-// Same lookup as the end-to-end suite: Debian's Chromium, never a tool's own download.
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Not on PATH under this name.
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 /**

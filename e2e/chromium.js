@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+// Plain CommonJS, so that the end-to-end suite and the benchmarks find the browser alike.
+const { execFileSync } = require('node:child_process');
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; a tool's own browser download is never used. */
-export function chromiumPath(): string {
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) {
     return process.env.CHROMIUM_PATH;
   }
@@ -14,3 +15,5 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
+
+module.exports = { chromiumPath };
