@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-nativ
 import Svg, { Circle } from 'react-native-svg';
 
 import type { PageScrollProps } from './page_scroll';
-import { FOREST, GOLD } from './theme';
+import { BLACK, FOREST, GOLD, tint } from './theme';
 import { useRefresh } from './use_refresh';
 
 export type { PageScrollProps } from './page_scroll';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: DISC / 2,
     backgroundColor: FOREST,
     // Elevation 2, as the platform's own disc has.
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+    boxShadow: `0 1px 3px ${tint(BLACK, 0.4)}`,
   },
   resting: { top: REST },
 });
