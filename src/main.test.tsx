@@ -50,6 +50,9 @@ function renderPage(wrap: (page: ReactNode) => ReactNode = (page) => page) {
   return render(<MessageBarProvider>{wrap(<LedgerPage />)}</MessageBarProvider>);
 }
 
+// Long enough for the list's own batched update of its cells to land inside act().
+const LIST_BATCH_MS = 60;
+
 async function settle(index: number, outcome: string | Error) {
   await act(async () => {
     if (typeof outcome === 'string') {
@@ -57,6 +60,7 @@ async function settle(index: number, outcome: string | Error) {
     } else {
       loads[index].reject(outcome);
     }
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
   });
 }
 
