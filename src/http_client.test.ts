@@ -199,7 +199,8 @@ describe('HttpClient.get', () => {
 
     it('fails on a Location that is not a URL', async () => {
       server.route('/a', redirect('http://[::1'));
-      await expect(client.get(server.url + '/a', 2000)).rejects.toThrow('Invalid URL');
+      // The platform's fetch refuses it, as it refuses any URL it cannot parse.
+      await expect(client.get(server.url + '/a', 2000)).rejects.toThrow(/parse URL/);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { platformFetch, redirectMode } from './platform_fetch';
+import { resolveReference } from './url_reference';
 
 export type HttpResponse = {
   status: number;
@@ -72,6 +73,6 @@ async function exchange(url: string, signal: AbortSignal): Promise<HttpResponse>
     if (redirects === MAX_REDIRECTS) {
       throw new TooManyRedirectsError(`More than ${MAX_REDIRECTS} redirects in a row from ${url}.`);
     }
-    current = new URL(location, current).href;
+    current = resolveReference(location, current);
   }
 }

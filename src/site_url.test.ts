@@ -29,8 +29,13 @@ describe('the site base URL', () => {
     expect(siteUrlProblem(url)).toMatch(/site base URL/);
   });
 
-  it('names the host alone', () => {
-    expect(siteHost('https://opulara.app')).toBe('opulara.app');
-    expect(siteHost('http://127.0.0.1:8477')).toBe('127.0.0.1');
+  it.each([
+    ['https://opulara.app', 'opulara.app'],
+    ['https://Opulara.App:8443', 'opulara.app'],
+    ['http://127.0.0.1:8477', '127.0.0.1'],
+    ['http://[::1]:8477', '[::1]'],
+  ])('names the host of %s alone, as a URL parser does', (url, host) => {
+    expect(siteHost(url)).toBe(host);
+    expect(new URL(url).hostname).toBe(host);
   });
 });

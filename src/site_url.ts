@@ -5,7 +5,14 @@ import { DEFAULT_SITE_URL } from './site_url_rule';
 // its environment, so tests and the build agree.
 export const SITE_URL: string = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
 
-/** The host alone, without scheme or port, as the footer and the failure message name it. */
+/**
+ * The host alone, without scheme or port, as the footer and the failure message name it. The
+ * setting is a scheme and a host (checked when the app is built), so no URL parser is needed,
+ * which matters because React Native's is only partial.
+ */
 export function siteHost(siteUrl: string = SITE_URL): string {
-  return new URL(siteUrl).hostname;
+  return siteUrl
+    .slice(siteUrl.indexOf('//') + 2)
+    .replace(/:\d+$/, '')
+    .toLowerCase();
 }
