@@ -19,6 +19,7 @@ import {
   PARCHMENT,
   tint,
   TRANSPARENT,
+  type OpularaTheme,
   useOpularaTheme,
   withSize,
 } from './theme';
@@ -28,6 +29,47 @@ const PAGE_INSET = 24;
 const SECTION_GAP = 44;
 const SEAL_SIZE = 84;
 const CROWN_MARK = '♛';
+
+/**
+ * Every text style the panels draw with, copied from the theme's styles and resolved to a loaded
+ * face once per theme: rows are drawn by the hundred while scrolling, and their styles never
+ * change with what a row shows.
+ */
+function _resolve(type: OpularaTheme['styles']) {
+  return {
+    wordmark: face(withSize(type.display, 46)),
+    motto: face({ ...withSize(type.largeBody, 22), fontStyle: 'italic', color: PALE_GOLD }),
+    headline: face({ ...type.headline, color: PARCHMENT }),
+    headlinePale: face({ ...type.headline, color: PALE_GOLD }),
+    title: face(type.title),
+    titleGold: face({ ...type.title, color: GOLD }),
+    titlePale: face({ ...type.title, color: PALE_GOLD }),
+    titleBlood: face({ ...type.title, color: BLOOD }),
+    body: face(type.body),
+    bodyBlood: face({ ...type.body, color: BLOOD }),
+    footer: face(withSize(type.body, 15)),
+    label: face(type.label),
+    // The engraved button builds its label on the body style, so it keeps line height 1.6.
+    buttonLabel: face({
+      ...withSize(type.body, 12),
+      fontFamily: INTER,
+      fontWeight: '600',
+      letterSpacing: 2.2,
+    }),
+  };
+}
+
+const _resolved = new WeakMap<OpularaTheme, ReturnType<typeof _resolve>>();
+
+function useTextStyles(): ReturnType<typeof _resolve> {
+  const theme = useOpularaTheme();
+  let text = _resolved.get(theme);
+  if (text === undefined) {
+    text = _resolve(theme.styles);
+    _resolved.set(theme, text);
+  }
+  return text;
+}
 
 export type SealGeometry = {
   cx: number;
@@ -121,7 +163,7 @@ function CrestGlow({ width, height }: Size) {
 
 /** The header: seal, wordmark, rule and motto on a glow from above the page. */
 export function Crest() {
-  const { styles: type } = useOpularaTheme();
+  const text = useTextStyles();
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setSize((last) =>
@@ -135,18 +177,11 @@ export function Crest() {
       <View style={styles.sealBox}>
         <_SealPainter width={SEAL_SIZE} height={SEAL_SIZE} />
       </View>
-      <Text accessibilityRole="header" style={[face(withSize(type.display, 46)), styles.wordmark]}>
+      <Text accessibilityRole="header" style={[text.wordmark, styles.wordmark]}>
         OPULARA
       </Text>
       <View style={styles.rule} />
-      <Text
-        style={[
-          face({ ...withSize(type.largeBody, 22), fontStyle: 'italic', color: PALE_GOLD }),
-          styles.fitCentred,
-        ]}
-      >
-        Give. Because you can.
-      </Text>
+      <Text style={[text.motto, styles.fitCentred]}>Give. Because you can.</Text>
     </View>
   );
 }
@@ -155,8 +190,8 @@ export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: b
 
 /** Who holds the Crown, or why that cannot be said yet. */
 export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
-  const { styles: type } = useOpularaTheme();
-  const body = face(type.body);
+  const text = useTextStyles();
+  const body = text.body;
   let content: ReactNode;
   if (loading) {
     content = <Text style={[body, styles.fitCentred]}>Consulting the Ledger…</Text>;
@@ -169,9 +204,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   } else if (crown === undefined) {
     content = (
       <>
-        <Text style={[face({ ...type.headline, color: PALE_GOLD }), styles.fitCentred]}>
-          Unclaimed
-        </Text>
+        <Text style={[text.headlinePale, styles.fitCentred]}>Unclaimed</Text>
         <Text style={[body, styles.allCentred, styles.crownSecondLine]}>
           No one has yet given anything for nothing.
         </Text>
@@ -180,23 +213,15 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   } else {
     content = (
       <>
-        <Text style={[face({ ...type.headline, color: PARCHMENT }), styles.allCentred]}>
-          {crown.name}
-        </Text>
-        <Text
-          style={[
-            face({ ...type.headline, color: PALE_GOLD }),
-            styles.fitCentred,
-            styles.crownSecondLine,
-          ]}
-        >
+        <Text style={[text.headline, styles.allCentred]}>{crown.name}</Text>
+        <Text style={[text.headlinePale, styles.fitCentred, styles.crownSecondLine]}>
           {money(crown.total)}
         </Text>
       </>
     );
   }
   return (
-    <View style={styles.crownPanel}>
+    <View style={styles.framed}>
       <LinearGradient
         colors={CROWN_FILL}
         start={TOP}
@@ -206,7 +231,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
       <Text
         accessibilityRole="header"
         accessibilityLabel="The Crown"
-        style={[face(type.label), styles.fitCentred, styles.crownCaption]}
+        style={[text.label, styles.fitCentred, styles.crownCaption]}
       >
         {CROWN_MARK + '  THE CROWN'}
       </Text>
@@ -223,17 +248,17 @@ export type SectionLabelProps = { title: string; subtitle: string; accent: strin
 
 /** The heading of a list, in capitals, over one explanatory sentence. */
 export function SectionLabel({ title, subtitle, accent }: SectionLabelProps) {
-  const { styles: type } = useOpularaTheme();
+  const text = useTextStyles();
   return (
     <View style={styles.sectionLabel}>
       <Text
         accessibilityRole="header"
         accessibilityLabel={title}
-        style={face({ ...type.label, color: accent })}
+        style={[text.label, { color: accent }]}
       >
         {title.toUpperCase()}
       </Text>
-      <Text style={[face(type.body), styles.subtitle]}>{subtitle}</Text>
+      <Text style={[text.body, styles.subtitle]}>{subtitle}</Text>
     </View>
   );
 }
@@ -242,7 +267,7 @@ export type LedgerRowProps = { rank: number; entry: LedgerEntry; crowned: boolea
 
 /** One ranked giver: numeral, name and total, the holder of the Crown washed in gold. */
 export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
-  const { styles: type } = useOpularaTheme();
+  const text = useTextStyles();
   const total = money(entry.total);
   return (
     <View
@@ -253,12 +278,12 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
       style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
     >
       <View style={styles.rankColumn}>
-        <Text style={face({ ...type.title, color: GOLD })}>{roman(rank)}</Text>
+        <Text style={text.titleGold}>{roman(rank)}</Text>
       </View>
-      <Text style={[face(type.title), styles.fill]}>
+      <Text style={[text.title, styles.fill]}>
         {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
       </Text>
-      <Text style={[face({ ...type.title, color: PALE_GOLD }), styles.natural]}>{total}</Text>
+      <Text style={[text.titlePale, styles.natural]}>{total}</Text>
     </View>
   );
 }
@@ -267,7 +292,7 @@ export type DebtRowProps = { debt: DebtEntry };
 
 /** One reversed tribute on the Debt Roll. */
 export function DebtRow({ debt }: DebtRowProps) {
-  const { styles: type } = useOpularaTheme();
+  const text = useTextStyles();
   const reversed = 'reversed ' + money(debt.amount);
   // Only the empty text goes without a date: a date of blanks is shown as stored.
   const detail = debt.date === '' ? reversed : reversed + ' · ' + debt.date;
@@ -278,8 +303,8 @@ export function DebtRow({ debt }: DebtRowProps) {
       accessibilityLabel={`${debt.name}, ${reversed}${spokenDate}`}
       style={[styles.row, styles.debtRule]}
     >
-      <Text style={[face({ ...type.title, color: BLOOD }), styles.fill]}>{debt.name}</Text>
-      <Text style={[face({ ...type.body, color: BLOOD }), styles.natural]}>{detail}</Text>
+      <Text style={[text.titleBlood, styles.fill]}>{debt.name}</Text>
+      <Text style={[text.bodyBlood, styles.natural]}>{detail}</Text>
     </View>
   );
 }
@@ -288,11 +313,11 @@ export type EmptyStateProps = { title: string; message: string };
 
 /** Stands in for a list with nothing to show. */
 export function EmptyState({ title, message }: EmptyStateProps) {
-  const { styles: type } = useOpularaTheme();
+  const text = useTextStyles();
   return (
-    <View style={styles.emptyState}>
-      <Text style={[face({ ...type.title, color: PALE_GOLD }), styles.allCentred]}>{title}</Text>
-      <Text style={[face(type.body), styles.allCentred, styles.emptyMessage]}>{message}</Text>
+    <View style={styles.framed}>
+      <Text style={[text.titlePale, styles.allCentred]}>{title}</Text>
+      <Text style={[text.body, styles.allCentred, styles.emptyMessage]}>{message}</Text>
     </View>
   );
 }
@@ -314,27 +339,25 @@ export type CovenantPanelProps = { onTribute: () => void; onChallenge: () => voi
 
 /** The terms of giving and the screen's two actions. */
 export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
-  const { styles: type } = useOpularaTheme();
-  const numeral = face({ ...type.title, color: GOLD });
-  const article = face(type.body);
+  const text = useTextStyles();
   return (
     <View style={styles.covenant}>
-      <Text accessibilityRole="header" style={[face(type.label), styles.covenantCaption]}>
+      <Text accessibilityRole="header" style={[text.label, styles.covenantCaption]}>
         THE COVENANT
       </Text>
-      {ARTICLES.map((text, i) => (
+      {ARTICLES.map((article, i) => (
         <View key={i} style={styles.article}>
           <View style={styles.numeralColumn}>
-            <Text style={numeral}>{roman(i + 1) + '.'}</Text>
+            <Text style={text.titleGold}>{roman(i + 1) + '.'}</Text>
           </View>
-          <Text style={[article, styles.fill]}>{text}</Text>
+          <Text style={[text.body, styles.fill]}>{article}</Text>
         </View>
       ))}
       <View style={styles.buttons}>
         <_EngravedButton label="Make a Tribute" onTap={onTribute} filled />
         <_EngravedButton label="Issue the Challenge" onTap={onChallenge} filled={false} />
       </View>
-      <Text style={face(withSize(type.body, 15))}>{FOOTER}</Text>
+      <Text style={text.footer}>{FOOTER}</Text>
     </View>
   );
 }
@@ -344,15 +367,7 @@ type EngravedButtonProps = { label: string; onTap: () => void; filled: boolean }
 function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
   // A component all the same: the leading underscore only marks it private to this file.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  const { styles: type } = useOpularaTheme();
-  // Built on the body style, so the label keeps its line height of 1.6.
-  const labelStyle = face({
-    ...withSize(type.body, 12),
-    fontFamily: INTER,
-    fontWeight: '600',
-    letterSpacing: 2.2,
-    color: filled ? NIGHT : PALE_GOLD,
-  });
+  const text = useTextStyles();
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -361,7 +376,9 @@ function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
       onPress={() => onTap()}
       style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined]}
     >
-      <Text style={[labelStyle, styles.buttonLabel]}>{label.toUpperCase()}</Text>
+      <Text style={[text.buttonLabel, filled ? styles.onGold : styles.onFrame, styles.buttonLabel]}>
+        {label.toUpperCase()}
+      </Text>
     </TouchableRipple>
   );
 }
@@ -386,7 +403,8 @@ const styles = StyleSheet.create({
   wordmark: { alignSelf: 'stretch', textAlign: 'center' },
   rule: { width: 64, height: 1, backgroundColor: GOLD, marginVertical: 18 },
 
-  crownPanel: {
+  // The Hairline box of the crown panel and of the empty states.
+  framed: {
     marginHorizontal: PAGE_INSET,
     borderWidth: 1,
     borderColor: HAIRLINE,
@@ -416,14 +434,6 @@ const styles = StyleSheet.create({
   crownedWash: { backgroundColor: tint(GOLD, 0.07) },
   rankColumn: { width: 52 },
 
-  emptyState: {
-    marginHorizontal: PAGE_INSET,
-    borderWidth: 1,
-    borderColor: HAIRLINE,
-    borderRadius: 0,
-    paddingHorizontal: PAGE_INSET,
-    paddingVertical: 28,
-  },
   emptyMessage: { marginTop: 8 },
 
   covenant: {
@@ -447,4 +457,6 @@ const styles = StyleSheet.create({
   buttonFilled: { backgroundColor: GOLD },
   buttonOutlined: { backgroundColor: TRANSPARENT },
   buttonLabel: { textAlign: 'center' },
+  onGold: { color: NIGHT },
+  onFrame: { color: PALE_GOLD },
 });
