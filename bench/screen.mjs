@@ -18,6 +18,7 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { startSite } = require('../site/server.js');
+const { exportApp } = require('../site/export_app.js');
 const { chromiumPath } = require('../e2e/chromium.js');
 const { listen } = require('../site/listen.js');
 
@@ -67,22 +68,6 @@ function ledgerText(givers) {
       `{"name":${JSON.stringify(NAMES[i])},"reversed":${1 + next(20_000)},"date":"${i + 1} March"}`,
   );
   return `${LEDGER_START}"entries":[${entries.join(',')}],"debts":[${debts.join(',')}]}`;
-}
-
-function expoExport(platform, outputDir, extraEnv, clear) {
-  fs.rmSync(outputDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
-  const result = spawnSync('npx', clear ? [...args, '--clear'] : args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: BUILD_LIMIT_MS,
-    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `the ${platform} build failed (${result.error?.message ?? 'exit ' + result.status})`,
-    );
-  }
 }
 
 function bundleFile(dir, extension) {
@@ -327,10 +312,10 @@ function table(results, columns) {
 
 async function main() {
   console.log(`building the web app for ${SITE} and the Android bundle…`);
-  expoExport('web', WEB_DIR, { EXPO_PUBLIC_SITE_URL: SITE }, true);
+  exportApp({ platform: 'web', outputDir: WEB_DIR, siteUrl: SITE, timeoutMs: BUILD_LIMIT_MS });
   const web = bundleFile(WEB_DIR, '.js');
   const repository = repositoryModule(fs.readFileSync(web.file, 'utf8'));
-  expoExport('android', ANDROID_DIR, {}, false);
+  exportApp({ platform: 'android', outputDir: ANDROID_DIR, timeoutMs: BUILD_LIMIT_MS });
   const android = bundleFile(ANDROID_DIR, '.hbc');
 
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-screen-'));

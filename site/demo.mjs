@@ -1,13 +1,13 @@
 // Builds the web app against the local site, then serves both from 127.0.0.1.
 //
 //   npm run demo                    (OPULARA_PORT=N picks another port than 8477)
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { startSite } = require('./server.js');
+const { exportApp } = require('./export_app.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.OPULARA_PORT ?? 8477);
@@ -15,19 +15,7 @@ const siteUrl = `http://127.0.0.1:${port}`;
 const appDir = path.join(root, 'dist', 'web');
 
 console.log(`Building the web app for ${siteUrl} …`);
-// Metro caches transformed files without the inlined site address, hence --clear.
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', appDir, '--clear'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SITE_URL: siteUrl },
-  },
-);
-if (build.status !== 0) {
-  process.exit(build.status ?? 1);
-}
+exportApp({ platform: 'web', outputDir: appDir, siteUrl });
 
 const site = await startSite({ port, appDir });
 console.log(`OPULARA is running at ${site.url}/app/`);

@@ -39,14 +39,7 @@ async function startSite(options = {}) {
   const appDir = options.appDir === undefined ? null : path.resolve(options.appDir);
   const { url, port, cert, close } = await listen(
     (request, response) => {
-      if (
-        options.ledger &&
-        new URL(request.url ?? '/', 'http://site').pathname === '/ledger.json'
-      ) {
-        options.ledger(request, response);
-        return;
-      }
-      serve(request, response, ledgerFile, appDir).catch((error) => {
+      serve(request, response, ledgerFile, appDir, options.ledger).catch((error) => {
         if (!response.headersSent) {
           send(response, 500, 'text/plain; charset=utf-8', String(error));
         } else {
@@ -64,13 +57,17 @@ async function startSite(options = {}) {
  * @param {import('node:http').ServerResponse} response
  * @param {string} ledgerFile
  * @param {string | null} appDir
+ * @param {import('node:http').RequestListener} [ledger]
  */
-async function serve(request, response, ledgerFile, appDir) {
+async function serve(request, response, ledgerFile, appDir, ledger) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
     return send(response, 405, 'text/plain; charset=utf-8', 'Method not allowed');
   }
   const pathname = new URL(request.url ?? '/', 'http://site').pathname;
+  if (pathname === '/ledger.json' && ledger) {
+    return ledger(request, response);
+  }
   if (pathname === '/ledger.json') {
     // Read on every request, so an edit to the file shows at the next pull.
     // The document is public; the header lets a web build served from elsewhere (the Expo dev

@@ -1,0 +1,34 @@
+// Builds the app with Expo, offline, for the demo, the end-to-end suite and the benchmarks.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+
+/**
+ * Exports the app for `platform` into `outputDir`. With `siteUrl`, the bundle is built for that
+ * site; Metro caches transformed files without the inlined address, so such a build starts from
+ * a clear cache. Throws when the build fails or outlasts `timeoutMs`.
+ * @param {{ platform: 'web' | 'android', outputDir: string, siteUrl?: string, timeoutMs?: number }} options
+ */
+function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const result = spawnSync('npx', siteUrl === undefined ? args : [...args, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: timeoutMs,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      ...(siteUrl === undefined ? {} : { EXPO_PUBLIC_SITE_URL: siteUrl }),
+    },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `the ${platform} build failed (${result.error?.message ?? 'exit ' + result.status})`,
+    );
+  }
+}
+
+module.exports = { exportApp };
