@@ -119,26 +119,18 @@ function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
   const low = new Uint32Array(elements.length);
   const high = new Uint32Array(elements.length);
   let k = 0;
-  // Indexed loops and the plain case written out: parse runs once per load, so much of it
+  // An indexed loop with the plain total written out: parse runs once per load, so much of it
   // runs before the engine has optimised anything, where every call and iterator counts.
   for (let i = 0; i < elements.length; i++) {
     const element = elements[i];
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+    if (!_isObject(element)) {
       continue;
     }
-    const given = (element as _Members).name;
-    let name: string;
-    if (typeof given === 'string' && given.length !== 0) {
-      const first = given.charCodeAt(0);
-      const last = given.charCodeAt(given.length - 1);
-      name = first > 0x20 && first < 0x7f && last > 0x20 && last < 0x7f ? given : _trimmed(given);
-    } else {
-      name = _text(given, exact);
-    }
+    const name = _name(element.name, exact);
     if (name === '') {
       continue;
     }
-    const total = (element as _Members).total;
+    const total = element.total;
     if (typeof total === 'number' && (total | 0) === total && total > 0) {
       low[k] = total;
       found[k++] = new LedgerEntry(name, BigInt(total));
