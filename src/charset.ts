@@ -1,3 +1,6 @@
+import { decodeLatin1, firstNonAscii } from './latin1';
+import { decodeUtf8Fatal } from './utf8';
+
 // Turns the bytes of a response into text by its Content-Type, strictly: a body that is not
 // valid in its encoding is refused rather than patched with replacement characters, so a
 // damaged document never shows up as a ledger with odd names.
@@ -98,34 +101,21 @@ export function decodeBody(contentType: string | null, body: Uint8Array): string
   }
 }
 
-// Expo installs a WHATWG TextDecoder with `fatal` on Hermes as the app starts, so one is made
-// at each call rather than when this module loads; Node and browsers have their own. A leading
-// byte order mark is dropped, as the WHATWG decoder does: it says nothing about the document,
-// and JSON would refuse it.
 export function decodeUtf8(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return decodeUtf8Fatal(bytes);
   } catch {
     throw new DecodingError('The body is not valid UTF-8.');
   }
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
-  const at = bytes.findIndex((byte) => byte > 0x7f);
+  const text = decodeLatin1(bytes);
+  const at = firstNonAscii(text);
   if (at >= 0) {
     throw new DecodingError(`The body holds a byte above 0x7F at ${at}, which US-ASCII forbids.`);
   }
-  return decodeLatin1(bytes);
+  return text;
 }
 
-// Small enough for any engine's argument limit, large enough that the calls cost nothing.
-const CHUNK = 0x2000;
-
-export function decodeLatin1(bytes: Uint8Array): string {
-  const chunks: string[] = [];
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    const codes = bytes.subarray(start, start + CHUNK) as unknown as number[];
-    chunks.push(String.fromCharCode.apply(null, codes));
-  }
-  return chunks.join('');
-}
+export { decodeLatin1 };

@@ -1,75 +1,105 @@
-import { readJsonLongIntegersAsText as read } from './json_reader';
+import {
+  everywhere,
+  LONG_INTEGERS,
+  LONG_NON_INTEGERS,
+  NOT_JSON,
+  PLAIN_TEXTS,
+} from './cases/json_reader';
+import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
 
-describe('readJsonLongIntegersAsText', () => {
+/** A text nested `depth` levels deep around `inner`, alternating arrays and objects. */
+function nested(depth: number, inner: string): string {
+  let open = '';
+  let close = '';
+  for (let i = 0; i < depth; i++) {
+    open += i % 2 ? '{"k":' : '[';
+    close = (i % 2 ? '}' : ']') + close;
+  }
+  return open + inner + close;
+}
+
+/** The tree written out by a walk that keeps its own stack, for trees too deep to recurse into. */
+function written(tree: unknown): string {
+  const out: string[] = [];
+  const stack: unknown[] = [tree];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (Array.isArray(node)) {
+      out.push('[' + node.length);
+      for (let i = node.length - 1; i >= 0; i--) stack.push(node[i]);
+    } else if (typeof node === 'object' && node !== null) {
+      const names = Object.keys(node);
+      out.push('{' + JSON.stringify(names));
+      for (let i = names.length - 1; i >= 0; i--) {
+        stack.push((node as Record<string, unknown>)[names[i]]);
+      }
+    } else {
+      out.push(JSON.stringify(node));
+    }
+  }
+  return out.join(' ');
+}
+
+describe.each([
+  ['readJson', readJson],
+  ['readJsonDeep', readJsonDeep],
+  ['readJsonLongIntegersAsText', readJsonLongIntegersAsText],
+])('%s', (_, read) => {
   // Wherever no integer literal has 16 digits, the tree must be the platform's own, since the
-  // ledger reader takes either one.
-  it.each([
-    ['nesting and literals', '{"a":[1,-2,true,false,null,{"b":[[]]}],"c":{}}'],
-    ['fractions and exponents', '[0.1,-0.5,12.5,1e3,1E-7,2.5e+2,1e400,-1e400,123456789.123456789]'],
-    ['negative zero', '[-0,0,-0.0]'],
-    ['the longest integers left as numbers', '[999999999999999,-999999999999999]'],
-    ['digit runs inside strings', '{"n":"12345678901234567890","12345678901234567890":1}'],
-    [
-      'digit runs after escaped quotes',
-      '["\\"12345678901234567890","\\\\",12,"\\\\\\"1234567890123456789"]',
-    ],
-    ['escapes', '["\\u0041\\n\\t\\"\\\\\\/\\b\\f\\r","\\ud83d\\ude00","\\ud800"]'],
-    ['non-ASCII text', '{"名":"Zoë 👑","\\u0085":"\\u3000"}'],
-    ['repeated members, the last kept in the first place', '{"a":1,"b":2,"a":3}'],
-    ['a __proto__ member', '{"__proto__":{"x":1},"y":2}'],
-    ['integer-like member names', '{"b":1,"2":2,"1":3}'],
-    ['whitespace around tokens', ' \t\n\r{ "a" : [ 1 , 2 ] } \n'],
-    ['a bare string', '"x"'],
-    ['a bare number', '42'],
-  ])('gives the platform tree for %s', (_, text) => {
-    const exact = read(text);
-    expect(exact).toStrictEqual(JSON.parse(text));
-    expect(Object.keys(exact as object)).toEqual(Object.keys(JSON.parse(text)));
+  // ledger reader takes any of them.
+  it.each(PLAIN_TEXTS)('gives the platform tree for %s', (_, text) => {
+    const tree = read(text);
+    expect(tree).toStrictEqual(JSON.parse(text));
+    expect(Object.keys(tree as object)).toEqual(Object.keys(JSON.parse(text)));
   });
 
-  it.each([
-    ['16 digits below 2^53', '1000000000000000'],
-    ['2^53', '9007199254740992'],
-    ['2^53 + 1', '9007199254740993'],
-    ['2^63 − 1', '9223372036854775807'],
-    ['-2^63', '-9223372036854775808'],
-    ['past 64 bits', '123456789012345678901234567890'],
-  ])('gives %s as its own text, wherever it stands', (_, literal) => {
-    const text = `{"a":[${literal}, ${literal}],"b":{"c":${literal}},"d":\t${literal}\n}`;
-    expect(read(text)).toEqual({ a: [literal, literal], b: { c: literal }, d: literal });
-    expect(read(literal)).toBe(literal);
-  });
-
-  it.each([
-    ['a long fraction', '12345678901234567890.5'],
-    ['a long exponent form', '12345678901234567890e0'],
-  ])('reads %s as the platform double', (_, literal) => {
-    expect(read(literal)).toBe(JSON.parse(literal));
-  });
-
-  it.each([
-    [''],
-    [' '],
-    ['{'],
-    ['{"a":1,}'],
-    ['[1,]'],
-    ['01'],
-    ['1.'],
-    ['.5'],
-    ['+1'],
-    ['-'],
-    ['NaN'],
-    ["{'a':1}"],
-    ['"\\x"'],
-    ['"\\u12"'],
-    ['"a\nb"'],
-    ['\ufeff{}'],
-    ['\u00a0{}'],
-    ['{} {}'],
-    ['nul'],
-    ['truex'],
-  ])('rejects %p as the platform does', (text) => {
+  it.each(NOT_JSON)('refuses %p', (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => read(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps __proto__ an ordinary member', () => {
+    const tree = read('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(tree)).toBe(Object.prototype);
+    expect(Object.keys(tree)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('reading past the nesting the platform reader allows', () => {
+  it.each([600, 100_000])('reads %i levels as the platform does where it can', (depth) => {
+    const text = `{"x":${nested(depth, '[1,"a",{"b":null}]')},"y":[2]}`;
+    const platform = written(JSON.parse(text));
+    expect(written(readJsonDeep(text))).toBe(platform);
+    expect(written(readJson(text))).toBe(platform);
+  });
+
+  it.each([
+    ['a missing bracket', `${nested(600, '1')}`.slice(0, -1)],
+    ['an extra bracket', `${nested(600, '1')}]`],
+    ['a bad number deep down', nested(600, '1.')],
+    ['a member without a value deep down', nested(601, '{"a":}')],
+  ])('refuses %s', (_, text) => {
+    expect(() => readJsonDeep(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('readJsonLongIntegersAsText', () => {
+  it.each(LONG_INTEGERS)('gives %s as its own text, wherever it stands', (_, literal) => {
+    expect(readJsonLongIntegersAsText(everywhere(literal))).toEqual({
+      a: [literal, literal],
+      b: { c: literal },
+      d: literal,
+    });
+    expect(readJsonLongIntegersAsText(literal)).toBe(literal);
+  });
+
+  it.each(LONG_NON_INTEGERS)('reads %s as the platform double', (_, literal) => {
+    expect(readJsonLongIntegersAsText(literal)).toBe(JSON.parse(literal));
+  });
+
+  it('keeps long integers exact in a document too deep for the platform reader', () => {
+    const text = `{"deep":${nested(600, '0')},"n":9007199254740993}`;
+    expect(readJsonLongIntegersAsText(text)).toMatchObject({ n: '9007199254740993' });
   });
 });

@@ -2,67 +2,478 @@
 export const EXACT_LIMIT = 9007199254740992;
 
 /**
- * Reads JSON text into the platform reader's tree, except that every integer literal of 16
- * digits or more comes out as a string of its own text, sign included, where the platform
- * reader would round it to a double from 2^53 on. Shorter integers are exact doubles anyway.
+ * Reads JSON text into the tree the platform reader makes, strictly and at any depth.
  *
- * The literals are quoted before the platform reader sees the text, so the reading keeps the
- * platform's speed and its limits (no recursion of ours, however deep the nesting). `text`
- * must be JSON the platform reader has already accepted: quoting turns a number token into a
- * string token in the same place, which keeps valid text valid and no more.
+ * The platform reader does the work wherever it can: it is native code, many times faster than
+ * any reader written here, on every engine. Two of its limits are not JSON's, and both differ
+ * between engines: Hermes lets through some number forms that JSON refuses (a trailing ".", a
+ * "-" before "." or before a leading zero), and it gives up on nesting 512 levels deep. So the
+ * text is checked for exactly those forms where the engine lets them through, and a document
+ * that is too deep for the engine is read by `readJsonDeep` instead.
  */
-export function readJsonLongIntegersAsText(text: string): unknown {
-  return JSON.parse(_quoteLongIntegers(text));
+export function readJson(text: string): unknown {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch (error) {
+    if (error instanceof RangeError) {
+      return readJsonDeep(text);
+    }
+    throw error;
+  }
+  if (_LENIENT_NUMBERS) {
+    _refuseLenientNumbers(text);
+  }
+  return tree;
 }
 
-function _quoteLongIntegers(text: string): string {
-  let quoted = '';
-  let copied = 0;
-  let i = 0;
-  const end = text.length;
-  while (i < end) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Strings, member names included, are passed over whole: digits in them are text.
-      let close = i;
-      do {
-        close = text.indexOf('"', close + 1);
-        if (close < 0) {
-          return text;
-        }
-      } while (_escaped(text, close));
-      i = close + 1;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      let j = i + 1;
-      let integer = true;
-      for (; j < end; j++) {
-        const d = text.charCodeAt(j);
-        if (d >= 0x30 && d <= 0x39) {
-          continue;
-        }
-        if (d !== 0x2e && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== 0x2d) {
-          break;
-        }
-        integer = false;
-      }
-      const digits = c === 0x2d ? j - i - 1 : j - i;
-      if (integer && digits >= 16) {
-        quoted += text.slice(copied, i) + '"' + text.slice(i, j) + '"';
-        copied = j;
-      }
-      i = j;
-    } else {
-      i++;
+/**
+ * Reads JSON text like `readJson`, except that every integer literal of 16 digits or more comes
+ * out as a string of its own text, sign included, where a double would round it from 2^53 on.
+ * Shorter integers are exact doubles anyway.
+ *
+ * The literals are quoted before the text is read, so the reading keeps the platform reader's
+ * speed. Quoting turns a number token into a string token in the same place, which keeps valid
+ * text valid and no more.
+ */
+export function readJsonLongIntegersAsText(text: string): unknown {
+  return readJson(_quoteLongIntegers(text));
+}
+
+function _accepts(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether this engine's reader lets through number forms that JSON refuses. */
+const _LENIENT_NUMBERS = _accepts('[1.]') || _accepts('[-.5]') || _accepts('[-01]');
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const ZERO = 0x30;
+
+function _isDigit(c: number): boolean {
+  return c >= ZERO && c <= 0x39;
+}
+
+function _isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * Fails on the number forms that a lenient platform reader accepted although JSON does not:
+ * "-" before "." or before "0" and a digit, and "." with no digit after it. The text is one the
+ * reader accepted, so it is well formed but for such numbers.
+ *
+ * Both characters are searched for natively and almost every hit is ruled out by its neighbours:
+ * a number token starts after ":", "," or "[" (blanks aside) or at the start of the text. Only a
+ * hit that passes that test is placed inside or outside a string, which costs a walk over the
+ * quotes before it.
+ */
+function _refuseLenientNumbers(text: string): void {
+  const strings = new _StringTracker(text);
+  for (let at = text.indexOf('-'); at >= 0; at = text.indexOf('-', at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    const malformed = next === DOT || (next === ZERO && _isDigit(text.charCodeAt(at + 2)));
+    if (malformed && _startsToken(text, at) && !strings.inside(at)) {
+      throw new SyntaxError(`Malformed number in JSON at position ${at}`);
     }
   }
-  return copied === 0 ? text : quoted + text.slice(copied);
+  const digits = new _StringTracker(text);
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    if (!_isDigit(text.charCodeAt(at - 1)) || _isDigit(text.charCodeAt(at + 1))) {
+      continue;
+    }
+    let start = at - 1;
+    while (start > 0 && _isDigit(text.charCodeAt(start - 1))) {
+      start--;
+    }
+    if (text.charCodeAt(start - 1) === MINUS) {
+      start--;
+    }
+    if (_startsToken(text, start) && !digits.inside(at)) {
+      throw new SyntaxError(`Malformed number in JSON at position ${at}`);
+    }
+  }
+}
+
+/** Whether a token may start at `at`: only blanks stand between it and ":", ",", "[" or the start. */
+function _startsToken(text: string, at: number): boolean {
+  let k = at - 1;
+  while (k >= 0 && _isBlank(text.charCodeAt(k))) {
+    k--;
+  }
+  if (k < 0) {
+    return true;
+  }
+  const c = text.charCodeAt(k);
+  return c === 0x3a || c === 0x2c || c === 0x5b;
+}
+
+/**
+ * Tells whether positions of well-formed JSON text lie inside a string, for positions asked in
+ * increasing order, walking the quotes once from the start: linear in the text for all the
+ * questions together.
+ */
+class _StringTracker {
+  private _walked = 0;
+  private _open = false;
+
+  constructor(private readonly _text: string) {}
+
+  inside(at: number): boolean {
+    const text = this._text;
+    for (;;) {
+      let quote = text.indexOf('"', this._walked);
+      while (this._open && quote > 0 && text.charCodeAt(quote - 1) === BACKSLASH) {
+        if (!_isEscaped(text, quote)) {
+          break;
+        }
+        quote = text.indexOf('"', quote + 1);
+      }
+      if (quote < 0 || quote > at) {
+        this._walked = at;
+        return this._open;
+      }
+      this._open = !this._open;
+      this._walked = quote + 1;
+    }
+  }
 }
 
 /** Whether the quote at `at` is escaped: preceded by an odd number of backslashes. */
-function _escaped(text: string, at: number): boolean {
+function _isEscaped(text: string, at: number): boolean {
   let k = at - 1;
-  while (text.charCodeAt(k) === 0x5c) {
+  while (text.charCodeAt(k) === BACKSLASH) {
     k--;
   }
   return (at - 1 - k) % 2 === 1;
+}
+
+/** A run of 16 digits is the shortest integer literal that can reach 2^53. */
+const LONG_DIGITS = 16;
+
+/**
+ * `text` with every integer literal of 16 digits or more in quotes. Strings are passed over whole,
+ * found natively; only the stretches between them long enough to hold such a literal are
+ * looked at character by character, which in a ledger are almost none.
+ */
+function _quoteLongIntegers(text: string): string {
+  const parts: string[] = [];
+  let copied = 0;
+  let from = 0;
+  while (from < text.length) {
+    let open = text.indexOf('"', from);
+    if (open < 0) {
+      open = text.length;
+    }
+    if (open - from >= LONG_DIGITS) {
+      copied = _quoteInStretch(text, from, open, copied, parts);
+    }
+    let close = text.indexOf('"', open + 1);
+    while (close > 0 && text.charCodeAt(close - 1) === BACKSLASH && _isEscaped(text, close)) {
+      close = text.indexOf('"', close + 1);
+    }
+    if (close < 0) {
+      break;
+    }
+    from = close + 1;
+  }
+  if (copied === 0) {
+    return text;
+  }
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/** Quotes the long integer literals between `from` and `end`, outside any string. */
+function _quoteInStretch(
+  text: string,
+  from: number,
+  end: number,
+  copied: number,
+  parts: string[],
+): number {
+  let i = from;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (!_isDigit(c) && c !== MINUS) {
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let integer = true;
+    for (; j < end; j++) {
+      const d = text.charCodeAt(j);
+      if (_isDigit(d)) {
+        continue;
+      }
+      if (d !== DOT && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MINUS) {
+        break;
+      }
+      integer = false;
+    }
+    const digits = c === MINUS ? j - i - 1 : j - i;
+    if (integer && digits >= LONG_DIGITS) {
+      // Separate appends: one chain of + in a loop compiles to a copy of everything before it.
+      parts.push(text.slice(copied, i));
+      parts.push('"');
+      parts.push(text.slice(i, j));
+      parts.push('"');
+      copied = j;
+    }
+    i = j;
+  }
+  return copied;
+}
+
+// What the deep reader expects next.
+const VALUE = 0;
+/** A value has ended: then ",", a closing bracket, or the end of the text. */
+const AFTER = 1;
+/** A member name, or "}" right after "{". */
+const FIRST_NAME = 2;
+const NAME = 3;
+const COLON = 4;
+
+type _Frame = { container: unknown[] | Record<string, unknown>; name: string | null };
+
+/**
+ * A strict JSON reader that keeps its own stack, for documents nested deeper than the platform
+ * reader goes. It makes the tree the platform reader would make, in time linear in the text:
+ * member names in order, the last of a repeated name winning, "__proto__" an ordinary member.
+ */
+export function readJsonDeep(text: string): unknown {
+  const stack: _Frame[] = [];
+  let expect: number = VALUE;
+  let root: unknown = undefined;
+  let i = 0;
+  const end = text.length;
+
+  const fail = (what: string): never => {
+    throw new SyntaxError(`${what} in JSON at position ${i}`);
+  };
+  const place = (value: unknown) => {
+    const top = stack[stack.length - 1];
+    if (top === undefined) {
+      root = value;
+    } else if (Array.isArray(top.container)) {
+      top.container.push(value);
+    } else {
+      _setMember(top.container, top.name!, value);
+    }
+    expect = AFTER;
+  };
+
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (_isBlank(c)) {
+      i++;
+      continue;
+    }
+    const top = stack[stack.length - 1];
+    switch (expect) {
+      case VALUE:
+        if (c === 0x7b || c === 0x5b) {
+          const container = c === 0x7b ? {} : [];
+          place(container);
+          stack.push({ container, name: null });
+          expect = c === 0x7b ? FIRST_NAME : VALUE;
+          i++;
+          if (c === 0x5b) {
+            // "[]": an array may close before its first value.
+            while (i < end && _isBlank(text.charCodeAt(i))) i++;
+            if (text.charCodeAt(i) === 0x5d) {
+              stack.pop();
+              expect = AFTER;
+              i++;
+            }
+          }
+        } else if (c === QUOTE) {
+          const [value, next] = _readString(text, i, fail);
+          place(value);
+          i = next;
+        } else if (c === MINUS || _isDigit(c)) {
+          const next = _numberEnd(text, i, fail);
+          place(Number(text.slice(i, next)));
+          i = next;
+        } else {
+          const literal = _literalAt(text, i);
+          if (literal === undefined) {
+            fail('Unexpected character');
+          }
+          place(literal![0]);
+          i += literal![1];
+        }
+        break;
+      case AFTER:
+        if (top === undefined) {
+          fail('Unexpected text after the value');
+        } else if (c === 0x2c) {
+          expect = Array.isArray(top.container) ? VALUE : NAME;
+          i++;
+        } else if (c === (Array.isArray(top.container) ? 0x5d : 0x7d)) {
+          stack.pop();
+          i++;
+        } else {
+          fail('Unexpected character');
+        }
+        break;
+      case FIRST_NAME:
+      case NAME:
+        if (c === 0x7d && expect === FIRST_NAME) {
+          stack.pop();
+          expect = AFTER;
+          i++;
+        } else if (c === QUOTE) {
+          const [name, next] = _readString(text, i, fail);
+          top!.name = name;
+          expect = COLON;
+          i = next;
+        } else {
+          fail('Expected a member name');
+        }
+        break;
+      case COLON:
+        if (c !== 0x3a) {
+          fail('Expected ":"');
+        }
+        expect = VALUE;
+        i++;
+        break;
+    }
+  }
+  if (expect !== AFTER || stack.length > 0) {
+    fail('Unexpected end');
+  }
+  return root;
+}
+
+function _setMember(target: Record<string, unknown>, name: string, value: unknown): void {
+  if (name === '__proto__') {
+    Object.defineProperty(target, name, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    target[name] = value;
+  }
+}
+
+const LITERALS: readonly (readonly [string, unknown])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
+function _literalAt(text: string, at: number): readonly [unknown, number] | undefined {
+  for (const [word, value] of LITERALS) {
+    if (text.startsWith(word, at)) {
+      return [value, word.length];
+    }
+  }
+  return undefined;
+}
+
+/** The end of the number token at `at`, by JSON's grammar. */
+function _numberEnd(text: string, at: number, fail: (what: string) => never): number {
+  let i = at;
+  if (text.charCodeAt(i) === MINUS) {
+    i++;
+  }
+  if (text.charCodeAt(i) === ZERO) {
+    i++;
+  } else if (_isDigit(text.charCodeAt(i))) {
+    while (_isDigit(text.charCodeAt(i))) i++;
+  } else {
+    fail('No digits in number');
+  }
+  if (text.charCodeAt(i) === DOT) {
+    i++;
+    if (!_isDigit(text.charCodeAt(i))) {
+      fail('No digits after "."');
+    }
+    while (_isDigit(text.charCodeAt(i))) i++;
+  }
+  const e = text.charCodeAt(i);
+  if (e === 0x65 || e === 0x45) {
+    i++;
+    const sign = text.charCodeAt(i);
+    if (sign === 0x2b || sign === MINUS) {
+      i++;
+    }
+    if (!_isDigit(text.charCodeAt(i))) {
+      fail('No digits in exponent');
+    }
+    while (_isDigit(text.charCodeAt(i))) i++;
+  }
+  return i;
+}
+
+const ESCAPES: ReadonlyMap<string, string> = new Map([
+  ['"', '"'],
+  ['\\', '\\'],
+  ['/', '/'],
+  ['b', '\b'],
+  ['f', '\f'],
+  ['n', '\n'],
+  ['r', '\r'],
+  ['t', '\t'],
+]);
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
+/** The string whose opening quote is at `at`, and the position after its closing quote. */
+function _readString(
+  text: string,
+  at: number,
+  fail: (what: string) => never,
+): readonly [string, number] {
+  const pieces: string[] = [];
+  let from = at + 1;
+  let quote = -1;
+  for (;;) {
+    // The closing quote is searched for again only once an escape has carried past it.
+    if (quote < from) {
+      quote = text.indexOf('"', from);
+      if (quote < 0) {
+        fail('Unterminated string');
+      }
+    }
+    let k = from;
+    for (; k < quote; k++) {
+      const c = text.charCodeAt(k);
+      if (c === BACKSLASH) {
+        break;
+      }
+      if (c < 0x20) {
+        fail('Control character in string');
+      }
+    }
+    pieces.push(text.slice(from, k));
+    if (k === quote) {
+      return [pieces.length === 1 ? pieces[0] : pieces.join(''), quote + 1];
+    }
+    const kind = text.charAt(k + 1);
+    if (kind === 'u') {
+      const hex = text.slice(k + 2, k + 6);
+      if (!HEX4.test(hex)) {
+        fail('Bad \\u escape');
+      }
+      pieces.push(String.fromCharCode(parseInt(hex, 16)));
+      from = k + 6;
+    } else if (ESCAPES.has(kind)) {
+      pieces.push(ESCAPES.get(kind)!);
+      from = k + 2;
+    } else {
+      fail('Bad escape');
+    }
+  }
 }

@@ -1,6 +1,6 @@
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
-import { EXACT_LIMIT, readJsonLongIntegersAsText } from './json_reader';
+import { EXACT_LIMIT, readJson, readJsonLongIntegersAsText } from './json_reader';
 import { SITE_URL } from './site_url';
 
 export class LedgerEntry {
@@ -58,7 +58,7 @@ export class LedgerRepository {
   static parse(text: string): Ledger {
     // Long integer literals read as their digits give the same names, dates and sums as their
     // exact values would, so the second reading is exact where the first one may have rounded.
-    return _read(JSON.parse(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
+    return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
   }
 
   async fetch(): Promise<Ledger> {
@@ -71,7 +71,6 @@ export class LedgerRepository {
 }
 
 const INT64_MAX = 0x7fffffffffffffffn;
-const TWO_TO_32 = 0x1_0000_0000;
 const TWO_TO_63 = 2 ** 63;
 
 /**
@@ -115,117 +114,126 @@ function _array(document: _Members, member: string): readonly unknown[] {
 }
 
 function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
-  const found = new Array<LedgerEntry>(elements.length);
-  const low = new Uint32Array(elements.length);
-  const high = new Uint32Array(elements.length);
+  const n = elements.length;
+  const found = new Array<LedgerEntry>(n);
+  const low = new Uint32Array(n);
+  let high: Uint32Array | null = null;
   let k = 0;
-  // An indexed loop with the plain total written out: parse runs once per load, so much of it
-  // runs before the engine has optimised anything, where every call and iterator counts.
-  for (let i = 0; i < elements.length; i++) {
+  // One indexed loop with the usual giver read in line: parse runs once per load, and on Hermes,
+  // which interprets it, every call, iterator and conversion per giver counts.
+  for (let i = 0; i < n; i++) {
     const element = elements[i];
-    if (!_isObject(element)) {
+    // An array passes this test, but it has no "name" member, so it names nobody and is left out.
+    if (typeof element !== 'object' || element === null) {
       continue;
     }
-    const name = _name(element.name, exact);
+    const given = (element as _Members).name;
+    const name = typeof given === 'string' ? _trimmed(given) : _text(given, exact);
     if (name === '') {
       continue;
     }
-    const total = element.total;
-    if (typeof total === 'number' && (total | 0) === total && total > 0) {
+    const total = (element as _Members).total;
+    if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
       low[k] = total;
       found[k++] = new LedgerEntry(name, BigInt(total));
       continue;
     }
     const sum = _sum(total, exact);
-    if (typeof sum === 'number') {
-      if (sum === 0) {
-        continue;
-      }
-      low[k] = sum % TWO_TO_32;
-      high[k] = (sum - low[k]) / TWO_TO_32;
-      found[k++] = new LedgerEntry(name, BigInt(sum));
-    } else {
-      low[k] = Number(BigInt.asUintN(32, sum));
-      high[k] = Number(sum >> 32n);
-      found[k++] = new LedgerEntry(name, sum);
+    if (sum === 0) {
+      continue;
     }
+    const wide = typeof sum === 'number' ? BigInt(sum) : sum;
+    low[k] = Number(BigInt.asUintN(32, wide));
+    const upper = Number(wide >> 32n);
+    if (upper !== 0) {
+      high ??= new Uint32Array(n);
+      high[k] = upper;
+    }
+    found[k++] = new LedgerEntry(name, wide);
   }
-  const order = _descending(low, high, k);
+  let order = _descending(low, null, k);
+  if (high !== null) {
+    order = _descending(high, order, k);
+  }
   const ranked = new Array<LedgerEntry>(k);
   for (let i = 0; i < k; i++) {
-    ranked[i] = found[order[i]];
+    ranked[i] = found[order === null ? i : order[i]];
   }
   return ranked;
 }
 
 /**
- * The positions 0 to n − 1 ordered by the 64-bit keys `high`:`low`, highest first, equal keys in
- * their original order. A least-significant-digit radix sort over bytes is stable by
- * construction and linear, where a comparison sort of a million entries is several times slower.
- * Bytes on which all keys agree are passed over, so realistic totals take three passes, and the
- * keys travel with the positions so that every pass reads memory in sequence.
+ * The positions 0 to n − 1, taken in `order` (null: as they stand), reordered stably by `keys`
+ * at those positions, highest first. A least-significant-digit radix sort: linear and stable by
+ * construction, where a comparison sort of a million entries is several times slower, on
+ * Hermes above all. Only the bits on which the keys differ are sorted on, in as few passes as
+ * the digit width allows, so realistic totals take two. Null when nothing needs to move. The
+ * buffer of `order` may be reused for the result.
  */
-function _descending(low: Uint32Array, high: Uint32Array, n: number): Uint32Array {
-  let order = new Uint32Array(n);
-  for (let i = 0; i < n; i++) {
-    order[i] = i;
-  }
-  let spareOrder = new Uint32Array(n);
-  let keys = new Uint32Array(n);
-  let spareKeys = new Uint32Array(n);
-  for (const words of [low, high]) {
-    const varying = _varyingBits(words, n);
-    if (varying === 0) {
-      continue;
-    }
-    for (let i = 0; i < n; i++) {
-      keys[i] = words[order[i]];
-    }
-    for (let shift = 0; shift < 32; shift += 8) {
-      if (((varying >>> shift) & 0xff) !== 0) {
-        _pass(shift, keys, order, spareKeys, spareOrder);
-        [keys, spareKeys] = [spareKeys, keys];
-        [order, spareOrder] = [spareOrder, order];
-      }
-    }
-  }
-  return order;
-}
-
-function _varyingBits(words: Uint32Array, n: number): number {
+function _descending(keys: Uint32Array, order: Uint32Array | null, n: number): Uint32Array | null {
   let some = 0;
   let every = -1;
   for (let i = 0; i < n; i++) {
-    some |= words[i];
-    every &= words[i];
+    some |= keys[i];
+    every &= keys[i];
   }
-  return some ^ every;
+  const varying = (some ^ every) >>> 0;
+  if (n < 2 || varying === 0) {
+    return order;
+  }
+  const lowest = 31 - Math.clz32(varying & -varying);
+  const span = 32 - Math.clz32(varying) - lowest;
+  // Wide digits cut passes, each over every entry; the buckets' own cost bounds them for few.
+  const widest = Math.min(16, Math.max(8, 29 - Math.clz32(n)));
+  const passes = Math.ceil(span / widest);
+  const width = Math.ceil(span / passes);
+  let fromKeys: Uint32Array = keys;
+  let fromOrder: Uint32Array | null = order;
+  if (order !== null) {
+    fromKeys = new Uint32Array(n);
+    for (let i = 0; i < n; i++) {
+      fromKeys[i] = keys[order[i]];
+    }
+  }
+  let toKeys: Uint32Array = new Uint32Array(n);
+  let toOrder: Uint32Array = new Uint32Array(n);
+  for (let pass = 0; pass < passes; pass++) {
+    const shift = lowest + pass * width;
+    const starts = _startsByDigit(fromKeys, n, shift, width);
+    const mask = (1 << width) - 1;
+    for (let i = 0; i < n; i++) {
+      const key = fromKeys[i];
+      const digit = (key >>> shift) & mask;
+      const to = starts[digit];
+      starts[digit] = to + 1;
+      toKeys[to] = key;
+      toOrder[to] = fromOrder === null ? i : fromOrder[i];
+    }
+    if (pass === 0 && order === null) {
+      // The first pass read the caller's keys; from here on the two pairs of buffers alternate.
+      fromKeys = new Uint32Array(n);
+      fromOrder = new Uint32Array(n);
+    }
+    [fromKeys, toKeys] = [toKeys, fromKeys];
+    [fromOrder, toOrder] = [toOrder, fromOrder!];
+  }
+  return fromOrder;
 }
 
-/** One stable counting pass by the byte of the keys at `shift`, highest byte first. */
-function _pass(
-  shift: number,
-  keys: Uint32Array,
-  order: Uint32Array,
-  toKeys: Uint32Array,
-  toOrder: Uint32Array,
-): void {
-  const starts = new Uint32Array(256);
-  for (let i = 0; i < keys.length; i++) {
-    starts[(keys[i] >>> shift) & 0xff]++;
+/** Where each digit's run begins when the keys are ordered by the digit, highest digit first. */
+function _startsByDigit(keys: Uint32Array, n: number, shift: number, width: number): Uint32Array {
+  const mask = (1 << width) - 1;
+  const starts = new Uint32Array(mask + 1);
+  for (let i = 0; i < n; i++) {
+    starts[(keys[i] >>> shift) & mask]++;
   }
   let start = 0;
-  for (let digit = 0xff; digit >= 0; digit--) {
+  for (let digit = mask; digit >= 0; digit--) {
     const count = starts[digit];
     starts[digit] = start;
     start += count;
   }
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    const to = starts[(key >>> shift) & 0xff]++;
-    toKeys[to] = key;
-    toOrder[to] = order[i];
-  }
+  return starts;
 }
 
 function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] {
@@ -280,7 +288,7 @@ function _checked(value: number, exact: boolean): number {
 
 function _trimmed(name: string): string {
   let end = name.length;
-  if (end === 0 || (!_isBlank(name.charCodeAt(0)) && !_isBlank(name.charCodeAt(end - 1)))) {
+  if (end === 0 || (_isPlain(name.charCodeAt(0)) && _isPlain(name.charCodeAt(end - 1)))) {
     return name;
   }
   let start = 0;
@@ -291,6 +299,11 @@ function _trimmed(name: string): string {
     end--;
   }
   return name.slice(start, end);
+}
+
+/** A character that is surely no whitespace: the test that almost every name's ends pass. */
+function _isPlain(c: number): boolean {
+  return (c > 0x20 && c < 0x85) || (c > 0x3000 && c !== 0xfeff);
 }
 
 /** Whitespace around names: the platform's `trim` set, plus U+0085 (NEL). */
@@ -344,25 +357,14 @@ const SUM_SEPARATORS = /[,\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205
 const SUM_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
 function _sumOfText(text: string): number | bigint {
-  // The usual form, digits with commas or blanks between them, is read without a pattern.
-  let value = 0;
-  let significant = 0;
-  let seen = false;
-  let i = 0;
-  for (; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) {
-      seen = true;
-      if (value !== 0 || c !== 0x30) {
-        significant++;
-        value = value * 10 + (c - 0x30);
-      }
-    } else if (c !== 0x2c && c !== 0x20) {
-      break;
+  // The usual form, digits with commas between them, is read by a few native calls rather than
+  // a character at a time: a canonical whole number reads back as the same digits.
+  const plain = text.indexOf(',') < 0 ? text : text.replaceAll(',', '');
+  if (plain.length <= 15) {
+    const value = Number(plain);
+    if (value >= 1 && value % 1 === 0 && String(value) === plain) {
+      return value;
     }
-  }
-  if (i === text.length && seen && significant <= 15) {
-    return value;
   }
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;
