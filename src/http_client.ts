@@ -32,6 +32,9 @@ export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 export class HttpClient {
+  /** `fetch` stands in for the platform's own only where no network can run. */
+  constructor(private readonly _fetch: PlatformFetch = platformFetch) {}
+
   /**
    * One GET of `url` with no headers of our own, redirects followed, the whole exchange (every
    * redirect and the last byte of the body) limited to `timeoutMs`.
@@ -49,17 +52,21 @@ export class HttpClient {
       }, timeoutMs);
     });
     try {
-      return await Promise.race([exchange(url, controller.signal), expiry]);
+      return await Promise.race([exchange(this._fetch, url, controller.signal), expiry]);
     } finally {
       clearTimeout(timer);
     }
   }
 }
 
-async function exchange(url: string, signal: AbortSignal): Promise<HttpResponse> {
+async function exchange(
+  fetch: PlatformFetch,
+  url: string,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
-    const response = await platformFetch(current, { redirect: redirectMode, signal });
+    const response = await fetch(current, { redirect: redirectMode, signal });
     const location = REDIRECT_STATUSES.has(response.status)
       ? response.headers.get('location')
       : null;

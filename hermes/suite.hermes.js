@@ -1,0 +1,9 @@
+// The entry built for Hermes: prints the checks as one line of JSON.
+/* global print */
+require('./prelude');
+const { runSuite, serialize } = require('./suite');
+
+runSuite().then(
+  (checks) => print(serialize(checks)),
+  (error) => print(JSON.stringify({ crashed: String(error && error.stack) })),
+);

@@ -1,0 +1,25 @@
+import { HTTP_CASES, playHttpCase } from './cases/http';
+import { platformFetch, redirectMode } from './platform_fetch.native';
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn(async () => ({ status: 200 })) }));
+
+describe('exchanges played on a virtual clock', () => {
+  it.each(HTTP_CASES)('%s', async (_, exchange) => {
+    expect(await playHttpCase(exchange)).toEqual({ ...exchange.expected, timersLeft: 0 });
+  });
+});
+
+describe('the Android request', () => {
+  it('asks past the HTTP cache, without cookies, redirects left to the client', async () => {
+    const { fetch } = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch');
+    const signal = new AbortController().signal;
+    await platformFetch('https://site.test/ledger.json', { redirect: redirectMode, signal });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith('https://site.test/ledger.json', {
+      redirect: 'manual',
+      signal,
+      credentials: 'omit',
+      headers: { 'Cache-Control': 'no-cache, no-store' },
+    });
+  });
+});
