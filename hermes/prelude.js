@@ -1,6 +1,5 @@
 // What React Native sets up on Android before the app's own code runs, and the bare VM lacks:
 // the same AbortController polyfill, process.env, and a console for the harness's own output.
-/* global print */
 const { AbortController } = require('abort-controller/dist/abort-controller');
 
 globalThis.AbortController = AbortController;

@@ -11,13 +11,13 @@ const { runSuite, serialize, SAME_AS_NODE } = require('./suite');
 
 const OUT = path.join(ROOT, 'dist', 'hermes');
 const ALIASES = {
-  [path.join(ROOT, 'src', 'platform_fetch')]: path.join(__dirname, 'no_network.js'),
+  [path.join(ROOT, 'src', 'platform_fetch')]: path.join(ROOT, 'hermes', 'no_network.js'),
 };
 
 async function main() {
   hermesVm();
   const bytecode = buildBytecode(
-    path.join(__dirname, 'suite.hermes.js'),
+    path.join(ROOT, 'hermes', 'suite.hermes.js'),
     path.join(OUT, 'suite.hbc'),
     ALIASES,
   );

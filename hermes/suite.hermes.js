@@ -1,5 +1,4 @@
 // The entry built for Hermes: prints the checks as one line of JSON.
-/* global print */
 require('./prelude');
 const { runSuite, serialize } = require('./suite');
 
