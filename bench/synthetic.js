@@ -30,4 +30,32 @@ function grouped(n) {
   return n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-module.exports = { NAMES, generator, grouped };
+/** A ledger of `givers` givers; `large` gives about one in fifty a total beyond 2^53. */
+function ledgerText(givers, large) {
+  const next = generator(givers + (large ? 1 : 0));
+  const entries = new Array(givers);
+  for (let i = 0; i < givers; i++) {
+    const name = NAMES[next(NAMES.length)] + (next(4) === 0 ? '  ' : '') + ' ' + next(givers);
+    const amount = 1 + next(next(10) === 0 ? 5_000_000 : 50_000);
+    let total;
+    if (large && next(50) === 0) {
+      total = (9_000_000_000_000_000_000n + BigInt(next(2 ** 31)) * 99_991n).toString();
+    } else if (next(10) === 0) {
+      total = JSON.stringify(grouped(amount));
+    } else {
+      total = String(amount);
+    }
+    entries[i] = `{"name":${JSON.stringify(name)},"total":${total}}`;
+  }
+  const debts = new Array(Math.ceil(givers / 100));
+  for (let i = 0; i < debts.length; i++) {
+    const amount = 1 + next(20_000);
+    const sum =
+      next(2) === 0 ? `"reversed":${amount}` : `"owed":${JSON.stringify(grouped(amount))}`;
+    debts[i] =
+      `{"name":${JSON.stringify(NAMES[next(NAMES.length)])},${sum},"date":"${1 + next(28)} March"}`;
+  }
+  return `{"updated":"2025-03-01","entries":[${entries.join(',')}],"debts":[${debts.join(',')}]}`;
+}
+
+module.exports = { NAMES, generator, grouped, ledgerText };
