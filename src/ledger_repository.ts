@@ -57,8 +57,15 @@ export class LedgerRepository {
 
   static parse(text: string): Ledger {
     // Long integer literals read as their digits give the same names, dates and sums as their
-    // exact values would, so the second reading is exact where the first one may have rounded.
-    return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
+    // exact values would. Where patterns run as native code, one test tells whether the text
+    // holds a run of 16 digits, without which every integer is exact as a double, so the text
+    // is read once either way. Hermes interprets patterns, which would cost as much as the
+    // reading; there the text is read again only once a number in use turns out to need it.
+    if (_ON_HERMES) {
+      return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
+    }
+    const long = LONG_DIGITS.test(text);
+    return _read(long ? readJsonLongIntegersAsText(text) : readJson(text), true)!;
   }
 
   async fetch(): Promise<Ledger> {
@@ -71,6 +78,8 @@ export class LedgerRepository {
 }
 
 const INT64_MAX = 0x7fffffffffffffffn;
+const LONG_DIGITS = /[0-9]{16}/;
+const _ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 const TWO_TO_63 = 2 ** 63;
 
 /**
@@ -151,10 +160,7 @@ function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
     }
     found[k++] = new LedgerEntry(name, wide);
   }
-  let order = _descending(low, null, k);
-  if (high !== null) {
-    order = _descending(high, order, k);
-  }
+  const order = high === null ? _descending(low, null, k) : _descendingWide(low, high, k);
   const ranked = new Array<LedgerEntry>(k);
   for (let i = 0; i < k; i++) {
     ranked[i] = found[order === null ? i : order[i]];
@@ -218,6 +224,48 @@ function _descending(keys: Uint32Array, order: Uint32Array | null, n: number): U
     [fromOrder, toOrder] = [toOrder, fromOrder!];
   }
   return fromOrder;
+}
+
+/**
+ * The order of `_descending` for keys of two words. Totals of 2^32 and more are few in any real
+ * ledger and rank above all others, so they are sorted apart on both words, and the rest on the
+ * low word alone, instead of every entry on all 64 bits.
+ */
+function _descendingWide(low: Uint32Array, high: Uint32Array, n: number): Uint32Array {
+  let wide = 0;
+  for (let i = 0; i < n; i++) {
+    if (high[i] !== 0) wide++;
+  }
+  const positions = new Uint32Array(n);
+  let w = 0;
+  let narrow = wide;
+  for (let i = 0; i < n; i++) {
+    positions[high[i] !== 0 ? w++ : narrow++] = i;
+  }
+  const wides = positions.subarray(0, wide);
+  const narrows = positions.subarray(wide);
+  const wideOrder = _descending(
+    _gathered(high, wides),
+    _descending(_gathered(low, wides), null, wide),
+    wide,
+  );
+  const narrowOrder = _descending(_gathered(low, narrows), null, n - wide);
+  const order = new Uint32Array(n);
+  for (let i = 0; i < wide; i++) {
+    order[i] = wides[wideOrder === null ? i : wideOrder[i]];
+  }
+  for (let i = 0; i < n - wide; i++) {
+    order[wide + i] = narrows[narrowOrder === null ? i : narrowOrder[i]];
+  }
+  return order;
+}
+
+function _gathered(words: Uint32Array, positions: Uint32Array): Uint32Array {
+  const out = new Uint32Array(positions.length);
+  for (let i = 0; i < positions.length; i++) {
+    out[i] = words[positions[i]];
+  }
+  return out;
 }
 
 /** Where each digit's run begins when the keys are ordered by the digit, highest digit first. */

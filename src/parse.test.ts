@@ -161,15 +161,22 @@ describe('ranking', () => {
 });
 
 describe('reading numbers exactly', () => {
-  it.each(EXACT_FORCING)('agrees when %s forces the exact reading', (_, extra) => {
-    const exactReader = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
-    const fast = parse(`{${EXACT_BODY}}`);
-    expect(exactReader).not.toHaveBeenCalled();
-    const exact = parse(withExtraGivers(extra));
-    expect(exactReader).toHaveBeenCalledTimes(1);
-    expect(exact).toEqual(fast);
-    expect(fast.entries.length).toBe(6);
-    exactReader.mockRestore();
+  it.each(EXACT_FORCING)('reads the same ledger beside %s', (_, extra) => {
+    const plain = parse(`{${EXACT_BODY}}`);
+    expect(parse(withExtraGivers(extra))).toEqual(plain);
+    expect(plain.entries.length).toBe(6);
+  });
+
+  it('reads the text once, exactly only when it holds a run of 16 digits', () => {
+    const plainReads = jest.spyOn(jsonReader, 'readJson');
+    const exactReads = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
+    const reads = () => [plainReads.mock.calls.length, exactReads.mock.calls.length];
+    parse(TIES);
+    expect(reads()).toEqual([1, 0]);
+    parse(LARGE_TOTALS);
+    expect(reads()).toEqual([1, 1]);
+    plainReads.mockRestore();
+    exactReads.mockRestore();
   });
 
   it('keeps the digits of a large integer used as a name or a date', () => {
