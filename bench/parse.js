@@ -2,7 +2,7 @@
 // JSON.parse of the same text, on Node and on the Hermes VM that runs the app on Android, for
 // synthetic ledgers of 10^4, 10^5 and 10^6 givers, plain and with some totals beyond 2^53.
 // The Hermes side is built for Android and compiled with hermesc -O, as a release ships it.
-// Run: npm run bench:parse
+// Run: npm run bench:parse   (-- node, or -- hermes, for one engine)
 const path = require('node:path');
 
 const { ROOT, buildBytecode, runBytecode } = require('../hermes/bundle');
