@@ -56,7 +56,7 @@ function writeXml(appDir, sourceSet, name, text) {
   fs.writeFileSync(path.join(dir, `${name}.xml`), text);
 }
 
-/** @param {import('expo/config-plugins').ExpoConfig} config @param {{ cleartextHosts: string[] }} options */
+/** @param {import('expo/config').ExpoConfig} config @param {{ cleartextHosts: string[] }} options */
 module.exports = function withAndroidPrivacy(config, { cleartextHosts }) {
   config = withAndroidManifest(config, (config) => {
     const application = config.modResults.manifest.application[0];
