@@ -2,6 +2,30 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEFAULT_SITE_URL, siteUrlProblem } from './src/site_url_rule';
 
+// Night, the page's colour: the window behind the page, the splash, the icon's background layer.
+const NIGHT = '#0B0E0C';
+
+// Expo's template and its libraries ask for these; the app needs the network and nothing else.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+// The local site runs on the computer's loopback, which a phone on a cable reaches through
+// adb reverse; every other host is reached over HTTPS only.
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
+
+/** The hosts a build may reach in clear text: the loopback names, and the site's own if http. */
+function cleartextHosts(siteUrl: string): string[] {
+  const http = /^http:\/\/(?:\[([^\]]+)\]|([^/:]+))/.exec(siteUrl);
+  const host = http === null ? null : (http[1] ?? http[2]);
+  return host === null || LOOPBACK_HOSTS.includes(host)
+    ? LOOPBACK_HOSTS
+    : [...LOOPBACK_HOSTS, host];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const siteUrl = process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL;
   const problem = siteUrlProblem(siteUrl);
@@ -14,11 +38,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'opulara',
     version: '1.0.0',
     orientation: 'default',
+    // Takes effect on Android through expo-system-ui, which also paints the root view Night.
     userInterfaceStyle: 'dark',
-    backgroundColor: '#0B0E0C',
+    backgroundColor: NIGHT,
+    // Drawn from the seal by npm run icons.
+    icon: './assets/icon.png',
     android: {
       package: 'app.opulara',
       userInterfaceStyle: 'dark',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-foreground.png',
+        monochromeImage: './assets/adaptive-monochrome.png',
+        backgroundColor: NIGHT,
+      },
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // The app stores nothing of its own; what the platform keeps for it stays on the phone.
+      allowBackup: false,
     },
     web: {
       name: 'OPULARA',
@@ -29,7 +65,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-font', ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }]],
+    plugins: [
+      'expo-font',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        // Twice the crest's seal box, inside the circle Android 12 and later show a splash icon in.
+        {
+          image: './assets/splash.png',
+          imageWidth: 168,
+          resizeMode: 'contain',
+          backgroundColor: NIGHT,
+        },
+      ],
+      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+      ['./plugins/android_privacy.js', { cleartextHosts: cleartextHosts(siteUrl) }],
+    ],
     // The local site serves the web build under /app/, beside its own tribute page at /.
     experiments: { baseUrl: '/app' },
     extra: { siteUrl },

@@ -6,12 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpularaFonts } from './fonts';
+import { pinLeftToRight } from './layout_direction';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
 import { firstLoadState, LoadState, observe, waitingAgain } from './load_state';
 import { MessageBarProvider, ShowMessage, useShowMessage } from './message_bar';
 import { PageScroll } from './page_scroll';
 import { shareText } from './share_sheet';
 import { SITE_URL, siteHost } from './site_url';
+import { holdSplash, releaseSplash } from './splash';
 import { BLOOD, GOLD, NIGHT, opularaTheme } from './theme';
 import { installUncaughtErrorHandler, reportUncaught } from './uncaught';
 import {
@@ -26,6 +28,8 @@ import {
 
 export function main(): void {
   installUncaughtErrorHandler();
+  pinLeftToRight();
+  holdSplash();
   registerRootComponent(OpularaApp);
 }
 
@@ -153,7 +157,7 @@ export function LedgerPage() {
   const onRefresh = useCallback(() => state._refresh(), [state]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={releaseSplash}>
       <PageScroll<_Page, _Item>
         data={page}
         getItem={_itemAt}

@@ -1,4 +1,5 @@
 import { DebtEntry, LedgerEntry } from './ledger_repository';
+import { sealGeometry } from './seal';
 import { siteHost } from './site_url';
 import { getDefaultNormalizer, render, screen, userEvent } from './test-utils';
 import {
@@ -20,7 +21,6 @@ import {
   EmptyState,
   glowGeometry,
   LedgerRow,
-  sealGeometry,
   SectionLabel,
 } from './widgets';
 

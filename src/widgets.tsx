@@ -5,10 +5,10 @@ import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
+import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './seal';
 import { siteHost } from './site_url';
 import {
   BLOOD,
-  CORMORANT,
   DEEP_GREEN,
   face,
   GOLD,
@@ -27,7 +27,6 @@ import {
 // Every panel lays out its own insets, so the page stacks them edge to edge without gaps.
 const PAGE_INSET = 24;
 const SECTION_GAP = 44;
-const SEAL_SIZE = 84;
 const CROWN_MARK = '♛';
 
 /**
@@ -71,27 +70,6 @@ function useTextStyles(): ReturnType<typeof _resolve> {
   return text;
 }
 
-export type SealGeometry = {
-  cx: number;
-  cy: number;
-  strokeWidth: number;
-  rings: readonly { r: number; stroke: string }[];
-};
-
-/** The seal's rings in a w × h box: both radii from half the width, the centre from both halves. */
-export function sealGeometry(w: number, h: number): SealGeometry {
-  return {
-    cx: w / 2,
-    cy: h / 2,
-    strokeWidth: 1.2,
-    // A box narrower than 12 has no room for the inner ring; it shrinks to nothing instead.
-    rings: [
-      { r: Math.max(0, w / 2 - 1), stroke: GOLD },
-      { r: Math.max(0, w / 2 - 6), stroke: tint(GOLD, 0.45) },
-    ],
-  };
-}
-
 // In alignment coordinates: -1 the top or left edge, +1 the bottom or right edge.
 const GLOW_CENTRE = { x: 0, y: -1.1 };
 const GLOW_SPREAD = 1.15;
@@ -129,7 +107,7 @@ const _SealPainter = memo(function _SealPainter({ width, height }: SealPainterPr
       {/* Flex centring puts the middle of the monogram's laid-out box on the box centre. */}
       <View style={[StyleSheet.absoluteFill, styles.centred]}>
         <Text allowFontScaling={false} style={styles.monogram}>
-          O
+          {SEAL_MONOGRAM.text}
         </Text>
       </View>
     </View>
@@ -399,7 +377,7 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: 20 },
-  monogram: face({ fontFamily: CORMORANT, fontSize: 40, color: PALE_GOLD }),
+  monogram: face(SEAL_MONOGRAM.style),
   wordmark: { alignSelf: 'stretch', textAlign: 'center' },
   rule: { width: 64, height: 1, backgroundColor: GOLD, marginVertical: 18 },
 

@@ -1,0 +1,32 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+// Longer than a cold start on a slow phone takes to lay the page out, so that it only ever ends a
+// start that went wrong: the seal then gives way to whatever the app shows, never stays for good.
+export const SPLASH_LIMIT_MS = 3000;
+
+let _limit: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Keeps the seal on screen past the first native frame, until `releaseSplash` or the limit.
+ * Called before the root component is registered, so the hold is asked for before any content.
+ */
+export function holdSplash(): void {
+  if (_limit !== null) {
+    return;
+  }
+  _limit = setTimeout(releaseSplash, SPLASH_LIMIT_MS);
+  SplashScreen.preventAutoHideAsync().catch(releaseSplash);
+}
+
+/**
+ * Lets the seal go, once: the page's layout handler, so it runs when the page's first frame is
+ * laid out and does nothing at every later layout.
+ */
+export function releaseSplash(): void {
+  if (_limit === null) {
+    return;
+  }
+  clearTimeout(_limit);
+  _limit = null;
+  SplashScreen.hide();
+}
