@@ -336,7 +336,16 @@ function _checked(value: number, exact: boolean): number {
 
 function _trimmed(name: string): string {
   let end = name.length;
-  if (end === 0 || (_isPlain(name.charCodeAt(0)) && _isPlain(name.charCodeAt(end - 1)))) {
+  if (end === 0) {
+    return name;
+  }
+  // Both ends tested in line against the table: this runs for every giver.
+  const first = name.charCodeAt(0);
+  const last = name.charCodeAt(end - 1);
+  if (
+    !(first < BLANKS.length ? BLANKS[first] === 1 : first === 0xfeff) &&
+    !(last < BLANKS.length ? BLANKS[last] === 1 : last === 0xfeff)
+  ) {
     return name;
   }
   let start = 0;
@@ -349,32 +358,21 @@ function _trimmed(name: string): string {
   return name.slice(start, end);
 }
 
-/** A character that is surely no whitespace: the test that almost every name's ends pass. */
-function _isPlain(c: number): boolean {
-  return (c > 0x20 && c < 0x85) || (c > 0x3000 && c !== 0xfeff);
-}
-
 /** Whitespace around names: the platform's `trim` set, plus U+0085 (NEL). */
 function _isBlank(c: number): boolean {
-  if (c <= 0x20) {
-    return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  }
-  if (c < 0x85) {
-    return false;
-  }
-  return (
-    c === 0x85 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
+  return c < BLANKS.length ? BLANKS[c] === 1 : c === 0xfeff;
 }
+
+/** 1 for each whitespace character of the name rule up to U+3000; above it only U+FEFF is one. */
+const BLANKS = ((): Uint8Array => {
+  const table = new Uint8Array(0x3001);
+  for (const c of [0x20, 0x85, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000]) {
+    table[c] = 1;
+  }
+  table.fill(1, 0x09, 0x0e);
+  table.fill(1, 0x2000, 0x200b);
+  return table;
+})();
 
 /**
  * A sum above 0, as a number when it came as one (the caller widens it) or as a bigint, or 0
