@@ -5,14 +5,14 @@
 // Run: npm run bench:parse   (-- node, or -- hermes, for one engine)
 const path = require('node:path');
 
-const { ROOT, buildBytecode, runBytecode } = require('../hermes/bundle');
+const { NO_NETWORK, ROOT, buildBytecode, runBytecode } = require('../hermes/bundle');
 const { measureAll } = require('./parse_engine');
 
 function onHermes() {
   const bytecode = buildBytecode(
     path.join(ROOT, 'bench', 'parse.hermes.js'),
     path.join(ROOT, 'dist', 'hermes', 'bench_parse.hbc'),
-    { [path.join(ROOT, 'src', 'platform_fetch')]: path.join(ROOT, 'hermes', 'no_network.js') },
+    NO_NETWORK,
   );
   const printed = runBytecode(bytecode, { timeoutMs: 3_600_000 });
   return JSON.parse(printed.trim().split('\n').pop());

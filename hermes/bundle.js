@@ -129,11 +129,11 @@ function bundleSource(entry, aliases = {}) {
   ].join('\n');
 }
 
-/** Bundles `entry`, compiles it with `hermesc -O` as a release does, and returns the bytecode file. */
-function buildBytecode(entry, outFile, aliases = {}) {
+/** Compiles a script with `hermesc -O`, as a release does, and returns the bytecode file. */
+function compileBytecode(source, outFile) {
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   const jsFile = outFile.replace(/\.hbc$/, '') + '.js';
-  fs.writeFileSync(jsFile, bundleSource(entry, aliases));
+  fs.writeFileSync(jsFile, source);
   const compiled = spawnSync(HERMESC, ['-O', '-emit-binary', '-out', outFile, jsFile], {
     encoding: 'utf8',
   });
@@ -141,6 +141,11 @@ function buildBytecode(entry, outFile, aliases = {}) {
     throw new Error(`hermesc failed on ${jsFile}:\n${compiled.stderr}`);
   }
   return outFile;
+}
+
+/** Bundles `entry` and compiles it: the bytecode file. */
+function buildBytecode(entry, outFile, aliases = {}) {
+  return compileBytecode(bundleSource(entry, aliases), outFile);
 }
 
 /** Runs compiled bytecode on the VM; returns its standard output. */
@@ -158,4 +163,17 @@ function runBytecode(hbcFile, { args = [], timeoutMs } = {}) {
   return run.stdout;
 }
 
-module.exports = { ROOT, buildBytecode, bundleSource, hermesVm, runBytecode };
+/** The platform module that the bundles run on the bare VM cannot use, and its stand-in. */
+const NO_NETWORK = {
+  [path.join(ROOT, 'src', 'platform_fetch')]: path.join(ROOT, 'hermes', 'no_network.js'),
+};
+
+module.exports = {
+  ROOT,
+  NO_NETWORK,
+  buildBytecode,
+  bundleSource,
+  compileBytecode,
+  hermesVm,
+  runBytecode,
+};

@@ -6,20 +6,17 @@ require('../bench/register');
 const path = require('node:path');
 const { isDeepStrictEqual } = require('node:util');
 
-const { ROOT, buildBytecode, hermesVm, runBytecode } = require('./bundle');
+const { NO_NETWORK, ROOT, buildBytecode, hermesVm, runBytecode } = require('./bundle');
 const { runSuite, serialize, SAME_AS_NODE } = require('./suite');
 
 const OUT = path.join(ROOT, 'dist', 'hermes');
-const ALIASES = {
-  [path.join(ROOT, 'src', 'platform_fetch')]: path.join(ROOT, 'hermes', 'no_network.js'),
-};
 
 async function main() {
   hermesVm();
   const bytecode = buildBytecode(
     path.join(ROOT, 'hermes', 'suite.hermes.js'),
     path.join(OUT, 'suite.hbc'),
-    ALIASES,
+    NO_NETWORK,
   );
   const printed = runBytecode(bytecode, { timeoutMs: 600_000 });
   const hermes = JSON.parse(printed.trim().split('\n').pop());
