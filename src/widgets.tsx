@@ -32,6 +32,7 @@ const CREST_PADDING = 40;
 const FRAMED_PADDING = 28;
 const SEAL_GAP = 20;
 const RULE_GAP = 18;
+const RULE_HEIGHT = 1;
 const HAIRLINE_WIDTH = 1;
 // About four letters of the title style.
 const NAME_MIN_WIDTH = 88;
@@ -150,7 +151,7 @@ function CrestGlow({ width, height }: Size) {
 /** The header: seal, wordmark, rule and motto on a glow from above the page. */
 export function Crest() {
   const text = useTextStyles();
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setSize((last) =>
@@ -161,14 +162,14 @@ export function Crest() {
   // Until the crest is laid out, the glow is drawn for the size it is expected to have: as wide
   // as the window, and as high as its parts with one line each of wordmark and motto.
   const glow = size ?? {
-    width: window.width,
+    width: screen.width,
     height:
       2 * CREST_PADDING +
       SEAL_SIZE +
       SEAL_GAP +
       2 * RULE_GAP +
-      1 +
-      (text.wordmark.lineHeight + text.motto.lineHeight) * window.fontScale,
+      RULE_HEIGHT +
+      (text.wordmark.lineHeight + text.motto.lineHeight) * screen.fontScale,
   };
   return (
     <View style={styles.crest} onLayout={onLayout}>
@@ -228,7 +229,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
         end={BOTTOM}
         style={StyleSheet.absoluteFill}
       />
-      {/* A border of the box itself would lie outside the fill, which starts inside it. */}
+      {/* Over the fill: the box's own border would sit outside it, as the fill starts inside. */}
       <View style={[StyleSheet.absoluteFill, styles.hairlineFrame]} />
       <FitCentredText
         role="heading"
@@ -411,9 +412,9 @@ const styles = StyleSheet.create({
   sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: SEAL_GAP },
   monogram: face(SEAL_MONOGRAM.style),
   wordmark: { alignSelf: 'stretch', textAlign: 'center' },
-  rule: { width: 64, height: 1, backgroundColor: GOLD, marginVertical: RULE_GAP },
+  rule: { width: 64, height: RULE_HEIGHT, backgroundColor: GOLD, marginVertical: RULE_GAP },
 
-  // The Hairline box of the empty states, and the Hairline frame drawn over the crown panel's fill.
+  // The Hairline box of the empty states.
   framed: {
     marginHorizontal: PAGE_INSET,
     borderWidth: HAIRLINE_WIDTH,
@@ -422,8 +423,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: PAGE_INSET,
     paddingVertical: FRAMED_PADDING,
   },
+  // The crown panel's Hairline frame, laid over its fill, and the panel inset by the frame's width
+  // so that its content stands where an empty state's does.
   hairlineFrame: { borderWidth: HAIRLINE_WIDTH, borderColor: HAIRLINE, borderRadius: 0 },
-  // Inset by the frame's width, so that its content stands where an empty state's does.
   crownBox: {
     marginHorizontal: PAGE_INSET,
     paddingHorizontal: PAGE_INSET + HAIRLINE_WIDTH,
