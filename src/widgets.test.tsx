@@ -1,8 +1,8 @@
+import { Dimensions } from 'react-native';
+
 import { DebtEntry, LedgerEntry } from './ledger_repository';
 import { sealGeometry } from './seal';
 import { siteHost } from './site_url';
-import { Dimensions } from 'react-native';
-
 import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from './test-utils';
 import {
   ASH,
