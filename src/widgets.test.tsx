@@ -1,7 +1,9 @@
+import { Dimensions } from 'react-native';
+
 import { DebtEntry, LedgerEntry } from './ledger_repository';
 import { sealGeometry } from './seal';
 import { siteHost } from './site_url';
-import { getDefaultNormalizer, render, screen, userEvent } from './test-utils';
+import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from './test-utils';
 import {
   ASH,
   BLOOD,
@@ -75,9 +77,24 @@ describe('Crest', () => {
     expect(glowGeometry(300, 400).r).toBeCloseTo(345, 9);
   });
 
+  it('draws its glow in the first frame for the window’s width, then for its own size', () => {
+    render(<Crest />);
+    const glow = () =>
+      screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNSVGRadialGradient');
+    // Before any layout: drawn, and centred on the window's middle.
+    expect(glow()).toHaveProp('cx', Dimensions.get('window').width / 2);
+
+    fireEvent(screen.getByText('OPULARA'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    expect(glow()).toHaveProp('cx', 200);
+    expect(glow()).toHaveProp('cy', expect.closeTo(-15, 9));
+    expect(glow()).toHaveProp('rx', expect.closeTo(345, 9));
+  });
+
   it('shows the wordmark at 46 with the display style’s spacing and the motto in italic', () => {
     render(<Crest />);
-    expect(screen.getByRole('header', { name: 'OPULARA' })).toHaveStyle({
+    expect(screen.getByRole('heading', { name: 'OPULARA' })).toHaveStyle({
       fontFamily: 'Cormorant',
       fontSize: 46,
       lineHeight: 46,
@@ -110,7 +127,7 @@ describe('CrownPanel', () => {
     ['a holder is given', { crown: ZOE, loading: false, failed: false }, ['Zoë', '$1,500']],
   ])('shows only its content when %s', (_, props, shown) => {
     render(<CrownPanel {...props} />);
-    expect(screen.getByRole('header', { name: 'The Crown' })).toHaveTextContent('♛  THE CROWN', {
+    expect(screen.getByRole('heading', { name: 'The Crown' })).toHaveTextContent('♛  THE CROWN', {
       normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
     });
     for (const text of [WAITING, FAILURE, 'Unclaimed', UNCLAIMED_LINE, 'Zoë', '$1,500']) {
@@ -135,6 +152,29 @@ describe('CrownPanel', () => {
       textAlign,
     });
   });
+
+  it.each([
+    ['the caption', { loading: true, failed: false }, '♛  THE CROWN'],
+    ['the waiting text', { loading: true, failed: false }, WAITING],
+    ['Unclaimed', { loading: false, failed: false }, 'Unclaimed'],
+    ['the sum', { crown: ZOE, loading: false, failed: false }, '$1,500'],
+  ])(
+    'centres %s on one line and starts its lines at the leading edge once it wraps',
+    (_, props, text) => {
+      render(<CrownPanel {...props} />);
+      const lines = (n: number) => ({
+        nativeEvent: { lines: Array.from({ length: n }, () => ({ text: '', x: 0, y: 0 })) },
+      });
+      const shown = () =>
+        screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
+      expect(shown()).toHaveStyle({ alignSelf: 'center', textAlign: 'left' });
+      fireEvent(shown(), 'textLayout', lines(2));
+      expect(shown()).toHaveStyle({ alignSelf: 'stretch', textAlign: 'left' });
+      // A wider window: back on one line, centred again.
+      fireEvent(shown(), 'textLayout', lines(1));
+      expect(shown()).toHaveStyle({ alignSelf: 'center', textAlign: 'left' });
+    },
+  );
 
   it.each([
     [WAITING, { loading: true, failed: false }, 'left'],
@@ -164,8 +204,8 @@ describe('LedgerRow', () => {
       expect(row).not.toHaveStyle({ backgroundColor: tint(GOLD, 0.07) });
     }
     expect(screen.getByText(numeral)).toHaveStyle({ fontSize: 22, color: GOLD });
-    expect(screen.getByText(name)).toHaveStyle({ fontSize: 22, color: PARCHMENT, flex: 1 });
-    expect(screen.getByText('$1,500')).toHaveStyle({ color: PALE_GOLD, flexShrink: 0 });
+    expect(screen.getByText(name)).toHaveStyle({ fontSize: 22, color: PARCHMENT, flexGrow: 1 });
+    expect(screen.getByText('$1,500')).toHaveStyle({ color: PALE_GOLD });
   });
 
   it('shows a large total grouped in threes at the end of its row', () => {
@@ -190,11 +230,7 @@ describe('DebtRow', () => {
       borderTopColor: tint(BLOOD, 0.4),
     });
     expect(screen.getByText('Zoë')).toHaveStyle({ fontSize: 22, color: BLOOD });
-    expect(screen.getByText(detail, keepBlanks)).toHaveStyle({
-      fontSize: 17,
-      color: BLOOD,
-      flexShrink: 0,
-    });
+    expect(screen.getByText(detail, keepBlanks)).toHaveStyle({ fontSize: 17, color: BLOOD });
   });
 });
 
@@ -205,7 +241,7 @@ describe('SectionLabel and EmptyState', () => {
   ])('shows %s upper-cased in its accent', (title, shown, accent) => {
     render(<SectionLabel title={title} subtitle="One sentence." accent={accent} />);
     expect(screen.queryByText(title)).toBeNull();
-    expect(screen.getByRole('header', { name: title })).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByRole('heading', { name: title })).toHaveTextContent(shown, { exact: true });
     expect(screen.getByText(shown)).toHaveStyle({
       fontFamily: 'Inter-SemiBold',
       fontSize: 11,
@@ -254,7 +290,8 @@ describe('CovenantPanel', () => {
     const texts = screen.getAllByText(/./);
     expect(texts).toHaveLength(expected.length);
     texts.forEach((text, i) => expect(text).toHaveTextContent(expected[i], { exact: true }));
-    expect(screen.getByRole('header', { name: 'THE COVENANT' })).toHaveStyle({ color: GOLD });
+    // Read in mixed case, as the other headings are; shown in capitals.
+    expect(screen.getByRole('heading', { name: 'The Covenant' })).toHaveStyle({ color: GOLD });
     expect(screen.getByText('IV.')).toHaveStyle({ fontSize: 22, color: GOLD });
     expect(screen.getByText(ARTICLES[3])).toHaveStyle({
       fontSize: 17,

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
+import { BREAK_ANYWHERE, FitCentredText, ROW_ROLE } from './panel_platform';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './seal';
 import { siteHost } from './site_url';
 import {
@@ -27,6 +28,14 @@ import {
 // Every panel lays out its own insets, so the page stacks them edge to edge without gaps.
 const PAGE_INSET = 24;
 const SECTION_GAP = 44;
+const CREST_PADDING = 40;
+const FRAMED_PADDING = 28;
+const SEAL_GAP = 20;
+const RULE_GAP = 18;
+const RULE_HEIGHT = 1;
+const HAIRLINE_WIDTH = 1;
+// About four letters of the title style.
+const NAME_MIN_WIDTH = 88;
 const CROWN_MARK = '♛';
 
 /**
@@ -142,6 +151,7 @@ function CrestGlow({ width, height }: Size) {
 /** The header: seal, wordmark, rule and motto on a glow from above the page. */
 export function Crest() {
   const text = useTextStyles();
+  const screen = useWindowDimensions();
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setSize((last) =>
@@ -149,13 +159,25 @@ export function Crest() {
         ? last
         : { width: layout.width, height: layout.height },
     );
+  // Until the crest is laid out, the glow is drawn for the size it is expected to have: as wide
+  // as the window, and as high as its parts with one line each of wordmark and motto.
+  const glow = size ?? {
+    width: screen.width,
+    height:
+      2 * CREST_PADDING +
+      SEAL_SIZE +
+      SEAL_GAP +
+      2 * RULE_GAP +
+      RULE_HEIGHT +
+      (text.wordmark.lineHeight + text.motto.lineHeight) * screen.fontScale,
+  };
   return (
     <View style={styles.crest} onLayout={onLayout}>
-      {size !== null && <CrestGlow width={size.width} height={size.height} />}
+      <CrestGlow width={glow.width} height={glow.height} />
       <View style={styles.sealBox}>
         <_SealPainter width={SEAL_SIZE} height={SEAL_SIZE} />
       </View>
-      <Text accessibilityRole="header" style={[text.wordmark, styles.wordmark]}>
+      <Text role="heading" aria-level={1} style={[text.wordmark, styles.wordmark]}>
         OPULARA
       </Text>
       <View style={styles.rule} />
@@ -172,7 +194,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   const body = text.body;
   let content: ReactNode;
   if (loading) {
-    content = <Text style={[body, styles.fitCentred]}>Consulting the Ledger…</Text>;
+    content = <FitCentredText style={body}>Consulting the Ledger…</FitCentredText>;
   } else if (failed) {
     content = (
       <Text style={[body, styles.allCentred]}>
@@ -182,7 +204,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   } else if (crown === undefined) {
     content = (
       <>
-        <Text style={[text.headlinePale, styles.fitCentred]}>Unclaimed</Text>
+        <FitCentredText style={text.headlinePale}>Unclaimed</FitCentredText>
         <Text style={[body, styles.allCentred, styles.crownSecondLine]}>
           No one has yet given anything for nothing.
         </Text>
@@ -191,28 +213,32 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   } else {
     content = (
       <>
-        <Text style={[text.headline, styles.allCentred]}>{crown.name}</Text>
-        <Text style={[text.headlinePale, styles.fitCentred, styles.crownSecondLine]}>
+        <Text style={[text.headline, styles.allCentred, styles.breakAnywhere]}>{crown.name}</Text>
+        <FitCentredText style={[text.headlinePale, styles.crownSecondLine]}>
           {money(crown.total)}
-        </Text>
+        </FitCentredText>
       </>
     );
   }
+  // A polite live region: a screen reader reads the new content once a load ends.
   return (
-    <View style={styles.framed}>
+    <View style={styles.crownBox} aria-live="polite">
       <LinearGradient
         colors={CROWN_FILL}
         start={TOP}
         end={BOTTOM}
         style={StyleSheet.absoluteFill}
       />
-      <Text
-        accessibilityRole="header"
-        accessibilityLabel="The Crown"
-        style={[text.label, styles.fitCentred, styles.crownCaption]}
+      {/* Over the fill: the box's own border would sit outside it, as the fill starts inside. */}
+      <View style={[StyleSheet.absoluteFill, styles.hairlineFrame]} />
+      <FitCentredText
+        role="heading"
+        aria-level={2}
+        aria-label="The Crown"
+        style={[text.label, styles.crownCaption]}
       >
         {CROWN_MARK + '  THE CROWN'}
-      </Text>
+      </FitCentredText>
       {content}
     </View>
   );
@@ -230,8 +256,9 @@ export function SectionLabel({ title, subtitle, accent }: SectionLabelProps) {
   return (
     <View style={styles.sectionLabel}>
       <Text
-        accessibilityRole="header"
-        accessibilityLabel={title}
+        role="heading"
+        aria-level={2}
+        aria-label={title}
         style={[text.label, { color: accent }]}
       >
         {title.toUpperCase()}
@@ -250,18 +277,19 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
   return (
     <View
       accessible
-      accessibilityLabel={
-        `Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')
-      }
+      role={ROW_ROLE}
+      aria-label={`Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')}
       style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
     >
       <View style={styles.rankColumn}>
         <Text style={text.titleGold}>{roman(rank)}</Text>
       </View>
-      <Text style={[text.title, styles.fill]}>
-        {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
-      </Text>
-      <Text style={[text.titlePale, styles.natural]}>{total}</Text>
+      <View style={[styles.rest, styles.figureMayMoveDown]}>
+        <Text style={[text.title, styles.nameColumn]}>
+          {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
+        </Text>
+        <Text style={[text.titlePale, styles.figure]}>{total}</Text>
+      </View>
     </View>
   );
 }
@@ -278,11 +306,12 @@ export function DebtRow({ debt }: DebtRowProps) {
   return (
     <View
       accessible
-      accessibilityLabel={`${debt.name}, ${reversed}${spokenDate}`}
-      style={[styles.row, styles.debtRule]}
+      role={ROW_ROLE}
+      aria-label={`${debt.name}, ${reversed}${spokenDate}`}
+      style={[styles.row, styles.figureMayMoveDown, styles.debtRule]}
     >
-      <Text style={[text.titleBlood, styles.fill]}>{debt.name}</Text>
-      <Text style={[text.bodyBlood, styles.natural]}>{detail}</Text>
+      <Text style={[text.titleBlood, styles.nameColumn]}>{debt.name}</Text>
+      <Text style={[text.bodyBlood, styles.figure]}>{detail}</Text>
     </View>
   );
 }
@@ -320,7 +349,12 @@ export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
   const text = useTextStyles();
   return (
     <View style={styles.covenant}>
-      <Text accessibilityRole="header" style={[text.label, styles.covenantCaption]}>
+      <Text
+        role="heading"
+        aria-level={2}
+        aria-label="The Covenant"
+        style={[text.label, styles.covenantCaption]}
+      >
         THE COVENANT
       </Text>
       {ARTICLES.map((article, i) => (
@@ -367,28 +401,35 @@ const styles = StyleSheet.create({
   fitCentred: { alignSelf: 'center', textAlign: 'left' },
   allCentred: { alignSelf: 'stretch', textAlign: 'center' },
   fill: { flex: 1 },
-  natural: { flexShrink: 0, marginLeft: 16 },
+  breakAnywhere: BREAK_ANYWHERE,
 
   crest: {
     alignItems: 'center',
     backgroundColor: NIGHT,
     paddingHorizontal: PAGE_INSET,
-    paddingTop: 40,
-    paddingBottom: 40,
+    paddingVertical: CREST_PADDING,
   },
-  sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: 20 },
+  sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: SEAL_GAP },
   monogram: face(SEAL_MONOGRAM.style),
   wordmark: { alignSelf: 'stretch', textAlign: 'center' },
-  rule: { width: 64, height: 1, backgroundColor: GOLD, marginVertical: 18 },
+  rule: { width: 64, height: RULE_HEIGHT, backgroundColor: GOLD, marginVertical: RULE_GAP },
 
-  // The Hairline box of the crown panel and of the empty states.
+  // The Hairline box of the empty states.
   framed: {
     marginHorizontal: PAGE_INSET,
-    borderWidth: 1,
+    borderWidth: HAIRLINE_WIDTH,
     borderColor: HAIRLINE,
     borderRadius: 0,
     paddingHorizontal: PAGE_INSET,
-    paddingVertical: 28,
+    paddingVertical: FRAMED_PADDING,
+  },
+  // The crown panel's Hairline frame, laid over its fill, and the panel inset by the frame's width
+  // so that its content stands where an empty state's does.
+  hairlineFrame: { borderWidth: HAIRLINE_WIDTH, borderColor: HAIRLINE, borderRadius: 0 },
+  crownBox: {
+    marginHorizontal: PAGE_INSET,
+    paddingHorizontal: PAGE_INSET + HAIRLINE_WIDTH,
+    paddingVertical: FRAMED_PADDING + HAIRLINE_WIDTH,
   },
   crownCaption: { marginBottom: 16 },
   crownSecondLine: { marginTop: 6 },
@@ -411,6 +452,13 @@ const styles = StyleSheet.create({
   debtRule: { borderTopColor: tint(BLOOD, 0.4) },
   crownedWash: { backgroundColor: tint(GOLD, 0.07) },
   rankColumn: { width: 52 },
+  rest: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // A total or a detail line too wide to stand beside the name moves under it, to the right edge,
+  // and wraps there if even that is too narrow: nothing is cut, at any text size.
+  figureMayMoveDown: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // Never narrower than a few letters: a total that would leave less moves under the name instead.
+  nameColumn: { flexGrow: 1, flexShrink: 1, flexBasis: NAME_MIN_WIDTH, ...BREAK_ANYWHERE },
+  figure: { flexShrink: 1, marginLeft: 16, textAlign: 'right', ...BREAK_ANYWHERE },
 
   emptyMessage: { marginTop: 8 },
 

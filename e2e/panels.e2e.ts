@@ -1,0 +1,356 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { ledgerOf, startE2eSite } from './site';
+
+let site: Awaited<ReturnType<typeof startE2eSite>>;
+
+test.beforeAll(async () => {
+  site = await startE2eSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+test.beforeEach(() => {
+  site.hold();
+});
+
+// The local site's own ledger: twelve givers and three reversed tributes.
+const SITE_LEDGER = {
+  status: 200,
+  body: fs.readFileSync(path.resolve(__dirname, '..', 'site', 'ledger.json'), 'utf8'),
+};
+
+const EMAIL = 'margaux.devilliers-montmorency@correspondance-privee.example';
+const HANDLE = '@the_anonymous_benefactor_of_the_eastern_quarter';
+const COMPOUND = 'Donaudampfschifffahrtsgesellschaftskapitänswitwe';
+const LONG_NAMES = ledgerOf(
+  [
+    { name: EMAIL, total: 1498 },
+    { name: HANDLE, total: 1200 },
+    { name: COMPOUND, total: 900 },
+  ],
+  [{ name: HANDLE, reversed: 2500, date: '3 March' }],
+);
+const LARGEST = '$9,223,372,036,854,775,807';
+const LARGEST_HOLDER = {
+  status: 200,
+  body: '{"entries":[{"name":"Ada","total":9223372036854775807}],"debts":[]}',
+};
+
+async function open(page: Page, answer: { status: number; body: string }) {
+  site.answerAlways(answer);
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+}
+
+type Box = { left: number; right: number; top: number; bottom: number };
+type Extent = Box & { lines: number; text: string };
+
+/**
+ * Where a text's glyphs are drawn (not its element's box, which they may overflow), by line.
+ * Blanks are left out: one that ends a wrapped line hangs past the edge without being seen.
+ */
+function extentOf(text: Locator): Promise<Extent> {
+  return text.evaluate((element) => {
+    const rects: DOMRect[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const characters = node.textContent ?? '';
+      for (let i = 0; i < characters.length; i += 1) {
+        if (!/\s/.test(characters[i])) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          rects.push(...Array.from(range.getClientRects()).filter((rect) => rect.width > 0));
+        }
+      }
+    }
+    return {
+      left: Math.min(...rects.map((rect) => rect.left)),
+      right: Math.max(...rects.map((rect) => rect.right)),
+      top: Math.min(...rects.map((rect) => rect.top)),
+      bottom: Math.max(...rects.map((rect) => rect.bottom)),
+      lines: new Set(rects.map((rect) => Math.round(rect.top))).size,
+      text: element.textContent ?? '',
+    };
+  });
+}
+
+/** An element's content box: inside its border and its padding. */
+function contentBoxOf(element: Locator): Promise<Box> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    const px = (value: string) => parseFloat(value) || 0;
+    return {
+      left: box.left + px(style.borderLeftWidth) + px(style.paddingLeft),
+      right: box.right - px(style.borderRightWidth) - px(style.paddingRight),
+      top: box.top + px(style.borderTopWidth) + px(style.paddingTop),
+      bottom: box.bottom - px(style.borderBottomWidth) - px(style.paddingBottom),
+    };
+  });
+}
+
+// Glyph boxes are measured in fractions of a pixel; half a pixel is rounding, not overflow.
+const SLACK = 0.5;
+
+function expectWithin(inner: Box, outer: Box) {
+  expect(inner.left).toBeGreaterThanOrEqual(outer.left - SLACK);
+  expect(inner.right).toBeLessThanOrEqual(outer.right + SLACK);
+}
+
+function expectApart(a: Box, b: Box) {
+  const apart =
+    a.right <= b.left + SLACK ||
+    b.right <= a.left + SLACK ||
+    a.bottom <= b.top + SLACK ||
+    b.bottom <= a.top + SLACK;
+  expect(apart).toBe(true);
+}
+
+const money = (total: bigint | number) => '$' + BigInt(total).toLocaleString('en-US');
+
+type Row = { phrase: string; texts: string[]; figure: string };
+
+/** The rows a ledger document makes, each with its phrase, its texts and its total or detail line. */
+function rowsOf(document: string): Row[] {
+  const { entries, debts } = JSON.parse(document) as {
+    entries: { name: string; total: number | string }[];
+    debts: { name: string; reversed?: number | string; owed?: number | string; date?: string }[];
+  };
+  const sum = (value: number | string) => BigInt(String(value).replace(/[ ,]/g, ''));
+  const ranked = entries
+    .map((entry, i) => ({ ...entry, sum: sum(entry.total), i }))
+    .sort((a, b) => (a.sum === b.sum ? a.i - b.i : a.sum > b.sum ? -1 : 1));
+  return [
+    ...ranked.map((entry, i) => {
+      const total = money(entry.sum);
+      return {
+        phrase: `Rank ${i + 1}, ${entry.name}, ${total}` + (i === 0 ? ', holds the Crown' : ''),
+        texts: [i === 0 ? entry.name + ' ♛' : entry.name],
+        figure: total,
+      };
+    }),
+    ...debts.map((debt) => {
+      const reversed = 'reversed ' + money(sum(debt.reversed ?? debt.owed!));
+      return {
+        phrase: `${debt.name}, ${reversed}` + (debt.date ? ', ' + debt.date : ''),
+        texts: [debt.name],
+        figure: debt.date ? `${reversed} · ${debt.date}` : reversed,
+      };
+    }),
+  ];
+}
+
+/**
+ * Every text of the row lies whole within the row's content and the window, none over another,
+ * and the total or the detail line, in full, ends at the row's right edge.
+ */
+async function expectRowIntact(page: Page, row: Row) {
+  const element = page.locator(`[aria-label="${row.phrase}"]`);
+  await element.scrollIntoViewIfNeeded();
+  const content = await contentBoxOf(element);
+  const window = { left: 0, right: page.viewportSize()!.width, top: 0, bottom: 0 };
+  const figure = await extentOf(element.getByText(row.figure, { exact: true }));
+  expect(figure.text).toBe(row.figure);
+  expectWithin(figure, content);
+  expectWithin(figure, window);
+  expect(Math.abs(figure.right - content.right)).toBeLessThanOrEqual(1);
+  for (const text of row.texts) {
+    const name = await extentOf(element.getByText(text, { exact: true }));
+    expect(name.text).toBe(text);
+    expectWithin(name, content);
+    expectApart(name, figure);
+  }
+}
+
+test.describe('long unbreakable names wrap within their column', () => {
+  for (const width of [360, 300]) {
+    test(`at ${width} wide, in the rows and the crown panel`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page, LONG_NAMES);
+      for (const row of rowsOf(LONG_NAMES.body)) {
+        await expectRowIntact(page, row);
+      }
+      const panel = page.getByRole('heading', { name: 'The Crown' }).locator('..');
+      const holder = await extentOf(panel.getByText(EMAIL, { exact: true }));
+      expect(holder.lines).toBeGreaterThan(1);
+      expectWithin(holder, await contentBoxOf(panel));
+    });
+  }
+});
+
+test.describe('at 200% zoom on a phone, totals and detail lines wider than their row wrap', () => {
+  // A 412-wide phone at 200% zoom is a window 206 CSS pixels wide at two device pixels each.
+  test.use({ deviceScaleFactor: 2 });
+  for (const width of [206, 300]) {
+    test(`at ${width} wide, every row of the site's ledger is shown whole`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page, SITE_LEDGER);
+      const rows = rowsOf(SITE_LEDGER.body);
+      expect(rows).toHaveLength(15);
+      for (const row of rows) {
+        await expectRowIntact(page, row);
+      }
+    });
+  }
+});
+
+test.describe('the crown panel’s sum and "Unclaimed"', () => {
+  test.use({ deviceScaleFactor: 2 });
+  const cases = [
+    { what: 'the largest sum', answer: LARGEST_HOLDER, text: LARGEST, width: 360, wraps: true },
+    { what: 'the largest sum', answer: LARGEST_HOLDER, text: LARGEST, width: 1000, wraps: false },
+    { what: 'Unclaimed', answer: ledgerOf([]), text: 'Unclaimed', width: 206, wraps: true },
+    { what: 'Unclaimed', answer: ledgerOf([]), text: 'Unclaimed', width: 360, wraps: false },
+  ];
+  for (const { what, answer, text, width, wraps } of cases) {
+    const outcome = wraps ? 'wraps from the leading edge' : 'stays centred on one line';
+    test(`${what} at ${width} wide ${outcome}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page, answer);
+      const panel = page.getByRole('heading', { name: 'The Crown' }).locator('..');
+      const content = await contentBoxOf(panel);
+      const shown = await extentOf(panel.getByText(text, { exact: true }));
+      expect(shown.text).toBe(text);
+      expectWithin(shown, content);
+      if (wraps) {
+        expect(shown.lines).toBeGreaterThan(1);
+        expect(Math.abs(shown.left - content.left)).toBeLessThanOrEqual(1);
+      } else {
+        expect(shown.lines).toBe(1);
+        const [before, after] = [shown.left - content.left, content.right - shown.right];
+        expect(Math.abs(before - after)).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+});
+
+/** The colour of one pixel of the page as shown, as [r, g, b]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + data;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
+
+/** `over` under a layer of `colour` at `alpha`, as a screen composes them. */
+const blend = (colour: number[], alpha: number, over: number[]) =>
+  colour.map((channel, i) => over[i] + (channel - over[i]) * alpha);
+
+test('the crown panel’s border lies over the top of its gradient, not over the page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await open(page, LONG_NAMES);
+  const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
+  // Hairline (Gold at 0x47) over Deep Green, the gradient's top; over Night it would be darker.
+  const expected = blend([0xc8, 0xa5, 0x5e], 0x47 / 0xff, [0x14, 0x26, 0x19]);
+  const topEdge = await pixelAt(
+    page,
+    Math.round(panel!.x + panel!.width / 2),
+    Math.round(panel!.y),
+  );
+  topEdge.forEach((channel, i) => expect(Math.abs(channel - expected[i])).toBeLessThanOrEqual(4));
+});
+
+test('the crest’s glow is there when the crest first is', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: { glow?: boolean } = {};
+    Object.assign(window, { seen });
+    // Mutations are reported before the browser next paints, so this sees the first frame.
+    new MutationObserver((_, observer) => {
+      const wordmark = Array.from(document.querySelectorAll('[role=heading], h1, h2')).find(
+        (element) => element.textContent === 'OPULARA',
+      );
+      if (wordmark !== undefined) {
+        seen.glow = document.querySelector('radialGradient stop') !== null;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { glow?: boolean } }).seen),
+  ).toEqual({ glow: true });
+});
+
+type AxNode = {
+  nodeId: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+};
+
+/** The nodes of Chromium's own accessibility tree that screen readers are given. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored);
+}
+
+// Chromium hands an image to the platform's accessibility interface as a leaf: the texts inside
+// the row are drawn, but read only through its name.
+test('each row is one image named by its phrase, so it is read as one item', async ({ page }) => {
+  await open(page, SITE_LEDGER);
+  const phrases = rowsOf(SITE_LEDGER.body)
+    .slice(0, 5)
+    .map((row) => row.phrase);
+  // The tree follows the page a moment later.
+  await expect
+    .poll(async () => {
+      const nodes = await accessibilityTree(page);
+      return phrases.map((phrase) =>
+        nodes.filter((node) => node.name?.value === phrase).map((node) => node.role?.value),
+      );
+    })
+    .toEqual(phrases.map(() => ['image']));
+});
+
+test('one top-level heading, the wordmark; the sections below it, in mixed case', async ({
+  page,
+}) => {
+  // Tall enough for the whole page, so that every section is in it at once.
+  await page.setViewportSize({ width: 412, height: 3000 });
+  await open(page, SITE_LEDGER);
+  const headings = async () =>
+    (await accessibilityTree(page))
+      .filter((node) => node.role?.value === 'heading')
+      .map((node) => [
+        node.name?.value,
+        node.properties?.find((property) => property.name === 'level')?.value.value,
+      ]);
+  await expect.poll(headings).toEqual([
+    ['OPULARA', 1],
+    ['The Crown', 2],
+    ['The Ledger', 2],
+    ['The Debt Roll', 2],
+    ['The Covenant', 2],
+  ]);
+});
+
+test('the crown panel is a polite live region that stays while its content changes', async ({
+  page,
+}) => {
+  await page.goto(site.url + '/app/');
+  const region = page.locator('[aria-live="polite"]');
+  await expect(region).toContainText('Consulting the Ledger…');
+  const before = await region.elementHandle();
+  await site.release(LONG_NAMES);
+  await expect(region).toContainText(EMAIL);
+  expect(await before!.evaluate((node) => node.isConnected)).toBe(true);
+  expect(await region.evaluate((node, earlier) => node === earlier, before)).toBe(true);
+});
