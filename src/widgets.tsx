@@ -34,8 +34,6 @@ const SEAL_GAP = 20;
 const RULE_GAP = 18;
 const RULE_HEIGHT = 1;
 const HAIRLINE_WIDTH = 1;
-// About four letters of the title style.
-const NAME_MIN_WIDTH = 88;
 const CROWN_MARK = '♛';
 
 /**
@@ -456,8 +454,9 @@ const styles = StyleSheet.create({
   // A total or a detail line too wide to stand beside the name moves under it, to the right edge,
   // and wraps there if even that is too narrow: nothing is cut, at any text size.
   figureMayMoveDown: { flexWrap: 'wrap', justifyContent: 'flex-end' },
-  // Never narrower than a few letters: a total that would leave less moves under the name instead.
-  nameColumn: { flexGrow: 1, flexShrink: 1, flexBasis: NAME_MIN_WIDTH, ...BREAK_ANYWHERE },
+  // The name takes whatever the figure leaves, however little: the figure moves under it only
+  // when it is wider than the whole row.
+  nameColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...BREAK_ANYWHERE },
   figure: { flexShrink: 1, marginLeft: 16, textAlign: 'right', ...BREAK_ANYWHERE },
 
   emptyMessage: { marginTop: 8 },

@@ -1,73 +1,39 @@
 // Documents built to attack the ledger reader: nesting far deeper than any ledger, a body of
 // 100 MB, strings of ten million characters, objects of a million members. Each case runs in a
-// child process of its own, once through parse and once through a real fetch from a local
-// server, so that its time and its peak memory are its own and a crash or a hang stays there.
+// process of its own, through parse and through a real fetch from a local server on Node, and
+// decoded and parsed by the Android build on the Hermes VM, so that its time and its peak memory
+// are its own and a crash or a hang stays there. Then the paths that a careless loop would make
+// quadratic are read at two sizes ten times apart, on both engines.
 // It fails (exit code 1) unless every case ends, within its time limit, as a ledger or as a
-// clean failure of the reading.
+// clean failure of the reading, and every path grows by less than SCALING_BOUND.
 //
 //   node --expose-gc stress/attack.js [--case NAME] [--limit MS]
 const { Buffer } = require('node:buffer');
-const { fork } = require('node:child_process');
+const { fork, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
 const { parseArgs } = require('node:util');
 
-const DEEP = 100_000;
-const LONG = 10_000_000;
-const MEMBERS = 1_000_000;
-const BODY = 100 * 1024 * 1024;
-const LARGE = '9007199254740993';
+const { CASES, SCALING } = require('./attack_cases');
 
-const giver = '{"name":"A","total":5}';
-const deep = (inner) => '['.repeat(DEEP) + inner + ']'.repeat(DEEP);
-const members = (extra) => {
-  const parts = new Array(MEMBERS);
-  for (let i = 0; i < MEMBERS; i++) parts[i] = `"m${i}":${i}`;
-  return `{${parts.join(',')},${extra}}`;
+// Ten times the input takes about ten times as long on a linear path and a hundred on a
+// quadratic one; noise and the collector's growing heap stay well below this.
+const SCALING_BOUND = 30;
+const SCALING_SIZES = {
+  'totals beyond 2^53 (the exact reading)': 20_000,
+  'nesting past the engine limit': 10_000,
+  'malformed-looking numbers inside names': 20_000,
+  'a long string of escapes, deeply nested': 100_000,
+  'non-ASCII names (UTF-8 decoding)': 20_000,
+  'a name of blanks before its letter': 100_000,
 };
 
-/** Each case: the document, and what a sound reading gives (or 'fails'). */
-const CASES = {
-  'deep unused member': () => [`{"x":${deep('')},"entries":[${giver}]}`, '1 entries'],
-  'deep unused member, large total': () => [
-    `{"x":${deep('')},"entries":[{"name":"A","total":${LARGE}}]}`,
-    '1 entries',
-  ],
-  'deep unused member holding a large integer': () => [
-    `{"x":${deep(LARGE)},"entries":[${giver}]}`,
-    '1 entries',
-  ],
-  '100 MB body': () => {
-    const one = '{"name":"Giver of the Ledger","total":"1,234,567"},';
-    const parts = new Array(Math.floor(BODY / one.length)).fill(one);
-    return [`{"entries":[${parts.join('')}${giver}]}`, `${parts.length + 1} entries`];
-  },
-  '10^7-character name': () => [
-    `{"entries":[{"name":" ${'a'.repeat(LONG)} ","total":5}]}`,
-    '1 entries',
-  ],
-  '10^7-character unused member': () => [
-    `{"x":"${'a'.repeat(LONG)}","entries":[${giver}]}`,
-    '1 entries',
-  ],
-  '10^7 zeros and a stray letter as total': () => [
-    `{"entries":[{"name":"A","total":"${'0'.repeat(LONG)}x"},${giver}]}`,
-    '1 entries',
-  ],
-  '10^6 members in a giver': () => [
-    `{"entries":[${members('"name":"A","total":5')}]}`,
-    '1 entries',
-  ],
-  '10^6 members at the top': () => [members(`"entries":[${giver}]`), '1 entries'],
-  '10^6 members at the top, large total': () => [
-    members(`"entries":[{"name":"A","total":${LARGE}}]`),
-    '1 entries',
-  ],
-};
-
-async function runCase(name, path) {
+async function runCase(name, path, size) {
   require('../bench/register.js');
   const { LedgerRepository } = require('../src/ledger_repository');
+  const { decodeBody } = require('../src/charset');
   const { startTestServer, reply } = require('../site/test_server');
-  const [text, expected] = CASES[name]();
+  const [text, expected] = size === undefined ? CASES[name]() : SCALING[name](size);
   let peakHeap = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => {
     peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
@@ -82,6 +48,9 @@ async function runCase(name, path) {
     );
     const repository = new LedgerRepository({ siteUrl: server.url, timeoutMs: 60_000 });
     read = () => repository.fetch();
+  } else if (path === 'decode') {
+    const bytes = Buffer.from(text);
+    read = async () => LedgerRepository.parse(decodeBody('application/json', bytes));
   } else {
     read = async () => LedgerRepository.parse(text);
   }
@@ -110,9 +79,10 @@ async function runCase(name, path) {
   });
 }
 
-function inChild(name, path, limitMs) {
+function inChild(name, path, limitMs, size) {
+  const sized = size === undefined ? [] : ['--size', String(size)];
   return new Promise((resolve) => {
-    const child = fork(process.argv[1], ['--case', name, '--path', path], {
+    const child = fork(process.argv[1], ['--case', name, '--path', path, ...sized], {
       execArgv: ['--expose-gc', '--max-old-space-size=4096'],
       stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
     });
@@ -131,42 +101,107 @@ function inChild(name, path, limitMs) {
   });
 }
 
+let _hermesSource = null;
+
+/** The case on the Hermes VM, the data layer built for Android: decoded and parsed. */
+function onHermes(name, limitMs, size) {
+  const { NO_NETWORK, ROOT, bundleSource, compileBytecode, hermesVm } = require('../hermes/bundle');
+  _hermesSource ??= bundleSource(path.join(ROOT, 'stress', 'attack.hermes.js'), NO_NETWORK);
+  const bytecode = compileBytecode(
+    `globalThis.ATTACK = ${JSON.stringify({ name, size })};\n${_hermesSource}`,
+    path.join(ROOT, 'dist', 'hermes', 'attack.hbc'),
+  );
+  // GNU time reports the peak RSS where it is installed.
+  const timed = fs.existsSync('/usr/bin/time');
+  const [command, args] = timed
+    ? ['/usr/bin/time', ['-f', '%M', hermesVm(), bytecode]]
+    : [hermesVm(), [bytecode]];
+  const run = spawnSync(command, args, { encoding: 'utf8', timeout: limitMs, maxBuffer: 1 << 24 });
+  const rssMB = timed ? Number(run.stderr.trim().split('\n').pop()) / 1024 : undefined;
+  if (run.error !== undefined) {
+    return { outcome: `HANG: killed after ${limitMs} ms`, sound: false };
+  }
+  const line = run.stdout.trim().split('\n').pop();
+  if (run.status !== 0 || !line?.startsWith('{')) {
+    const why =
+      run.stderr
+        .trim()
+        .split('\n')
+        .find((l) => /OOM|Error/.test(l)) ?? `exit ${run.status}`;
+    return { outcome: `CRASH: ${why}`, sound: false, rssMB };
+  }
+  return { ...JSON.parse(line), rssMB };
+}
+
+function row(label, where, r) {
+  const figure = (x) => (x === undefined || Number.isNaN(x) ? '—' : x.toFixed(0));
+  console.log(
+    [
+      label.padEnd(44),
+      where.padEnd(6),
+      r.outcome.slice(0, 70).padEnd(70),
+      figure(r.ms).padStart(7),
+      figure(r.rssMB).padStart(7),
+      figure(r.heapMB).padStart(7),
+    ].join(' '),
+  );
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
       case: { type: 'string' },
       path: { type: 'string' },
+      size: { type: 'string' },
       limit: { type: 'string', default: '30000' },
     },
   });
-  if (values.path !== undefined) return runCase(values.case, values.path);
+  if (values.path !== undefined) {
+    return runCase(values.case, values.path, values.size && Number(values.size));
+  }
   if (typeof global.gc !== 'function') {
     console.error('Run with node --expose-gc.');
     process.exit(2);
   }
+  const limit = Number(values.limit);
   const names = values.case === undefined ? Object.keys(CASES) : [values.case];
   const rows = [];
   for (const name of names) {
-    for (const path of ['parse', 'fetch']) {
-      const r = await inChild(name, path, Number(values.limit));
+    for (const where of ['parse', 'fetch']) {
+      const r = await inChild(name, where, limit);
       rows.push(r);
-      const figure = (x) => (x === undefined ? '—' : x.toFixed(0));
-      console.log(
-        [
-          name.padEnd(44),
-          path.padEnd(6),
-          r.outcome.slice(0, 70).padEnd(70),
-          figure(r.ms).padStart(7),
-          figure(r.rssMB).padStart(7),
-          figure(r.heapMB).padStart(7),
-        ].join(' '),
-      );
+      row(name, where, r);
+    }
+    const r = onHermes(name, limit);
+    rows.push(r);
+    row(name, 'hermes', r);
+  }
+  console.log(
+    'case, path (hermes: decoded and parsed by the Android build), outcome, ms, peak RSS MB, peak heap MB',
+  );
+  const growths = [];
+  if (values.case === undefined) {
+    console.log('\nGrowth over ten times the input (linear about 10, quadratic about 100):');
+    for (const [name, size] of Object.entries(SCALING_SIZES)) {
+      for (const engine of ['node', 'hermes']) {
+        const run = (n) =>
+          engine === 'node' ? inChild(name, 'decode', limit, n) : onHermes(name, limit, n);
+        // The larger first, so that a quadratic path shows before any warm-up could hide it.
+        const large = await run(size * 10);
+        const small = await run(size);
+        const growth = large.ms / Math.max(small.ms, 1);
+        const sound = small.sound && large.sound && growth < SCALING_BOUND;
+        growths.push(sound);
+        console.log(
+          `${name.padEnd(44)} ${engine.padEnd(6)} ${String(size).padStart(7)}: ${small.ms.toFixed(0).padStart(6)} ms` +
+            ` ${String(size * 10).padStart(8)}: ${large.ms.toFixed(0).padStart(6)} ms  ×${growth.toFixed(1)}` +
+            (sound ? '' : `  UNSOUND (${small.outcome} / ${large.outcome})`),
+        );
+      }
     }
   }
-  const unsound = rows.filter((r) => !r.sound).length;
-  console.log(
-    `case, path, outcome, ms, peak RSS MB, peak heap MB; ${unsound} unsound of ${rows.length}`,
-  );
+  const unsound = rows.filter((r) => !r.sound).length + growths.filter((g) => !g).length;
+  console.log(`\n${unsound} unsound of ${rows.length + growths.length}`);
   process.exitCode = unsound === 0 ? 0 : 1;
 }
 

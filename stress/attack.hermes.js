@@ -1,0 +1,22 @@
+// One attack on the Hermes VM, the data layer built for Android: the document is encoded to
+// UTF-8 and decoded and read as a 200 response of application/json would be. The job comes in
+// `globalThis.ATTACK`; the outcome goes out as one line of JSON.
+require('../hermes/prelude');
+const { decodeBody } = require('../src/charset');
+const { LedgerRepository } = require('../src/ledger_repository');
+const { CASES, SCALING } = require('./attack_cases');
+
+const job = globalThis.ATTACK;
+const [text, expected] = job.size === undefined ? CASES[job.name]() : SCALING[job.name](job.size);
+const bytes = new TextEncoder().encode(text);
+const started = Date.now();
+let outcome;
+try {
+  const ledger = LedgerRepository.parse(decodeBody('application/json', bytes));
+  const got = `${ledger.entries.length} entries`;
+  outcome = got === expected ? `ledger, ${got}` : `WRONG: ${got}, not ${expected}`;
+} catch (error) {
+  outcome = `failed: ${error.name}: ${String(error.message).slice(0, 60)}`;
+}
+const ms = Date.now() - started;
+print(JSON.stringify({ outcome, ms, sound: outcome.startsWith('ledger') }));

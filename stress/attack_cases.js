@@ -1,0 +1,92 @@
+// The attack documents, in plain JavaScript, so that Node and the Hermes VM build the same ones.
+const DEEP = 100_000;
+const LONG = 10_000_000;
+const MEMBERS = 1_000_000;
+const BODY = 100 * 1024 * 1024;
+const LARGE = '9007199254740993';
+
+const giver = '{"name":"A","total":5}';
+const deep = (inner) => '['.repeat(DEEP) + inner + ']'.repeat(DEEP);
+const members = (extra) => {
+  const parts = new Array(MEMBERS);
+  for (let i = 0; i < MEMBERS; i++) parts[i] = `"m${i}":${i}`;
+  return `{${parts.join(',')},${extra}}`;
+};
+
+/** Each case: the document, and what a sound reading gives (or 'fails'). */
+const CASES = {
+  'deep unused member': () => [`{"x":${deep('')},"entries":[${giver}]}`, '1 entries'],
+  'deep unused member, large total': () => [
+    `{"x":${deep('')},"entries":[{"name":"A","total":${LARGE}}]}`,
+    '1 entries',
+  ],
+  'deep unused member holding a large integer': () => [
+    `{"x":${deep(LARGE)},"entries":[${giver}]}`,
+    '1 entries',
+  ],
+  '100 MB body': () => {
+    const one = '{"name":"Giver of the Ledger","total":"1,234,567"},';
+    const parts = new Array(Math.floor(BODY / one.length)).fill(one);
+    return [`{"entries":[${parts.join('')}${giver}]}`, `${parts.length + 1} entries`];
+  },
+  '10^7-character name': () => [
+    `{"entries":[{"name":" ${'a'.repeat(LONG)} ","total":5}]}`,
+    '1 entries',
+  ],
+  '10^7-character unused member': () => [
+    `{"x":"${'a'.repeat(LONG)}","entries":[${giver}]}`,
+    '1 entries',
+  ],
+  '10^7 zeros and a stray letter as total': () => [
+    `{"entries":[{"name":"A","total":"${'0'.repeat(LONG)}x"},${giver}]}`,
+    '1 entries',
+  ],
+  '10^6 members in a giver': () => [
+    `{"entries":[${members('"name":"A","total":5')}]}`,
+    '1 entries',
+  ],
+  '10^6 members at the top': () => [members(`"entries":[${giver}]`), '1 entries'],
+  '10^6 members at the top, large total': () => [
+    members(`"entries":[{"name":"A","total":${LARGE}}]`),
+    '1 entries',
+  ],
+};
+
+module.exports = { CASES };
+
+/**
+ * Paths that a careless loop or concatenation would make quadratic, each a document of a size
+ * and what reading it gives: read at two sizes ten times apart, a linear path takes about ten
+ * times as long, a quadratic one a hundred.
+ */
+const SCALING = {
+  'totals beyond 2^53 (the exact reading)': (n) => {
+    const parts = new Array(n);
+    for (let i = 0; i < n; i++) parts[i] = `{"name":"g${i}","total":${i % 7 ? i + 1 : LARGE}}`;
+    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
+  },
+  'nesting past the engine limit': (n) => [
+    `{"x":${'['.repeat(n)}${']'.repeat(n)},"entries":[${giver}]}`,
+    '1 entries',
+  ],
+  'malformed-looking numbers inside names': (n) => {
+    const parts = new Array(n);
+    for (let i = 0; i < n; i++) parts[i] = `{"name":"no, 1. or -01","total":${i + 1}}`;
+    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
+  },
+  'a long string of escapes, deeply nested': (n) => [
+    `{"x":[${'['.repeat(600)}"${'\\n\\"'.repeat(n)}"${']'.repeat(600)}],"entries":[${giver}]}`,
+    '1 entries',
+  ],
+  'non-ASCII names (UTF-8 decoding)': (n) => {
+    const parts = new Array(n);
+    for (let i = 0; i < n; i++) parts[i] = `{"name":"Zoë 👑 ${i}","total":${i + 1}}`;
+    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
+  },
+  'a name of blanks before its letter': (n) => [
+    `{"entries":[{"name":"${'\\u3000 '.repeat(n)}A","total":5}]}`,
+    '1 entries',
+  ],
+};
+
+module.exports.SCALING = SCALING;
