@@ -1,5 +1,5 @@
 import { Ledger, LedgerEntry } from './ledger_repository';
-import { firstLoadState, LoadState, observe, waitingAgain } from './load_state';
+import { firstLoadState, LoadObserver, LoadState } from './load_state';
 
 type Settle = {
   promise: Promise<Ledger>;
@@ -20,25 +20,21 @@ function deferred(): Settle {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const ledgerOf = (name: string) => new Ledger([new LedgerEntry(name, 100n)], []);
 
-/** Follows loads the way the page does: one registration at a time, the latest one counting. */
+/** An observer, with every state it has shown after its first. */
 function page() {
-  let state = firstLoadState;
-  let drop: () => void = () => {};
+  const observer = new LoadObserver();
   const seen: LoadState[] = [];
+  observer.subscribe(() => seen.push(observer.state()));
   return {
-    follow(load: Promise<Ledger>) {
-      drop();
-      state = waitingAgain(state);
-      drop = observe(load, (next) => {
-        state = next;
-        seen.push(next);
-      });
-    },
-    leave: () => drop(),
+    follow: (load: Promise<Ledger>) => observer.follow(load),
+    leave: () => observer.leave(),
     get state() {
-      return state;
+      return observer.state();
     },
-    seen,
+    /** The outcomes applied, without the waiting states of new loads. */
+    get outcomes() {
+      return seen.filter((state) => !state.waiting);
+    },
   };
 }
 
@@ -116,7 +112,7 @@ describe('load state', () => {
     settleLate(first);
     await flush();
     expect(p.state).toEqual({ waiting: false, data: ledger, error: null });
-    expect(p.seen).toHaveLength(1);
+    expect(p.outcomes).toHaveLength(1);
   });
 
   it('applies a reload that returns an equal document as a new outcome', async () => {
@@ -130,7 +126,7 @@ describe('load state', () => {
     const again = ledgerOf('Ana');
     reload.resolve(again);
     await flush();
-    expect(p.seen).toHaveLength(2);
+    expect(p.outcomes).toHaveLength(2);
     expect(p.state.data).toBe(again);
   });
 
@@ -140,6 +136,33 @@ describe('load state', () => {
     expect(p.state.waiting).toBe(true);
     p.leave();
     await flush();
-    expect(p.seen).toEqual([]);
+    expect(p.outcomes).toEqual([]);
+  });
+});
+
+describe('the token', () => {
+  it('stops counting the replaced load at the replacement, even when its outcome is on its way', async () => {
+    const p = page();
+    const first = deferred();
+    p.follow(first.promise);
+    first.resolve(ledgerOf('Late'));
+    // Its outcome is queued already; the replacement comes before it is delivered.
+    p.follow(deferred().promise);
+    await flush();
+    expect(p.state).toEqual(firstLoadState);
+    expect(p.outcomes).toEqual([]);
+  });
+
+  it('changes nothing when handed the load it follows, and follows it again after leaving', async () => {
+    const p = page();
+    const first = deferred();
+    p.follow(first.promise);
+    p.follow(first.promise);
+    p.leave();
+    p.follow(first.promise);
+    const ledger = ledgerOf('Ana');
+    first.resolve(ledger);
+    await flush();
+    expect(p.outcomes).toEqual([{ waiting: false, data: ledger, error: null }]);
   });
 });

@@ -142,6 +142,31 @@ describe('the page and its loads', () => {
     expect(screen.queryByText('Newcomer ♛')).toBeNull();
   });
 
+  it.each([
+    ['succeeds', NEWCOMER_LEADS],
+    ['fails', new Error('late')],
+  ])(
+    'ignores a first load that %s at the moment of the pull, before the page is drawn again',
+    async (_, late) => {
+      renderPage();
+      // The refresh's own fetch settles the first load, so its outcome comes before React has
+      // drawn the page with the new load: only the replacement itself may stop it counting.
+      const fetch = jest.mocked(LedgerRepository.prototype.fetch);
+      const planned = fetch.getMockImplementation()!;
+      fetch.mockImplementationOnce(function (this: LedgerRepository) {
+        if (typeof late === 'string') loads[0].resolve(late);
+        else loads[0].reject(late);
+        return planned.call(this);
+      });
+      await pull();
+      expect(screen.getByText(WAITING)).toBeOnTheScreen();
+      expect(screen.queryByText('Newcomer ♛')).toBeNull();
+      expectEmptyLists();
+      await settle(1, new Error('down'));
+      expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    },
+  );
+
   it('starts no second refresh while one runs, and a reload of an equal document shows it', async () => {
     renderPage();
     await settle(0, ZOE_LEADS);

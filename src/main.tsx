@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useOpularaFonts } from './fonts';
 import { pinLeftToRight } from './layout_direction';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
-import { firstLoadState, LoadState, observe, waitingAgain } from './load_state';
+import { LoadObserver } from './load_state';
 import { MessageBarProvider, ShowMessage, useShowMessage } from './message_bar';
 import { PageScroll } from './page_scroll';
 import { shareText } from './share_sheet';
@@ -55,11 +55,12 @@ class _LedgerPageState {
   readonly _repository: LedgerRepository;
   /** The current load: unset only until the page is first on screen. */
   _ledger: Promise<Ledger> | null = null;
+  /** The load observer, handed each load as it becomes the current one. */
+  readonly _observer = new LoadObserver();
   private _present = false;
 
   constructor(
     repository: LedgerRepository,
-    private readonly _rebuild: () => void,
     private readonly _showMessage: ShowMessage,
   ) {
     this._repository = repository;
@@ -70,17 +71,19 @@ class _LedgerPageState {
     this._present = true;
     if (this._ledger === null) {
       this._ledger = this._repository.fetch();
-      this._rebuild();
     }
+    this._observer.follow(this._ledger);
     return () => {
       this._present = false;
+      this._observer.leave();
     };
   }
 
   readonly _refresh = async (): Promise<void> => {
     const load = this._repository.fetch();
     this._ledger = load;
-    this._rebuild();
+    // The replaced load stops counting here, before anything else can happen.
+    this._observer.follow(load);
     // The load observer follows the same load and shows its failure; here it only must not escape.
     await load.catch(() => Ledger.empty);
   };
@@ -113,28 +116,11 @@ class _LedgerPageState {
   };
 }
 
-/** The outcome of the load handed in, applied only while that load is still the current one. */
-function useLoadState(load: Promise<Ledger> | null): LoadState {
-  const [followed, setFollowed] = useState(load);
-  const [state, setState] = useState(firstLoadState);
-  let current = state;
-  if (load !== followed) {
-    setFollowed(load);
-    current = waitingAgain(state);
-    setState(current);
-  }
-  useEffect(() => (load === null ? undefined : observe(load, setState)), [load]);
-  return current;
-}
-
 export function LedgerPage() {
   const showMessage = useShowMessage();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () => new _LedgerPageState(new LedgerRepository(), rebuild, showMessage),
-  );
+  const [state] = useState(() => new _LedgerPageState(new LedgerRepository(), showMessage));
   useEffect(() => state.attach(), [state]);
-  const loadState = useLoadState(state._ledger);
+  const loadState = useSyncExternalStore(state._observer.subscribe, state._observer.state);
   const insets = useSafeAreaInsets();
 
   const ledger = loadState.data ?? Ledger.empty;
