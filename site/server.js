@@ -4,7 +4,9 @@
 //   node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]
 const fs = require('node:fs/promises');
 const { Buffer } = require('node:buffer');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const zlib = require('node:zlib');
 const { listen } = require('./listen');
 
 const LEDGER_FILE = require.resolve('./ledger.json');
@@ -26,7 +28,23 @@ const CONTENT_TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
+
+// Served gzipped to a browser that takes it, as any real host serves the web build; WOFF2 and
+// PNG are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.webmanifest',
+]);
 
 /**
  * `ledger`, when given, answers /ledger.json in place of the file: the end-to-end tests stage
@@ -85,8 +103,15 @@ async function serve(request, response, ledgerFile, appDir, ledger) {
   if (appDir !== null && pathname.startsWith(APP_PATH)) {
     const file = await appFile(appDir, pathname.slice(APP_PATH.length));
     if (file !== null) {
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return send(response, 200, type, await fs.readFile(file));
+      const extension = path.extname(file).toLowerCase();
+      const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+      const body = await fs.readFile(file);
+      if (COMPRESSIBLE.has(extension) && acceptsGzip(request)) {
+        response.setHeader('Content-Encoding', 'gzip');
+        response.setHeader('Vary', 'Accept-Encoding');
+        return send(response, 200, type, await gzipped(body));
+      }
+      return send(response, 200, type, body);
     }
   }
   return send(response, 404, 'text/plain; charset=utf-8', 'Not found');
@@ -109,6 +134,25 @@ async function appFile(appDir, relative) {
     stat = await fs.stat(file).catch(() => null);
   }
   return stat?.isFile() ? file : null;
+}
+
+function acceptsGzip(request) {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+/** @type {Map<string, Buffer>} The build's files are fixed once built, so each is compressed once. */
+const compressed = new Map();
+
+async function gzipped(body) {
+  const key = createHash('sha1').update(body).digest('hex');
+  let bytes = compressed.get(key);
+  if (bytes === undefined) {
+    bytes = await new Promise((resolve, reject) =>
+      zlib.gzip(body, { level: 9 }, (error, result) => (error ? reject(error) : resolve(result))),
+    );
+    compressed.set(key, bytes);
+  }
+  return bytes;
 }
 
 function send(response, status, contentType, body) {

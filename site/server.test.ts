@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { LedgerRepository } from '../src/ledger_repository';
 import { LEDGER_FILE, startSite } from './server';
@@ -81,6 +83,35 @@ describe('the local site', () => {
     for (const escape of ['/app/..%2fsecret.txt', '/app/%2e%2e/secret.txt', '/app/%zz']) {
       expect(await get(site.url + escape)).toMatchObject({ status: 404 });
     }
+  });
+
+  it.each([
+    ['entry.js', 'gzip, deflate', 'gzip'],
+    ['entry.js', 'identity', 'identity'],
+    ['face.woff2', 'gzip', 'identity'],
+  ])('serves /app/%s to a client accepting "%s" as %s', async (file, accept, encoding) => {
+    const appDir = path.join(scratch, 'dist');
+    const body = 'run(); '.repeat(200);
+    await mkdir(appDir, { recursive: true });
+    await writeFile(path.join(appDir, file), body);
+    site = await startSite({ appDir });
+    const answer = await new Promise<{ encoding?: string; bytes: Buffer }>((resolve, reject) => {
+      http
+        .get(site!.url + '/app/' + file, { headers: { 'Accept-Encoding': accept } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              encoding: response.headers['content-encoding'],
+              bytes: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+    expect(answer.encoding ?? 'identity').toBe(encoding);
+    const text = (encoding === 'gzip' ? gunzipSync(answer.bytes) : answer.bytes).toString();
+    expect(text).toBe(body);
   });
 
   it('answers 404 under /app/ when no build is given, and 405 to other methods', async () => {
