@@ -138,7 +138,88 @@ test('"Make a Tribute" opens the tribute page', async ({ page, context }) => {
   await tributes.waitForLoadState();
   expect(tributes.url()).toBe(site.url + '/#tributes');
   await expect(tributes.locator('#tributes')).toBeVisible();
+  // Opened so that the app can tell a refusal, yet the tribute page has no hold on the app.
+  expect(await tributes.evaluate(() => window.opener)).toBeNull();
+  await expect(page.getByText('Could not open', { exact: false })).toBeHidden();
 });
+
+test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async ({ page }) => {
+  await page.clock.install();
+  // What a browser's pop-up blocker does: open() gives no window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  site.answerAlways(FIRST);
+  await open(page);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+
+  const bar = page.getByText('Could not open 127.0.0.1', { exact: true });
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(bar).toBeHidden();
+});
+
+test('both actions are a Tab away from the top of a long ledger, whose rows stay lazy', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data?: ShareData) => {
+      shared.push(data ?? {});
+    };
+  });
+  const givers = Array.from({ length: 2000 }, (_, i) => ({ name: `Giver ${i}`, total: 2000 - i }));
+  const debts = Array.from({ length: 1000 }, (_, i) => ({ name: `Debtor ${i}`, reversed: i + 1 }));
+  site.answerAlways(ledgerOf(givers, debts));
+  await open(page);
+  await expect(page.getByText('Giver 0 ♛')).toBeVisible();
+  const rows = page.locator('[aria-label^="Rank "], [aria-label*=", reversed $"]');
+  expect(await rows.count()).toBeLessThan(200);
+
+  await page.keyboard.press('Tab');
+  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  await expect(tribute).toBeFocused();
+  await expect(tribute).toBeInViewport();
+  await page.keyboard.press('Tab');
+  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  await expect(challenge).toBeFocused();
+  // It stays in sight while the rows it passed fill in above it, up to the ledger's end.
+  await expect(page.getByText('Debtor 999', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(challenge).toBeInViewport();
+  await page.keyboard.press('Enter');
+  const shared = await page.waitForFunction(
+    () => (window as unknown as { shared: ShareData[] }).shared[0],
+  );
+  expect(await shared.jsonValue()).toMatchObject({ text: expect.stringMatching(/^Giver 0 holds/) });
+  expect(await rows.count()).toBeLessThan(1000);
+});
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`the refresh spinner ${motion === 'reduce' ? 'stands still' : 'turns'} with reduced motion set to ${motion}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    site.answerAlways(FIRST);
+    await open(page);
+    await expect(page.getByText('Zoë ♛')).toBeVisible();
+    site.hold();
+    await pull(page);
+    const spinner = page.getByTestId('refresh-spinner');
+    await expect(spinner).toBeVisible();
+    const angles = [];
+    for (let i = 0; i < 4; i += 1) {
+      angles.push(await spinner.evaluate((element) => getComputedStyle(element).transform));
+      await page.waitForTimeout(150);
+    }
+    expect(new Set(angles).size === 1).toBe(motion === 'reduce');
+    await site.release(SECOND);
+    await expect(spinner).toBeHidden();
+  });
+}
 
 test('a name made of markup is shown as text and runs nothing', async ({ page }) => {
   const dialogs: string[] = [];

@@ -12,6 +12,18 @@ const ROOT = path.dirname(require.resolve('../package.json'));
  * @param {{ platform: 'web' | 'android', outputDir: string, siteUrl?: string, timeoutMs?: number }} options
  */
 function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
+  if (platform === 'web') {
+    // The page's faces, which the export copies from public/ with the rest of it.
+    const fonts = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'web_fonts.js')], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeout: timeoutMs,
+    });
+    if (fonts.status !== 0) {
+      throw new Error(
+        `the web faces were not made (${fonts.error?.message ?? 'exit ' + fonts.status})`,
+      );
+    }
+  }
   fs.rmSync(outputDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   const result = spawnSync('npx', siteUrl === undefined ? args : [...args, '--clear'], {

@@ -1,11 +1,17 @@
+import { useFonts } from 'expo-font';
 import { act, ReactNode, StrictMode, useState } from 'react';
 import { Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
+import { render as renderBare } from '@testing-library/react-native';
 
+import { FACE_HOLD_MS } from './fonts';
 import { Ledger, LedgerRepository } from './ledger_repository';
-import { LedgerPage } from './main';
+import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './message_bar';
 import { SITE_URL, siteHost } from './site_url';
 import { fireEvent, render, screen, userEvent } from './test-utils';
+
+// The faces' loading is native work that cannot run here; each test of the shell says how it goes.
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 
 type Load = { resolve: (text: string) => void; reject: (error: Error) => void };
 
@@ -218,6 +224,30 @@ describe('the page and its loads', () => {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
   });
+});
+
+describe('the shell', () => {
+  it.each([
+    ['are in', [true, null], true],
+    ['failed', [false, new Error('no face')], true],
+    ['are still loading', [false, null], false],
+  ] as const)(
+    'starts the first load at once while the faces %s, and draws the page by the hold at most',
+    async (_, faces, drawnAtOnce) => {
+      jest.useFakeTimers();
+      jest.mocked(useFonts).mockReturnValue([...faces]);
+      // The app itself provides the theme and the safe area, so it is rendered bare.
+      renderBare(<OpularaApp />);
+      await act(async () => {});
+      expect(loads).toHaveLength(1);
+      expect(screen.queryByText(WAITING) !== null).toBe(drawnAtOnce);
+
+      await act(async () => jest.advanceTimersByTime(FACE_HOLD_MS));
+      expect(screen.getByText(WAITING)).toBeOnTheScreen();
+      expect(screen.getByText('MAKE A TRIBUTE')).toBeOnTheScreen();
+      expect(loads).toHaveLength(1);
+    },
+  );
 });
 
 describe('the challenge', () => {

@@ -1,15 +1,22 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
-import { useOpularaFonts } from './fonts';
+import { FacesProvider, useFacesReady } from './fonts';
 import { pinLeftToRight } from './layout_direction';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
 import { LoadObserver } from './load_state';
 import { MessageBarProvider, ShowMessage, useShowMessage } from './message_bar';
+import { openExternally } from './open_page';
+import { PAGE_MAX_WIDTH } from './page_column';
 import { PageScroll } from './page_scroll';
 import { shareText } from './share_sheet';
 import { SITE_URL, siteHost } from './site_url';
@@ -33,15 +40,23 @@ export function main(): void {
   registerRootComponent(OpularaApp);
 }
 
+// Android hands over the window's insets before the first frame; where nothing does (the web),
+// a guess of none lets the page draw at once instead of after the insets are first measured.
+const _INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export function OpularaApp() {
-  const fontsReady = useOpularaFonts();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={_INITIAL_METRICS}>
       <PaperProvider theme={opularaTheme()}>
-        <MessageBarProvider>
-          <StatusBar style="light" />
-          {fontsReady && <LedgerPage />}
-        </MessageBarProvider>
+        <FacesProvider>
+          <MessageBarProvider>
+            <StatusBar style="light" />
+            <LedgerPage />
+          </MessageBarProvider>
+        </FacesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -89,16 +104,9 @@ class _LedgerPageState {
   };
 
   readonly _openTributes = async (): Promise<void> => {
-    try {
-      await Linking.openURL(TRIBUTE_PAGE);
-    } catch (error) {
-      // Android says "no" by rejecting when nothing can handle the link; anything else goes on.
-      if (!(error instanceof Error && /No Activity found/i.test(error.message))) {
-        throw error;
-      }
-      if (this._present) {
-        this._showMessage('Could not open ' + siteHost(), MESSAGE_MS);
-      }
+    const opened = await openExternally(TRIBUTE_PAGE);
+    if (!opened && this._present) {
+      this._showMessage('Could not open ' + siteHost(), MESSAGE_MS);
     }
   };
 
@@ -119,9 +127,11 @@ class _LedgerPageState {
 export function LedgerPage() {
   const showMessage = useShowMessage();
   const [state] = useState(() => new _LedgerPageState(new LedgerRepository(), showMessage));
+  // The first load starts here, whether or not the text may be drawn yet.
   useEffect(() => state.attach(), [state]);
   const loadState = useSyncExternalStore(state._observer.subscribe, state._observer.state);
   const insets = useSafeAreaInsets();
+  const facesReady = useFacesReady();
 
   const ledger = loadState.data ?? Ledger.empty;
   const page: _Page = {
@@ -143,17 +153,24 @@ export function LedgerPage() {
   const onRefresh = useCallback(() => state._refresh(), [state]);
 
   return (
-    <View style={styles.page} onLayout={releaseSplash}>
-      <PageScroll<_Page, _Item>
-        data={page}
-        getItem={_itemAt}
-        getItemCount={_itemCount}
-        keyExtractor={_keyOf}
-        renderItem={_renderItem}
-        onRefresh={onRefresh}
-        topInset={insets.top}
-        bottomInset={insets.bottom}
-      />
+    <View style={styles.page}>
+      {facesReady && (
+        // The seal stays over the page until its text may be drawn and is first laid out.
+        <View style={styles.page} onLayout={releaseSplash}>
+          <PageScroll<_Page, _Item>
+            data={page}
+            getItem={_itemAt}
+            getItemCount={_itemCount}
+            keyExtractor={_keyOf}
+            renderItem={_renderItem}
+            footer={page.covenant}
+            onRefresh={onRefresh}
+            topInset={insets.top}
+            bottomInset={insets.bottom}
+            columnStyle={styles.column}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -192,8 +209,10 @@ const DEBT_EMPTY = <EmptyState title="No entries." message="The Society remains 
 
 // The page's rows are read straight from the ledger's own arrays, and only for the positions
 // the list asks for, so composing a page of a million givers costs no more than one of ten.
+// The covenant is not among them: it is the list's footer, which the list always keeps in the
+// page, so its two buttons can be reached from the keyboard however many rows lie between.
 function _itemCount(page: _Page): number {
-  return 5 + Math.max(page.ledger.entries.length, 1) + Math.max(page.ledger.debts.length, 1);
+  return 4 + Math.max(page.ledger.entries.length, 1) + Math.max(page.ledger.debts.length, 1);
 }
 
 function _itemAt(page: _Page, index: number): _Item {
@@ -211,12 +230,9 @@ function _itemAt(page: _Page, index: number): _Item {
   i -= entryRows;
   if (i === 0) return { kind: 'section', key: 'debts', element: DEBT_LABEL };
   i -= 1;
-  if (i < Math.max(debts.length, 1)) {
-    return debts.length === 0
-      ? { kind: 'section', key: 'debts-empty', element: DEBT_EMPTY }
-      : { kind: 'debt', index: i, page };
-  }
-  return { kind: 'section', key: 'covenant', element: page.covenant };
+  return debts.length === 0
+    ? { kind: 'section', key: 'debts-empty', element: DEBT_EMPTY }
+    : { kind: 'debt', index: i, page };
 }
 
 function _keyOf(item: _Item): string {
@@ -242,4 +258,6 @@ function _renderItem({ item }: { item: _Item }): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NIGHT },
+  // Below the cap the column is the window's width, so a phone sees no difference.
+  column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
 });

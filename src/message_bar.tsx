@@ -1,5 +1,7 @@
 import { createContext, ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+
+import { MessageBar } from './message_bar_view';
 
 type Message = { readonly id: number; readonly text: string; readonly durationMs: number };
 
@@ -18,20 +20,20 @@ export function MessageBarProvider(props: { children: ReactNode }) {
     const message = { id: nextId.current++, text, durationMs };
     setQueue((waiting) => [...waiting, message]);
   }, []);
+  // Stable too: the bar on show keeps its timing while others join the queue behind it.
+  const next = useCallback(() => setQueue((waiting) => waiting.slice(1)), []);
   const current = queue[0];
   return (
     <MessageBarContext.Provider value={show}>
       {props.children}
       <Portal>
         {current && (
-          <Snackbar
+          <MessageBar
             key={current.id}
-            visible
-            duration={current.durationMs}
-            onDismiss={() => setQueue((waiting) => waiting.slice(1))}
-          >
-            {current.text}
-          </Snackbar>
+            text={current.text}
+            durationMs={current.durationMs}
+            onGone={next}
+          />
         )}
       </Portal>
     </MessageBarContext.Provider>

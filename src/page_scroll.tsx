@@ -1,4 +1,4 @@
-import { RefreshControl, VirtualizedList } from 'react-native';
+import { RefreshControl, type StyleProp, VirtualizedList, type ViewStyle } from 'react-native';
 
 import { FOREST, GOLD } from './theme';
 import { useRefresh } from './use_refresh';
@@ -9,13 +9,24 @@ export type PageScrollProps<Data, Item> = {
   getItemCount: (data: Data) => number;
   keyExtractor: (item: Item, index: number) => string;
   renderItem: (info: { item: Item }) => React.ReactElement;
+  /** Stands after the rows and is never left out of the page, however long the list. */
+  footer: React.ReactElement;
   onRefresh: () => Promise<void>;
   topInset: number;
   bottomInset: number;
+  /** The box the page's content stands in. */
+  columnStyle: StyleProp<ViewStyle>;
 };
 
-// SwipeRefreshLayout rests the disc's top edge at progressViewOffset + 64 − its 40 dp diameter,
-// so 16 puts it 40 below the top edge, sliding in from just above it.
+// React Native gives SwipeRefreshLayout one number for the disc, and from it sets both ends of
+// its travel: the disc starts with its lower edge on progressViewOffset (its top 40 dp, its
+// diameter, above) and rests with its top at progressViewOffset + 64 − 40. The design asks for a
+// disc that rests 40 below the top edge and starts from the edge itself; no one offset gives
+// both (0 starts at the edge but rests at 24; 16 rests at 40 but starts with 16 dp of the disc
+// already below the edge). 16 keeps the rest, where the disc stays for as long as the load lasts
+// and so what the eye measures against the crest; the start lasts a few frames of a drag.
+// Both are counted from the top of the page's content, below the status bar that the page is
+// drawn under, as the content's own inset is.
 const PROGRESS_VIEW_OFFSET = 16;
 
 /** The page's one scroll view, with the platform's own pull-to-refresh indicator. */
@@ -28,9 +39,13 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
       getItemCount={props.getItemCount}
       keyExtractor={props.keyExtractor}
       renderItem={props.renderItem}
+      ListFooterComponent={props.footer}
       alwaysBounceVertical
       overScrollMode="always"
-      contentContainerStyle={{ paddingTop: props.topInset, paddingBottom: props.bottomInset }}
+      contentContainerStyle={[
+        props.columnStyle,
+        { paddingTop: props.topInset, paddingBottom: props.bottomInset },
+      ]}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -38,7 +53,7 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
           colors={[GOLD]}
           tintColor={GOLD}
           progressBackgroundColor={FOREST}
-          progressViewOffset={PROGRESS_VIEW_OFFSET}
+          progressViewOffset={props.topInset + PROGRESS_VIEW_OFFSET}
         />
       }
     />

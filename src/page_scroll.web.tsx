@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -27,6 +27,7 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const frame = useRef<View>(null);
   const list = useRef<VirtualizedList<Item>>(null);
   const [pull, setPull] = useState(0);
+  const { footer, follow } = useFocusInView();
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement;
@@ -93,21 +94,73 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
         getItemCount={props.getItemCount}
         keyExtractor={props.keyExtractor}
         renderItem={props.renderItem}
+        ListFooterComponent={<View ref={footer}>{props.footer}</View>}
+        onContentSizeChange={follow}
         // Keeps the page scrollable, and so pullable, when its content is shorter than the window.
         contentContainerStyle={[
+          props.columnStyle,
           styles.content,
           { paddingTop: props.topInset, paddingBottom: props.bottomInset },
         ]}
       />
-      {refreshing ? <Spinner /> : pull > 0 && <PullDisc pull={pull} />}
+      {refreshing ? (
+        <Spinner inset={props.topInset} />
+      ) : (
+        pull > 0 && <PullDisc pull={pull} inset={props.topInset} />
+      )}
     </View>
   );
 }
 
+/**
+ * The footer comes after the rows, and the list adds rows only as they come near the window:
+ * focus that lands in the footer from the keyboard brings it into view, the list then fills in
+ * the rows it has come near, and those push the footer on down, out of sight. So while focus
+ * stays there and the reader does not scroll by hand, the view keeps up with the focused control
+ * until the list has laid out its end. The rows stay windowed all the while.
+ */
+function useFocusInView() {
+  const footer = useRef<View>(null);
+  const focused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = footer.current as unknown as HTMLElement;
+    const take = (event: FocusEvent) => {
+      focused.current = event.target as HTMLElement;
+    };
+    const drop = () => {
+      focused.current = null;
+    };
+    const byHand = (event: Event) => {
+      if (!(event instanceof KeyboardEvent && NOT_SCROLLING_KEYS.has(event.key))) {
+        drop();
+      }
+    };
+    node.addEventListener('focusin', take);
+    node.addEventListener('focusout', drop);
+    for (const kind of HAND_SCROLLS) {
+      window.addEventListener(kind, byHand, { capture: true, passive: true });
+    }
+    return () => {
+      node.removeEventListener('focusin', take);
+      node.removeEventListener('focusout', drop);
+      for (const kind of HAND_SCROLLS) {
+        window.removeEventListener(kind, byHand, { capture: true });
+      }
+    };
+  }, []);
+  const follow = useCallback(() => focused.current?.scrollIntoView({ block: 'nearest' }), []);
+  return { footer, follow };
+}
+
+const HAND_SCROLLS = ['wheel', 'touchstart', 'mousedown', 'keydown'] as const;
+// Keys that move focus or press the focused control rather than scroll the page.
+const NOT_SCROLLING_KEYS = new Set(['Tab', 'Enter', ' ', 'Shift']);
+
 /** The disc following the finger, its arc growing towards the threshold. */
-function PullDisc(props: { pull: number }) {
+function PullDisc(props: { pull: number; inset: number }) {
   const progress = Math.min(props.pull / THRESHOLD, 1);
-  const top = Math.min(props.pull, THRESHOLD) * (REST / THRESHOLD) + (progress - 1) * DISC;
+  const top =
+    props.inset + Math.min(props.pull, THRESHOLD) * (REST / THRESHOLD) + (progress - 1) * DISC;
   return (
     <View style={[styles.disc, { top }]} pointerEvents="none">
       <Arc length={ARC * 0.8 * progress} />
@@ -115,10 +168,32 @@ function PullDisc(props: { pull: number }) {
   );
 }
 
-/** The turning arc, resting 40 below the top edge while the refresh runs. */
-function Spinner() {
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Whether the reader has asked the system for less motion; follows the setting as it changes. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(() => window.matchMedia(REDUCED_MOTION).matches);
+  useEffect(() => {
+    const query = window.matchMedia(REDUCED_MOTION);
+    const follow = () => setReduced(query.matches);
+    follow();
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  return reduced;
+}
+
+/**
+ * The arc resting 40 below the top edge while the refresh runs: turning, or standing still for
+ * a reader who has asked for less motion.
+ */
+function Spinner(props: { inset: number }) {
+  const still = useReducedMotion();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (still) {
+      return undefined;
+    }
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -129,11 +204,11 @@ function Spinner() {
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [still, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      style={[styles.disc, styles.resting, { transform: [{ rotate }] }]}
+      style={[styles.disc, { top: props.inset + REST, transform: [{ rotate }] }]}
       pointerEvents="none"
       role="progressbar"
       aria-label="Refreshing"
@@ -171,8 +246,8 @@ const styles = StyleSheet.create({
     height: DISC,
     borderRadius: DISC / 2,
     backgroundColor: FOREST,
-    // Elevation 2, as the platform's own disc has.
+    // The design's elevation 2. Android's own disc cannot show it: androidx draws that disc at a
+    // fixed elevation of 4 dp, which React Native leaves no way to change.
     boxShadow: `0 1px 3px ${tint(BLACK, 0.4)}`,
   },
-  resting: { top: REST },
 });

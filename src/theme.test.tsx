@@ -1,7 +1,6 @@
 import { MD3DarkTheme, Text as PaperText } from 'react-native-paper';
 
-import { useOpularaFonts } from './fonts';
-import { render, renderHook, screen, waitFor } from './test-utils';
+import { render, screen } from './test-utils';
 import {
   ASH,
   BLACK,
@@ -170,12 +169,5 @@ describe('copies of a style', () => {
   it('leaves a family without a face of ours as it is', () => {
     const style = { fontFamily: 'serif', fontStyle: 'italic' as const };
     expect(face(style)).toBe(style);
-  });
-});
-
-describe('useOpularaFonts', () => {
-  it('lets the app draw once the faces are in', async () => {
-    const { result } = renderHook(() => useOpularaFonts());
-    await waitFor(() => expect(result.current).toBe(true));
   });
 });

@@ -1,0 +1,79 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { ledgerOf, startE2eSite } from './site';
+
+let site: Awaited<ReturnType<typeof startE2eSite>>;
+
+test.beforeAll(async () => {
+  site = await startE2eSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+
+const COLUMN = 720;
+// The covenant's buttons stand inside its 24-pixel inset, a row spans its list.
+const INSET = 24;
+const LEDGER = ledgerOf(
+  [
+    { name: 'Zoë', total: 1500 },
+    { name: 'A name long enough to wrap in any column it is given, said twice over', total: 900 },
+    { name: 'Bo', total: 100 },
+  ],
+  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+);
+
+/** Left edge and width of the box of each thing the column holds, as the page lays it out. */
+async function boxes(page: Page) {
+  const of = async (name: string) => {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    return { x: box.x, width: box.width };
+  };
+  const rows = await page.locator('[aria-label^="Rank "]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x, width: box.width };
+    }),
+  );
+  return { tribute: await of('MAKE A TRIBUTE'), challenge: await of('ISSUE THE CHALLENGE'), rows };
+}
+
+for (const size of [
+  { width: 768, height: 1024 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at ${size.width}×${size.height} the page is one centred column ${COLUMN} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const column = { x: (size.width - COLUMN) / 2, width: COLUMN };
+    const button = { x: column.x + INSET, width: COLUMN - 2 * INSET };
+    site.hold();
+    await page.goto(site.url + '/app/');
+    await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+    expect(await boxes(page)).toEqual({ tribute: button, challenge: button, rows: [] });
+
+    await site.release(LEDGER);
+    await expect(page.getByText('Zoë ♛')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await boxes(page)).toEqual({
+      tribute: button,
+      challenge: button,
+      rows: [column, column, column],
+    });
+
+    // Scrolled to its end, the column has neither moved nor widened.
+    await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).scrollIntoViewIfNeeded();
+    expect((await boxes(page)).challenge).toEqual(button);
+  });
+}
+
+test('on a phone the column is the whole window', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  site.answerAlways(LEDGER);
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  const { tribute, rows } = await boxes(page);
+  expect(tribute).toEqual({ x: INSET, width: 412 - 2 * INSET });
+  expect(rows[0]).toEqual({ x: 0, width: 412 });
+});

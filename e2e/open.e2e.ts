@@ -1,0 +1,205 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { ledgerOf, startE2eSite } from './site';
+
+let site: Awaited<ReturnType<typeof startE2eSite>>;
+
+test.beforeAll(async () => {
+  site = await startE2eSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+test.beforeEach(() => {
+  site.hold();
+});
+
+const NIGHT = 'rgb(11, 14, 12)';
+const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
+const FONT_FILE = /\.(ttf|otf|woff2?)$/;
+const LEDGER = ledgerOf(
+  [
+    { name: 'Zoë', total: 1500 },
+    { name: 'Bo', total: 900 },
+  ],
+  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+);
+
+/** Holds every font request until the returned release is called. */
+async function holdFonts(page: Page) {
+  const held: (() => Promise<void>)[] = [];
+  await page.route(FONT_FILE, (route) => {
+    held.push(() => route.continue());
+  });
+  return {
+    get count() {
+      return held.length;
+    },
+    release: () => Promise.all(held.splice(0).map((go) => go())),
+  };
+}
+
+/** The first family of every shown text's font, and the faces the document has loaded. */
+function facesInUse(page: Page) {
+  return page.evaluate(() => {
+    const used = new Set<string>();
+    document.querySelectorAll('body *').forEach((element) => {
+      const text = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (text && element.getClientRects().length > 0) {
+        used.add(getComputedStyle(element).fontFamily.split(',')[0].replace(/["']/g, '').trim());
+      }
+    });
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') loaded.push(face.family.replace(/["']/g, ''));
+    });
+    return { used: [...used].sort(), loaded: loaded.sort() };
+  });
+}
+
+test('the document is Night, and dark to the browser, before any script has run', async ({
+  page,
+}) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto(site.url + '/app/');
+  const look = await page.evaluate(() => ({
+    html: getComputedStyle(document.documentElement).backgroundColor,
+    body: getComputedStyle(document.body).backgroundColor,
+    scheme: getComputedStyle(document.documentElement).colorScheme,
+    meta: document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  expect(look).toEqual({
+    html: NIGHT,
+    body: NIGHT,
+    scheme: 'dark',
+    meta: 'dark',
+    theme: '#0B0E0C',
+  });
+});
+
+test('the first load starts and the crest shows while the fonts are still on their way', async ({
+  page,
+}) => {
+  const fonts = await holdFonts(page);
+  const before = site.requests;
+  await page.goto(site.url + '/app/');
+
+  await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
+  await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+  await expect.poll(() => site.requests).toBe(before + 1);
+  await site.release(LEDGER);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  // All of that with not one face in, though the page has asked for them.
+  expect(fonts.count).toBeGreaterThan(0);
+  expect((await facesInUse(page)).loaded).toEqual([]);
+
+  await fonts.release();
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(async () => (await facesInUse(page)).loaded).toEqual(FACES);
+  // Every text on the page is set in one of the faces, and each face arrived as WOFF2.
+  const { used } = await facesInUse(page);
+  expect(used.filter((family) => !FACES.includes(family))).toEqual([]);
+  const fontFiles = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\/fonts?\//.test(name) || /\.(ttf|woff2?)$/.test(name)),
+  );
+  expect(fontFiles.length).toBe(FACES.length);
+  for (const file of fontFiles) expect(file).toMatch(/\.woff2$/);
+});
+
+test('with every font refused, the page still shows, in the platform font', async ({ page }) => {
+  await page.route(FONT_FILE, (route) => route.abort());
+  site.answerAlways(LEDGER);
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
+});
+
+test('an installable web app: its manifest, icons and favicon', async ({ page }) => {
+  site.answerAlways(LEDGER);
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'OPULARA',
+    short_name: 'OPULARA',
+    start_url: '/app/',
+    display: 'standalone',
+    background_color: '#0B0E0C',
+    theme_color: '#0B0E0C',
+  });
+  const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const images = [favicon!, ...manifest.icons.map((icon: { src: string }) => icon.src)];
+  expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
+  for (const image of images) {
+    const answer = await page.request.get(new URL(image, page.url()).href);
+    expect([image, answer.status(), answer.headers()['content-type']]).toEqual([
+      image,
+      200,
+      'image/png',
+    ]);
+  }
+  // The browser's own verdict on whether the app can be installed.
+  const cdp = await page.context().newCDPSession(page);
+  const { errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+});
+
+test('no failed request and no console warning or error in normal use', async ({
+  page,
+  context,
+}) => {
+  const problems: string[] = [];
+  context.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  context.on('weberror', (error) => problems.push(`uncaught: ${error.error().message}`));
+  context.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  });
+  context.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
+  await page.addInitScript(() => {
+    navigator.share = async () => {};
+  });
+  site.answerAlways(LEDGER);
+
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // A pull.
+  const before = site.requests;
+  await page.mouse.move(200, 150);
+  await page.mouse.down();
+  for (let y = 150; y <= 450; y += 30) await page.mouse.move(200, y);
+  await page.mouse.up();
+  await expect.poll(() => site.requests).toBe(before + 1);
+  await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+  // The challenge, through the share sheet and then, with none, through the clipboard's bar.
+  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
+  // The tribute page.
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  const tributes = await opened;
+  await tributes.waitForLoadState('load');
+  await expect(tributes.locator('#tributes')).toBeVisible();
+  // Late arrivals: the favicon of each page, the bar's fade.
+  await page.waitForTimeout(1000);
+
+  expect(problems).toEqual([]);
+});
