@@ -56,7 +56,8 @@ function probe({ crownedText }) {
     });
   let crestSeen = false;
   const observer = new MutationObserver(() => {
-    const text = document.body?.textContent ?? '';
+    // The app draws into #root; the document's own texts (its title, its noscript) do not count.
+    const text = document.getElementById('root')?.textContent ?? '';
     if (!crestSeen && text.includes('OPULARA')) {
       crestSeen = true;
       frameAfter('crest');

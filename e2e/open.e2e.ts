@@ -152,7 +152,9 @@ test('an installable web app: its manifest, icons and favicon', async ({ page })
   const { errors } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+  // A test's browser context is a private one, where nothing installs; that alone may be said.
+  const reasons = installabilityErrors.map((error) => error.errorId);
+  expect(reasons.filter((reason) => reason !== 'in-incognito')).toEqual([]);
 });
 
 test('no failed request and no console warning or error in normal use', async ({
