@@ -127,20 +127,24 @@ test('an installable web app: its manifest, icons and favicon', async ({ page })
   await expect(page.getByText('Zoë ♛')).toBeVisible();
 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
+  const manifestUrl = new URL(href!, page.url()).href;
+  const manifest = await (await page.request.get(manifestUrl)).json();
   expect(manifest).toMatchObject({
     name: 'OPULARA',
     short_name: 'OPULARA',
-    start_url: '/app/',
     display: 'standalone',
     background_color: '#0B0E0C',
     theme_color: '#0B0E0C',
   });
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(site.url + '/app/');
   const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
-  const images = [favicon!, ...manifest.icons.map((icon: { src: string }) => icon.src)];
+  const images = [
+    new URL(favicon!, page.url()).href,
+    ...manifest.icons.map((icon: { src: string }) => new URL(icon.src, manifestUrl).href),
+  ];
   expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
   for (const image of images) {
-    const answer = await page.request.get(new URL(image, page.url()).href);
+    const answer = await page.request.get(image);
     expect([image, answer.status(), answer.headers()['content-type']]).toEqual([
       image,
       200,
