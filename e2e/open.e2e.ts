@@ -137,19 +137,23 @@ test('an installable web app: its manifest, icons and favicon', async ({ page })
     theme_color: '#0B0E0C',
   });
   expect(new URL(manifest.start_url, manifestUrl).href).toBe(site.url + '/app/');
-  const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const links = await page
+    .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+    .evaluateAll((elements) =>
+      elements.map((link) => [(link as HTMLLinkElement).href, link.getAttribute('type')]),
+    );
   const images = [
-    new URL(favicon!, page.url()).href,
-    ...manifest.icons.map((icon: { src: string }) => new URL(icon.src, manifestUrl).href),
+    ...links.map(([href, type]) => [href, type ?? 'image/png']),
+    ...manifest.icons.map((icon: { src: string; type: string }) => [
+      new URL(icon.src, manifestUrl).href,
+      icon.type,
+    ]),
   ];
+  expect(images.length).toBe(6);
   expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
-  for (const image of images) {
+  for (const [image, type] of images) {
     const answer = await page.request.get(image);
-    expect([image, answer.status(), answer.headers()['content-type']]).toEqual([
-      image,
-      200,
-      'image/png',
-    ]);
+    expect([image, answer.status(), answer.headers()['content-type']]).toEqual([image, 200, type]);
   }
   // The browser's own verdict on whether the app can be installed.
   const cdp = await page.context().newCDPSession(page);
