@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { DebtEntry, LedgerEntry } from './ledger_repository';
+import { PAGE_MAX_WIDTH } from './page_column';
 import { sealGeometry } from './seal';
 import { siteHost } from './site_url';
 import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from './test-utils';
@@ -77,12 +78,13 @@ describe('Crest', () => {
     expect(glowGeometry(300, 400).r).toBeCloseTo(345, 9);
   });
 
-  it('draws its glow in the first frame for the window’s width, then for its own size', () => {
+  it('draws its glow in the first frame for the window’s or the column’s width, then for its own size', () => {
     render(<Crest />);
     const glow = () =>
       screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNSVGRadialGradient');
-    // Before any layout: drawn, and centred on the window's middle.
-    expect(glow()).toHaveProp('cx', Dimensions.get('window').width / 2);
+    // Before any layout: drawn, and centred on the middle of the window, or of the page's column
+    // where the window is wider.
+    expect(glow()).toHaveProp('cx', Math.min(Dimensions.get('window').width, PAGE_MAX_WIDTH) / 2);
 
     fireEvent(screen.getByText('OPULARA'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },

@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
+import { PAGE_MAX_WIDTH } from './page_column';
 import { BREAK_ANYWHERE, FitCentredText, ROW_ROLE } from './panel_platform';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './seal';
 import { siteHost } from './site_url';
@@ -158,9 +159,10 @@ export function Crest() {
         : { width: layout.width, height: layout.height },
     );
   // Until the crest is laid out, the glow is drawn for the size it is expected to have: as wide
-  // as the window, and as high as its parts with one line each of wordmark and motto.
+  // as the window, or as the page's column on a wider one, and as high as its parts with one line
+  // each of wordmark and motto.
   const glow = size ?? {
-    width: screen.width,
+    width: Math.min(screen.width, PAGE_MAX_WIDTH),
     height:
       2 * CREST_PADDING +
       SEAL_SIZE +
