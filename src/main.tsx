@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -13,7 +13,7 @@ import {
 import { FacesProvider, useFacesReady } from './fonts';
 import { pinLeftToRight } from './layout_direction';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
-import { LoadObserver } from './load_state';
+import { LoadObserver, type LoadState } from './load_state';
 import { MessageBarProvider, ShowMessage, useShowMessage } from './message_bar';
 import { openExternally } from './open_page';
 import { PAGE_MAX_WIDTH } from './page_column';
@@ -124,12 +124,23 @@ class _LedgerPageState {
   };
 }
 
+/**
+ * The observer's state, drawn again after each change. It changes only when a load starts or
+ * ends, never while the page is first drawn, so subscribing before the page starts its first
+ * load misses nothing.
+ */
+function useLoadState(observer: LoadObserver): LoadState {
+  const [state, setState] = useState(observer.state);
+  useEffect(() => observer.subscribe(() => setState(observer.state())), [observer]);
+  return state;
+}
+
 export function LedgerPage() {
   const showMessage = useShowMessage();
   const [state] = useState(() => new _LedgerPageState(new LedgerRepository(), showMessage));
+  const loadState = useLoadState(state._observer);
   // The first load starts here, whether or not the text may be drawn yet.
   useEffect(() => state.attach(), [state]);
-  const loadState = useSyncExternalStore(state._observer.subscribe, state._observer.state);
   const insets = useSafeAreaInsets();
   const facesReady = useFacesReady();
 
