@@ -179,12 +179,18 @@ function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
 function _descending(keys: Uint32Array, order: Uint32Array | null, n: number): Uint32Array | null {
   let some = 0;
   let every = -1;
+  // A site that writes its ledger ranked already costs this one pass and no more.
+  let ranked = order === null;
+  let previous = 0xffffffff;
   for (let i = 0; i < n; i++) {
-    some |= keys[i];
-    every &= keys[i];
+    const key = keys[i];
+    some |= key;
+    every &= key;
+    if (key > previous) ranked = false;
+    previous = key;
   }
   const varying = (some ^ every) >>> 0;
-  if (n < 2 || varying === 0) {
+  if (n < 2 || varying === 0 || ranked) {
     return order;
   }
   const lowest = 31 - Math.clz32(varying & -varying);

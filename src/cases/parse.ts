@@ -101,6 +101,24 @@ export const READINGS: readonly (readonly [
   ['an exponent with a leading zero, rounding to nothing', totalDocument('1e-01'), []],
   ['an exponent with a plus and zeros', totalDocument('5E+02'), [['A', 500n]]],
   [
+    'givers ranked already, ties included',
+    '{"entries":[{"name":"A","total":9},{"name":"B","total":9},{"name":"C","total":3}]}',
+    [
+      ['A', 9n],
+      ['B', 9n],
+      ['C', 3n],
+    ],
+  ],
+  [
+    'givers ranked but for the last',
+    '{"entries":[{"name":"A","total":9},{"name":"B","total":3},{"name":"C","total":5}]}',
+    [
+      ['A', 9n],
+      ['C', 5n],
+      ['B', 3n],
+    ],
+  ],
+  [
     'a giver beside a member nested past the engine limit',
     `{"x":${nested(DEEP, '{"a":[-0.5e-3,"]"]}')},"entries":[{"name":"A","total":5}]}`,
     [['A', 5n]],
