@@ -5,6 +5,7 @@ import * as charset from '../src/cases/charset';
 import * as figures from '../src/cases/figures';
 import { HTTP_CASES, playHttpCase } from '../src/cases/http';
 import * as reader from '../src/cases/json_reader';
+import { written } from '../src/cases/json_reader';
 import * as doc from '../src/cases/parse';
 import {
   decodeAscii,
@@ -45,30 +46,6 @@ const fails = (run: () => unknown) =>
 const read = (text: string) => outcome(() => picture(LedgerRepository.parse(text)));
 const FAILS = { throws: 'SyntaxError' };
 const ledgerOf = (entries: Entries, debts: Debts = []) => ({ entries, debts });
-
-/** A tree written out without recursion, -0 and member order included, for any depth. */
-function written(tree: unknown): string {
-  const out: string[] = [];
-  const stack: unknown[] = [tree];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (Array.isArray(node)) {
-      out.push('[' + node.length);
-      for (let i = node.length - 1; i >= 0; i--) stack.push(node[i]);
-    } else if (typeof node === 'object' && node !== null) {
-      const names = Object.keys(node);
-      out.push('{' + JSON.stringify(names) + (Object.getPrototypeOf(node) === Object.prototype));
-      for (let i = names.length - 1; i >= 0; i--) {
-        stack.push((node as Record<string, unknown>)[names[i]]);
-      }
-    } else if (Object.is(node, -0)) {
-      out.push('-0');
-    } else {
-      out.push(JSON.stringify(node));
-    }
-  }
-  return out.join(' ');
-}
 
 const READERS = [
   ['readJson', readJson],

@@ -4,6 +4,7 @@ import {
   LONG_NON_INTEGERS,
   NOT_JSON,
   PLAIN_TEXTS,
+  written,
 } from './cases/json_reader';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
 
@@ -16,28 +17,6 @@ function nested(depth: number, inner: string): string {
     close = (i % 2 ? '}' : ']') + close;
   }
   return open + inner + close;
-}
-
-/** The tree written out by a walk that keeps its own stack, for trees too deep to recurse into. */
-function written(tree: unknown): string {
-  const out: string[] = [];
-  const stack: unknown[] = [tree];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (Array.isArray(node)) {
-      out.push('[' + node.length);
-      for (let i = node.length - 1; i >= 0; i--) stack.push(node[i]);
-    } else if (typeof node === 'object' && node !== null) {
-      const names = Object.keys(node);
-      out.push('{' + JSON.stringify(names));
-      for (let i = names.length - 1; i >= 0; i--) {
-        stack.push((node as Record<string, unknown>)[names[i]]);
-      }
-    } else {
-      out.push(JSON.stringify(node));
-    }
-  }
-  return out.join(' ');
 }
 
 describe.each([

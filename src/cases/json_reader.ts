@@ -88,3 +88,30 @@ export const NOT_JSON: readonly string[] = [
   'truex',
   '[true false]',
 ];
+
+/**
+ * A tree written out by a walk that keeps its own stack, so that trees too deep to recurse into
+ * can be compared: types, member names in order, -0 and plain prototypes included.
+ */
+export function written(tree: unknown): string {
+  const out: string[] = [];
+  const stack: unknown[] = [tree];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (Array.isArray(node)) {
+      out.push('[' + node.length);
+      for (let i = node.length - 1; i >= 0; i--) stack.push(node[i]);
+    } else if (typeof node === 'object' && node !== null) {
+      const names = Object.keys(node);
+      out.push('{' + JSON.stringify(names) + (Object.getPrototypeOf(node) === Object.prototype));
+      for (let i = names.length - 1; i >= 0; i--) {
+        stack.push((node as Record<string, unknown>)[names[i]]);
+      }
+    } else if (Object.is(node, -0)) {
+      out.push('-0');
+    } else {
+      out.push(JSON.stringify(node));
+    }
+  }
+  return out.join(' ');
+}
