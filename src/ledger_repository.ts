@@ -137,7 +137,8 @@ function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
       continue;
     }
     const given = (element as _Members).name;
-    const name = typeof given === 'string' ? _trimmed(given) : _text(given, exact);
+    const name =
+      typeof given !== 'string' ? _text(given, exact) : _endsPlain(given) ? given : _trimmed(given);
     if (name === '') {
       continue;
     }
@@ -338,6 +339,16 @@ function _checked(value: number, exact: boolean): number {
     throw _INEXACT;
   }
   return value;
+}
+
+/** Whether neither end of a non-empty name is whitespace: small enough to be compiled in line. */
+function _endsPlain(name: string): boolean {
+  const first = name.charCodeAt(0);
+  const last = name.charCodeAt(name.length - 1);
+  return (
+    !(first < BLANKS.length ? BLANKS[first] === 1 : first === 0xfeff) &&
+    !(last < BLANKS.length ? BLANKS[last] === 1 : last === 0xfeff)
+  );
 }
 
 function _trimmed(name: string): string {
