@@ -51,6 +51,8 @@ describe('the start on Android', () => {
   });
 
   it('lets the splash go when the page is first laid out, and only then', async () => {
+    // On the clock of the test: on a busy machine drawing the page may outlast the limit.
+    jest.useFakeTimers();
     holdSplash();
     render(
       <MessageBarProvider>
