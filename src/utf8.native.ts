@@ -1,5 +1,8 @@
 import { decodeLatin1, firstNonAscii } from './latin1';
 
+// A piece of a megabyte keeps the escaped copy, twice its size or more, small.
+const PIECE = 1 << 20;
+
 /**
  * Strict UTF-8 on Hermes, which has no TextDecoder of its own; the JavaScript one that Expo
  * installs reads a byte at a time and costs more than the parse. Here every step is native:
@@ -11,5 +14,31 @@ import { decodeLatin1, firstNonAscii } from './latin1';
 export function decodeUtf8Fatal(bytes: Uint8Array): string {
   const marked = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   const text = decodeLatin1(marked ? bytes.subarray(3) : bytes);
-  return firstNonAscii(text) < 0 ? text : decodeURIComponent(escape(text));
+  if (firstNonAscii(text) < 0) {
+    return text;
+  }
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; ) {
+    const end = _sequenceBoundary(text, Math.min(start + PIECE, text.length));
+    pieces.push(decodeURIComponent(escape(text.slice(start, end))));
+    start = end;
+  }
+  return pieces.join('');
+}
+
+/**
+ * `at`, or the start of the sequence that straddles it: up to three continuation bytes
+ * (0x80 to 0xBF) back. A longer run is malformed, and is refused wherever it is cut.
+ */
+function _sequenceBoundary(text: string, at: number): number {
+  if (at === text.length) {
+    return at;
+  }
+  for (let k = at; k > at - 4 && k > 0; k--) {
+    const c = text.charCodeAt(k);
+    if (c < 0x80 || c > 0xbf) {
+      return k;
+    }
+  }
+  return at;
 }

@@ -98,6 +98,11 @@ export const CHARSET_NAMES: readonly (readonly [Encoding, readonly string[]])[] 
   ],
 ];
 
+const MIB = 1 << 20;
+/** `count` bytes of "a", then `tail`. */
+const afterRun = (count: number, ...tail: number[]) =>
+  new Uint8Array([...new Uint8Array(count).fill(0x61), ...tail]);
+
 export const UTF8_TEXTS: readonly (readonly [string, Uint8Array, string])[] = [
   ['ASCII', bytes(0x41, 0x7f, 0x25, 0x32, 0x30), 'A\x7f%20'],
   ['two bytes', bytes(0x5a, 0x6f, 0xc3, 0xab), 'Zoë'],
@@ -119,6 +124,11 @@ export const UTF8_TEXTS: readonly (readonly [string, Uint8Array, string])[] = [
   ['a byte order mark inside, kept', bytes(0x41, 0xef, 0xbb, 0xbf), 'A\ufeff'],
   ['percent signs beside a sequence', bytes(0x25, 0xc3, 0xa9, 0x25, 0x34, 0x31), '%é%41'],
   ['nothing', bytes(), ''],
+  [
+    'a sequence across the first mebibyte',
+    afterRun(MIB - 2, 0xf0, 0x9f, 0x91, 0x91, 0x62),
+    'a'.repeat(MIB - 2) + '👑b',
+  ],
 ];
 
 export const NOT_UTF8: readonly (readonly [string, Uint8Array])[] = [
@@ -135,9 +145,11 @@ export const NOT_UTF8: readonly (readonly [string, Uint8Array])[] = [
   ['a five-byte form', bytes(0xf8, 0x88, 0x80, 0x80, 0x80)],
   ['a byte that never occurs', bytes(0x41, 0xff)],
   ['Latin-1 text', bytes(0x5a, 0x6f, 0xeb)],
+  ['a bad byte after a long ASCII run', afterRun(20000, 0xff)],
+  ['a sequence cut at the first mebibyte', afterRun(MIB - 1, 0xc3, 0x61, 0xc3, 0xa9)],
   [
-    'a bad byte after a long ASCII run',
-    new Uint8Array([...new Uint8Array(20000).fill(0x61), 0xff]),
+    'continuation bytes alone at the first mebibyte',
+    afterRun(MIB - 2, 0x80, 0x80, 0x80, 0x80, 0x80),
   ],
 ];
 
