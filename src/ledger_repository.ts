@@ -57,15 +57,10 @@ export class LedgerRepository {
 
   static parse(text: string): Ledger {
     // Long integer literals read as their digits give the same names, dates and sums as their
-    // exact values would. Where patterns run as native code, one test tells whether the text
-    // holds a run of 16 digits, without which every integer is exact as a double, so the text
-    // is read once either way. Hermes interprets patterns, which would cost as much as the
-    // reading; there the text is read again only once a number in use turns out to need it.
-    if (_ON_HERMES) {
-      return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
-    }
-    const long = LONG_DIGITS.test(text);
-    return _read(long ? readJsonLongIntegersAsText(text) : readJson(text), true)!;
+    // exact values would, so the second reading is exact where the first one may have rounded.
+    // It runs only once a number in use turns out to need it: a test of the text for a run of
+    // 16 digits beforehand would cost half a reading on V8, and more than a whole on Hermes.
+    return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
   }
 
   async fetch(): Promise<Ledger> {
@@ -78,8 +73,6 @@ export class LedgerRepository {
 }
 
 const INT64_MAX = 0x7fffffffffffffffn;
-const LONG_DIGITS = /[0-9]{16}/;
-const _ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 const TWO_TO_63 = 2 ** 63;
 
 /**
@@ -420,14 +413,25 @@ const SUM_SEPARATORS = /[,\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205
 const SUM_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 
 function _sumOfText(text: string): number | bigint {
-  // The usual form, digits with commas between them, is read by a few native calls rather than
-  // a character at a time: a canonical whole number reads back as the same digits.
-  const plain = text.indexOf(',') < 0 ? text : text.replaceAll(',', '');
-  if (plain.length <= 15) {
-    const value = Number(plain);
-    if (value >= 1 && value % 1 === 0 && String(value) === plain) {
-      return value;
+  // The usual form, digits with commas or blanks between them, is read without a pattern.
+  let value = 0;
+  let significant = 0;
+  let seen = false;
+  let i = 0;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      seen = true;
+      if (value !== 0 || c !== 0x30) {
+        significant++;
+        value = value * 10 + (c - 0x30);
+      }
+    } else if (c !== 0x2c && c !== 0x20) {
+      break;
     }
+  }
+  if (i === text.length && seen && significant <= 15) {
+    return value;
   }
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;

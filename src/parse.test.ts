@@ -167,14 +167,17 @@ describe('reading numbers exactly', () => {
     expect(plain.entries.length).toBe(6);
   });
 
-  it('reads the text once, exactly only when it holds a run of 16 digits', () => {
+  it('reads the text a second time, exactly, only when a number in use needs it', () => {
     const plainReads = jest.spyOn(jsonReader, 'readJson');
     const exactReads = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
     const reads = () => [plainReads.mock.calls.length, exactReads.mock.calls.length];
     parse(TIES);
     expect(reads()).toEqual([1, 0]);
+    // Its long digit run is a name's text, exact as it stands.
+    parse(`{${EXACT_BODY}}`);
+    expect(reads()).toEqual([2, 0]);
     parse(LARGE_TOTALS);
-    expect(reads()).toEqual([1, 1]);
+    expect(reads()).toEqual([3, 1]);
     plainReads.mockRestore();
     exactReads.mockRestore();
   });

@@ -18,7 +18,7 @@ export function decodeUtf8Fatal(bytes: Uint8Array): string {
     return text;
   }
   const pieces: string[] = [];
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     const end = _sequenceBoundary(text, Math.min(start + PIECE, text.length));
     pieces.push(decodeURIComponent(escape(text.slice(start, end))));
     start = end;
