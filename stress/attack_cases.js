@@ -65,6 +65,13 @@ const SCALING = {
     for (let i = 0; i < n; i++) parts[i] = `{"name":"g${i}","total":${i % 7 ? i + 1 : LARGE}}`;
     return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
   },
+  'colons and long digits inside names': (n) => {
+    const parts = new Array(n);
+    for (let i = 0; i < n; i++) {
+      parts[i] = `{"name":"id: 12345678901234567890","total":${i % 7 ? i + 1 : LARGE}}`;
+    }
+    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
+  },
   'nesting past the engine limit': (n) => [
     `{"x":${'['.repeat(n)}${']'.repeat(n)},"entries":[${giver}]}`,
     '1 entries',
