@@ -1,13 +1,12 @@
 import {
-  COLONS_IN_STRINGS,
-  everyPlace,
+  everywhere,
   LONG_INTEGERS,
   LONG_NON_INTEGERS,
   NOT_JSON,
   PLAIN_TEXTS,
   written,
 } from './cases/json_reader';
-import { readJson, readJsonDeep, readJsonExactMembers } from './json_reader';
+import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
 
 /** A text nested `depth` levels deep around `inner`, alternating arrays and objects. */
 function nested(depth: number, inner: string): string {
@@ -23,7 +22,7 @@ function nested(depth: number, inner: string): string {
 describe.each([
   ['readJson', readJson],
   ['readJsonDeep', readJsonDeep],
-  ['readJsonExactMembers', readJsonExactMembers],
+  ['readJsonLongIntegersAsText', readJsonLongIntegersAsText],
 ])('%s', (_, read) => {
   // Wherever no integer literal has 16 digits, the tree must be the platform's own, since the
   // ledger reader takes any of them.
@@ -64,23 +63,22 @@ describe('reading past the nesting the platform reader allows', () => {
   });
 });
 
-describe('readJsonExactMembers', () => {
-  it.each(LONG_INTEGERS)('gives %s as its own text as a member value', (_, literal) => {
-    const { text, tree } = everyPlace(literal);
-    expect(readJsonExactMembers(text)).toEqual(tree);
-    expect(readJsonExactMembers(literal)).toBe(Number(literal));
-  });
-
-  it('quotes no digits inside strings, colons there or not', () => {
-    expect(readJsonExactMembers(COLONS_IN_STRINGS.text)).toEqual(COLONS_IN_STRINGS.tree);
+describe('readJsonLongIntegersAsText', () => {
+  it.each(LONG_INTEGERS)('gives %s as its own text, wherever it stands', (_, literal) => {
+    expect(readJsonLongIntegersAsText(everywhere(literal))).toEqual({
+      a: [literal, literal],
+      b: { c: literal },
+      d: literal,
+    });
+    expect(readJsonLongIntegersAsText(literal)).toBe(literal);
   });
 
   it.each(LONG_NON_INTEGERS)('reads %s as the platform double', (_, literal) => {
-    expect(readJsonExactMembers(literal)).toBe(JSON.parse(literal));
+    expect(readJsonLongIntegersAsText(literal)).toBe(JSON.parse(literal));
   });
 
   it('keeps long integers exact in a document too deep for the platform reader', () => {
     const text = `{"deep":${nested(600, '0')},"n":9007199254740993}`;
-    expect(readJsonExactMembers(text)).toMatchObject({ n: '9007199254740993' });
+    expect(readJsonLongIntegersAsText(text)).toMatchObject({ n: '9007199254740993' });
   });
 });

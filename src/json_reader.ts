@@ -28,28 +28,16 @@ export function readJson(text: string): unknown {
 }
 
 /**
- * Reads JSON text like `readJson`, except that every member value that is an integer literal of
- * 16 digits or more comes out as a string of its own text, sign included, where a double would
- * round it from 2^53 on. Shorter integers are exact doubles anyway, and numbers elsewhere (array
- * elements, the top level) stay doubles: a ledger keeps its numbers in members.
+ * Reads JSON text like `readJson`, except that every integer literal of 16 digits or more comes
+ * out as a string of its own text, sign included, where a double would round it from 2^53 on.
+ * Shorter integers are exact doubles anyway.
  *
  * The literals are quoted before the text is read, so the reading keeps the platform reader's
  * speed. Quoting turns a number token into a string token in the same place, which keeps valid
- * text valid and no more. `text` must be text that `readJson` has read.
+ * text valid and no more.
  */
-export function readJsonExactMembers(text: string): unknown {
-  // Member values follow a colon, and searching for colons is native and fast; a colon inside
-  // a string is quoted after too, if digits follow it, but quoting inside a string always
-  // breaks the text (the string ends and a number follows it), and then the careful pass that
-  // places every stretch inside or outside strings does the work.
-  try {
-    return readJson(_quoteAfterColons(text));
-  } catch (error) {
-    if (error instanceof SyntaxError) {
-      return readJson(_quoteLongMemberValues(text));
-    }
-    throw error;
-  }
+export function readJsonLongIntegersAsText(text: string): unknown {
+  return readJson(_quoteLongIntegers(text));
 }
 
 function _accepts(text: string): boolean {
@@ -171,95 +159,22 @@ function _isEscaped(text: string, at: number): boolean {
 /** A run of 16 digits is the shortest integer literal that can reach 2^53. */
 const LONG_DIGITS = 16;
 
-/** The end of the integer literal of 16 digits or more that starts at `at`, or -1. */
-function _longIntegerEnd(text: string, at: number): number {
-  const first = text.charCodeAt(at) === MINUS ? at + 1 : at;
-  // No sixteenth digit fifteen places on rules out almost every number at once.
-  if (!_isDigit(text.charCodeAt(first + LONG_DIGITS - 1)) || !_isDigit(text.charCodeAt(first))) {
-    return -1;
-  }
-  let end = first + 1;
-  while (_isDigit(text.charCodeAt(end))) {
-    end++;
-  }
-  const next = text.charCodeAt(end);
-  const fraction = next === DOT || next === 0x65 || next === 0x45;
-  return end - first >= LONG_DIGITS && !fraction ? end : -1;
-}
-
-/** Pieces of a text with some stretches put in quotes. */
-class _Quoting {
-  private readonly _parts: string[] = [];
-  private _copied = 0;
-
-  constructor(private readonly _text: string) {}
-
-  quote(start: number, end: number): void {
-    // Separate appends: one chain of + in a loop compiles to a copy of everything before it.
-    this._parts.push(this._text.slice(this._copied, start));
-    this._parts.push('"');
-    this._parts.push(this._text.slice(start, end));
-    this._parts.push('"');
-    this._copied = end;
-  }
-
-  done(): string {
-    if (this._copied === 0) {
-      return this._text;
-    }
-    this._parts.push(this._text.slice(this._copied));
-    return this._parts.join('');
-  }
-}
-
-/** `text` with every long integer literal that follows a colon, blanks aside, in quotes. */
-function _quoteAfterColons(text: string): string {
-  const quoting = new _Quoting(text);
-  for (let colon = text.indexOf(':'); colon >= 0; colon = text.indexOf(':', colon + 1)) {
-    let start = colon + 1;
-    let c = text.charCodeAt(start);
-    while (_isBlank(c)) {
-      c = text.charCodeAt(++start);
-    }
-    // Most values are strings, objects or short numbers: ruled out by their first character.
-    if (c !== MINUS && !_isDigit(c)) {
-      continue;
-    }
-    const end = _longIntegerEnd(text, start);
-    if (end >= 0) {
-      quoting.quote(start, end);
-      colon = end;
-    }
-  }
-  return quoting.done();
-}
-
 /**
- * `text` with every long integer literal that is a member value in quotes, strings passed over
- * whole, found natively: only the stretches between them long enough to hold such a literal are
+ * `text` with every integer literal of 16 digits or more in quotes. Strings are passed over whole,
+ * found natively; only the stretches between them long enough to hold such a literal are
  * looked at character by character, which in a ledger are almost none.
  */
-function _quoteLongMemberValues(text: string): string {
-  const quoting = new _Quoting(text);
+function _quoteLongIntegers(text: string): string {
+  const parts: string[] = [];
+  let copied = 0;
   let from = 0;
   while (from < text.length) {
     let open = text.indexOf('"', from);
     if (open < 0) {
       open = text.length;
     }
-    for (let k = from; open - from >= LONG_DIGITS && k < open; k++) {
-      if (text.charCodeAt(k) !== 0x3a) {
-        continue;
-      }
-      let start = k + 1;
-      while (_isBlank(text.charCodeAt(start))) {
-        start++;
-      }
-      const end = _longIntegerEnd(text, start);
-      if (end >= 0) {
-        quoting.quote(start, end);
-        k = end;
-      }
+    if (open - from >= LONG_DIGITS) {
+      copied = _quoteInStretch(text, from, open, copied, parts);
     }
     let close = text.indexOf('"', open + 1);
     while (close > 0 && text.charCodeAt(close - 1) === BACKSLASH && _isEscaped(text, close)) {
@@ -270,7 +185,52 @@ function _quoteLongMemberValues(text: string): string {
     }
     from = close + 1;
   }
-  return quoting.done();
+  if (copied === 0) {
+    return text;
+  }
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/** Quotes the long integer literals between `from` and `end`, outside any string. */
+function _quoteInStretch(
+  text: string,
+  from: number,
+  end: number,
+  copied: number,
+  parts: string[],
+): number {
+  let i = from;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (!_isDigit(c) && c !== MINUS) {
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let integer = true;
+    for (; j < end; j++) {
+      const d = text.charCodeAt(j);
+      if (_isDigit(d)) {
+        continue;
+      }
+      if (d !== DOT && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MINUS) {
+        break;
+      }
+      integer = false;
+    }
+    const digits = c === MINUS ? j - i - 1 : j - i;
+    if (integer && digits >= LONG_DIGITS) {
+      // Separate appends: one chain of + in a loop compiles to a copy of everything before it.
+      parts.push(text.slice(copied, i));
+      parts.push('"');
+      parts.push(text.slice(i, j));
+      parts.push('"');
+      copied = j;
+    }
+    i = j;
+  }
+  return copied;
 }
 
 // What the deep reader expects next.

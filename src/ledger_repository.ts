@@ -1,6 +1,6 @@
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
-import { EXACT_LIMIT, readJson, readJsonExactMembers } from './json_reader';
+import { EXACT_LIMIT, readJson, readJsonLongIntegersAsText } from './json_reader';
 import { SITE_URL } from './site_url';
 
 export class LedgerEntry {
@@ -60,7 +60,7 @@ export class LedgerRepository {
     // exact values would, so the second reading is exact where the first one may have rounded.
     // It runs only once a number in use turns out to need it: a test of the text for a run of
     // 16 digits beforehand would cost half a reading on V8, and more than a whole on Hermes.
-    return _read(readJson(text), false) ?? _read(readJsonExactMembers(text), true)!;
+    return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
   }
 
   async fetch(): Promise<Ledger> {

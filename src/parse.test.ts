@@ -169,7 +169,7 @@ describe('reading numbers exactly', () => {
 
   it('reads the text a second time, exactly, only when a number in use needs it', () => {
     const plainReads = jest.spyOn(jsonReader, 'readJson');
-    const exactReads = jest.spyOn(jsonReader, 'readJsonExactMembers');
+    const exactReads = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
     const reads = () => [plainReads.mock.calls.length, exactReads.mock.calls.length];
     parse(TIES);
     expect(reads()).toEqual([1, 0]);

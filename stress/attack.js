@@ -21,7 +21,7 @@ const { CASES, SCALING } = require('./attack_cases');
 const SCALING_BOUND = 30;
 const SCALING_SIZES = {
   'totals beyond 2^53 (the exact reading)': 20_000,
-  'colons and long digits inside names': 20_000,
+  'long digit runs inside names': 20_000,
   'nesting past the engine limit': 10_000,
   'malformed-looking numbers inside names': 20_000,
   'a long string of escapes, deeply nested': 100_000,

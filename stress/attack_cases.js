@@ -65,7 +65,7 @@ const SCALING = {
     for (let i = 0; i < n; i++) parts[i] = `{"name":"g${i}","total":${i % 7 ? i + 1 : LARGE}}`;
     return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
   },
-  'colons and long digits inside names': (n) => {
+  'long digit runs inside names': (n) => {
     const parts = new Array(n);
     for (let i = 0; i < n; i++) {
       parts[i] = `{"name":"id: 12345678901234567890","total":${i % 7 ? i + 1 : LARGE}}`;

@@ -36,29 +36,10 @@ export const LONG_INTEGERS: readonly (readonly [string, string])[] = [
   ['past 64 bits', '123456789012345678901234567890'],
 ];
 
-/**
- * The text holding `literal` in every kind of place, and the tree an exact reading of member
- * values gives: members' values as their text, array elements as doubles.
- */
-export function everyPlace(literal: string): { text: string; tree: unknown } {
-  return {
-    text: `{"a":[${literal}, ${literal}],"b":{"c":${literal}},"d":\t${literal}\n,"e" : ${literal}}`,
-    tree: { a: [Number(literal), Number(literal)], b: { c: literal }, d: literal, e: literal },
-  };
+/** The text holding `literal` in every kind of place: array, object, after blanks. */
+export function everywhere(literal: string): string {
+  return `{"a":[${literal}, ${literal}],"b":{"c":${literal}},"d":\t${literal}\n}`;
 }
-
-/** Colons inside strings before long digit runs, beside a member that needs quoting. */
-export const COLONS_IN_STRINGS = {
-  text:
-    '{"s":"a:12345678901234567890","t":"b: 12345678901234567890 :1234567890123456789",' +
-    '"u":"\\":12345678901234567890","n":-12345678901234567890}',
-  tree: {
-    s: 'a:12345678901234567890',
-    t: 'b: 12345678901234567890 :1234567890123456789',
-    u: '":12345678901234567890',
-    n: '-12345678901234567890',
-  },
-};
 
 export const LONG_NON_INTEGERS: readonly (readonly [string, string])[] = [
   ['a long fraction', '12345678901234567890.5'],
