@@ -16,21 +16,14 @@ import {
   parseMediaType,
 } from '../src/charset';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from '../src/json_reader';
-import { type Ledger, LedgerRepository, money, roman } from '../src/ledger_repository';
+import { LedgerRepository, money, roman } from '../src/ledger_repository';
 
 export const SAME_AS_NODE = 'the result on Node';
 
 export type Check = { id: string; actual: unknown; expected: unknown };
 
-type Entries = readonly (readonly [string, bigint])[];
-type Debts = readonly (readonly [string, bigint, string])[];
-
-function picture(ledger: Ledger): { entries: Entries; debts: Debts } {
-  return {
-    entries: ledger.entries.map((e) => [e.name, e.total] as const),
-    debts: ledger.debts.map((d) => [d.name, d.amount, d.date] as const),
-  };
-}
+type Entries = doc.LedgerPicture['entries'];
+type Debts = doc.LedgerPicture['debts'];
 
 /** What a call gives: its value, or the name of the error it throws. */
 function outcome<T>(run: () => T): T | { throws: string } {
@@ -41,9 +34,16 @@ function outcome<T>(run: () => T): T | { throws: string } {
   }
 }
 
-const fails = (run: () => unknown) =>
-  'throws' in (outcome(() => ({ value: run() })) as object) ? 'fails' : 'read';
-const read = (text: string) => outcome(() => picture(LedgerRepository.parse(text)));
+function fails(run: () => unknown): 'fails' | 'read' {
+  try {
+    run();
+    return 'read';
+  } catch {
+    return 'fails';
+  }
+}
+
+const read = (text: string) => outcome(() => doc.picture(LedgerRepository.parse(text)));
 const FAILS = { throws: 'SyntaxError' };
 const ledgerOf = (entries: Entries, debts: Debts = []) => ({ entries, debts });
 
@@ -52,10 +52,6 @@ const READERS = [
   ['readJsonDeep', readJsonDeep],
   ['readJsonLongIntegersAsText', readJsonLongIntegersAsText],
 ] as const;
-
-function nested(depth: number, inner: string): string {
-  return '['.repeat(depth) + inner + ']'.repeat(depth);
-}
 
 function parseChecks(): Check[] {
   const checks: Check[] = [];
@@ -180,7 +176,7 @@ function readerChecks(): Check[] {
       });
     }
     for (const depth of [600, 100_000]) {
-      const text = `{"x":${nested(depth, '[1,"a",{"b":null}]')},"y":[2]}`;
+      const text = `{"x":${doc.nested(depth, '[1,"a",{"b":null}]')},"y":[2]}`;
       checks.push({
         id: `${name}: ${depth} levels`,
         actual: outcome(() => written(readText(text))),

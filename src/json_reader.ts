@@ -130,13 +130,10 @@ class _StringTracker {
   inside(at: number): boolean {
     const text = this._text;
     for (;;) {
-      let quote = text.indexOf('"', this._walked);
-      while (this._open && quote > 0 && text.charCodeAt(quote - 1) === BACKSLASH) {
-        if (!_isEscaped(text, quote)) {
-          break;
-        }
-        quote = text.indexOf('"', quote + 1);
-      }
+      // Outside strings a quote always opens one; inside, only an unescaped one closes it.
+      const quote = this._open
+        ? _closingQuote(text, this._walked)
+        : text.indexOf('"', this._walked);
       if (quote < 0 || quote > at) {
         this._walked = at;
         return this._open;
@@ -145,6 +142,15 @@ class _StringTracker {
       this._walked = quote + 1;
     }
   }
+}
+
+/** The first quote from `from` on that no backslash escapes: the end of a string, or -1. */
+function _closingQuote(text: string, from: number): number {
+  let quote = text.indexOf('"', from);
+  while (quote > 0 && text.charCodeAt(quote - 1) === BACKSLASH && _isEscaped(text, quote)) {
+    quote = text.indexOf('"', quote + 1);
+  }
+  return quote;
 }
 
 /** Whether the quote at `at` is escaped: preceded by an odd number of backslashes. */
@@ -176,10 +182,7 @@ function _quoteLongIntegers(text: string): string {
     if (open - from >= LONG_DIGITS) {
       copied = _quoteInStretch(text, from, open, copied, parts);
     }
-    let close = text.indexOf('"', open + 1);
-    while (close > 0 && text.charCodeAt(close - 1) === BACKSLASH && _isEscaped(text, close)) {
-      close = text.indexOf('"', close + 1);
-    }
+    const close = _closingQuote(text, open + 1);
     if (close < 0) {
       break;
     }
@@ -235,12 +238,14 @@ function _quoteInStretch(
 
 // What the deep reader expects next.
 const VALUE = 0;
+/** A value, or "]" right after "[". */
+const FIRST_VALUE = 1;
 /** A value has ended: then ",", a closing bracket, or the end of the text. */
-const AFTER = 1;
+const AFTER = 2;
 /** A member name, or "}" right after "{". */
-const FIRST_NAME = 2;
-const NAME = 3;
-const COLON = 4;
+const FIRST_NAME = 3;
+const NAME = 4;
+const COLON = 5;
 
 type _Frame = { container: unknown[] | Record<string, unknown>; name: string | null };
 
@@ -280,21 +285,17 @@ export function readJsonDeep(text: string): unknown {
     const top = stack[stack.length - 1];
     switch (expect) {
       case VALUE:
-        if (c === 0x7b || c === 0x5b) {
+      case FIRST_VALUE:
+        if (c === 0x5d && expect === FIRST_VALUE) {
+          stack.pop();
+          expect = AFTER;
+          i++;
+        } else if (c === 0x7b || c === 0x5b) {
           const container = c === 0x7b ? {} : [];
           place(container);
           stack.push({ container, name: null });
-          expect = c === 0x7b ? FIRST_NAME : VALUE;
+          expect = c === 0x7b ? FIRST_NAME : FIRST_VALUE;
           i++;
-          if (c === 0x5b) {
-            // "[]": an array may close before its first value.
-            while (i < end && _isBlank(text.charCodeAt(i))) i++;
-            if (text.charCodeAt(i) === 0x5d) {
-              stack.pop();
-              expect = AFTER;
-              i++;
-            }
-          }
         } else if (c === QUOTE) {
           const [value, next] = _readString(text, i, fail);
           place(value);

@@ -129,9 +129,7 @@ function _rank(elements: readonly unknown[], exact: boolean): LedgerEntry[] {
     if (typeof element !== 'object' || element === null) {
       continue;
     }
-    const given = (element as _Members).name;
-    const name =
-      typeof given !== 'string' ? _text(given, exact) : _endsPlain(given) ? given : _trimmed(given);
+    const name = _name((element as _Members).name, exact);
     if (name === '') {
       continue;
     }
@@ -334,28 +332,9 @@ function _checked(value: number, exact: boolean): number {
   return value;
 }
 
-/** Whether neither end of a non-empty name is whitespace: small enough to be compiled in line. */
-function _endsPlain(name: string): boolean {
-  const first = name.charCodeAt(0);
-  const last = name.charCodeAt(name.length - 1);
-  return (
-    !(first < BLANKS.length ? BLANKS[first] === 1 : first === 0xfeff) &&
-    !(last < BLANKS.length ? BLANKS[last] === 1 : last === 0xfeff)
-  );
-}
-
 function _trimmed(name: string): string {
   let end = name.length;
-  if (end === 0) {
-    return name;
-  }
-  // Both ends tested in line against the table: this runs for every giver.
-  const first = name.charCodeAt(0);
-  const last = name.charCodeAt(end - 1);
-  if (
-    !(first < BLANKS.length ? BLANKS[first] === 1 : first === 0xfeff) &&
-    !(last < BLANKS.length ? BLANKS[last] === 1 : last === 0xfeff)
-  ) {
+  if (end === 0 || (!_isBlank(name.charCodeAt(0)) && !_isBlank(name.charCodeAt(end - 1)))) {
     return name;
   }
   let start = 0;

@@ -52,7 +52,12 @@ const CASES = {
   ],
 };
 
-module.exports = { CASES };
+/** A ledger of `n` givers, the i-th written by `giverAt(i)`, and what reading it gives. */
+function givers(n, giverAt) {
+  const parts = new Array(n);
+  for (let i = 0; i < n; i++) parts[i] = giverAt(i);
+  return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
+}
 
 /**
  * Paths that a careless loop or concatenation would make quadratic, each a document of a size
@@ -60,40 +65,26 @@ module.exports = { CASES };
  * times as long, a quadratic one a hundred.
  */
 const SCALING = {
-  'totals beyond 2^53 (the exact reading)': (n) => {
-    const parts = new Array(n);
-    for (let i = 0; i < n; i++) parts[i] = `{"name":"g${i}","total":${i % 7 ? i + 1 : LARGE}}`;
-    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
-  },
-  'long digit runs inside names': (n) => {
-    const parts = new Array(n);
-    for (let i = 0; i < n; i++) {
-      parts[i] = `{"name":"id: 12345678901234567890","total":${i % 7 ? i + 1 : LARGE}}`;
-    }
-    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
-  },
+  'totals beyond 2^53 (the exact reading)': (n) =>
+    givers(n, (i) => `{"name":"g${i}","total":${i % 7 ? i + 1 : LARGE}}`),
+  'long digit runs inside names': (n) =>
+    givers(n, (i) => `{"name":"id: 12345678901234567890","total":${i % 7 ? i + 1 : LARGE}}`),
   'nesting past the engine limit': (n) => [
     `{"x":${'['.repeat(n)}${']'.repeat(n)},"entries":[${giver}]}`,
     '1 entries',
   ],
-  'malformed-looking numbers inside names': (n) => {
-    const parts = new Array(n);
-    for (let i = 0; i < n; i++) parts[i] = `{"name":"no, 1. or -01","total":${i + 1}}`;
-    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
-  },
+  'malformed-looking numbers inside names': (n) =>
+    givers(n, (i) => `{"name":"no, 1. or -01","total":${i + 1}}`),
   'a long string of escapes, deeply nested': (n) => [
     `{"x":[${'['.repeat(600)}"${'\\n\\"'.repeat(n)}"${']'.repeat(600)}],"entries":[${giver}]}`,
     '1 entries',
   ],
-  'non-ASCII names (UTF-8 decoding)': (n) => {
-    const parts = new Array(n);
-    for (let i = 0; i < n; i++) parts[i] = `{"name":"Zoë 👑 ${i}","total":${i + 1}}`;
-    return [`{"entries":[${parts.join(',')}]}`, `${n} entries`];
-  },
+  'non-ASCII names (UTF-8 decoding)': (n) =>
+    givers(n, (i) => `{"name":"Zoë 👑 ${i}","total":${i + 1}}`),
   'a name of blanks before its letter': (n) => [
     `{"entries":[{"name":"${'\\u3000 '.repeat(n)}A","total":5}]}`,
     '1 entries',
   ],
 };
 
-module.exports.SCALING = SCALING;
+module.exports = { CASES, SCALING };

@@ -4,6 +4,7 @@
 import type { PlatformFetch } from '../http_client';
 import { HttpClient } from '../http_client';
 import { LedgerRepository } from '../ledger_repository';
+import { type LedgerPicture, picture } from './parse';
 import { withVirtualClock, type VirtualClock } from './virtual_clock';
 
 export const SITE = 'https://site.test';
@@ -27,7 +28,7 @@ export type Outcome = {
   /** The response, or the failure's name (and, for a status, its fixed wording). */
   result:
     | { status: number; contentType: string | null; body: string }
-    | { entries: (readonly [string, string])[]; debts: (readonly [string, string, string])[] }
+    | LedgerPicture
     | { error: string; message?: string };
   requests: readonly string[];
   /** The clock when the outcome came, in ms from the first request. */
@@ -261,10 +262,10 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       expected: {
         result: {
           entries: [
-            ['B', '9007199254740993'],
-            ['Zoë', '1500'],
+            ['B', 9007199254740993n],
+            ['Zoë', 1500n],
           ],
-          debts: [['D', '5', '3 May']],
+          debts: [['D', 5n, '3 May']],
         },
         requests: [`${SITE}/ledger.json`],
         at: 0,
@@ -282,7 +283,7 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
         ok('{"entries":[{"name":"Zo\u00c3\u00ab","total":1}]}', { 'Content-Type': 'text/plain' }),
       ],
       expected: {
-        result: { entries: [['Zo\u00c3\u00ab', '1']], debts: [] },
+        result: { entries: [['Zo\u00c3\u00ab', 1n]], debts: [] },
         requests: [`${SITE}/ledger.json`],
         at: 0,
         aborted: false,
@@ -395,13 +396,6 @@ function scripted(answers: readonly Answer[], clock: VirtualClock) {
   return { fetch, log };
 }
 
-function _picture(ledger: Awaited<ReturnType<LedgerRepository['fetch']>>): Outcome['result'] {
-  return {
-    entries: ledger.entries.map((e) => [e.name, String(e.total)] as const),
-    debts: ledger.debts.map((d) => [d.name, String(d.amount), d.date] as const),
-  };
-}
-
 /** Plays the case and reports what the client did. */
 export function playHttpCase(c: HttpCase): Promise<Outcome> {
   return withVirtualClock(async (clock) => {
@@ -417,7 +411,7 @@ export function playHttpCase(c: HttpCase): Promise<Outcome> {
           body: String.fromCharCode(...response.body),
         };
       } else {
-        result = _picture(await new LedgerRepository({ siteUrl: SITE, client }).fetch());
+        result = picture(await new LedgerRepository({ siteUrl: SITE, client }).fetch());
       }
     } catch (error) {
       const { name, message } = error as Error;

@@ -1,7 +1,22 @@
 // Documents and what reading them gives. The Jest tests and the run on the Hermes VM read these
 // same tables, so both engines are held to one set of expectations.
 
+import type { Ledger } from '../ledger_repository';
+
 export const INT64_MAX = 9223372036854775807n;
+
+export type LedgerPicture = {
+  entries: readonly (readonly [string, bigint])[];
+  debts: readonly (readonly [string, bigint, string])[];
+};
+
+/** What a ledger holds, as plain data to compare. */
+export function picture(ledger: Ledger): LedgerPicture {
+  return {
+    entries: ledger.entries.map((e) => [e.name, e.total] as const),
+    debts: ledger.debts.map((d) => [d.name, d.amount, d.date] as const),
+  };
+}
 
 /** The document holding one giver with these members, written as JSON text. */
 export function giverDocument(members: string): string {
@@ -18,7 +33,8 @@ export function debtDocument(members: string): string {
   return `{"debts":[{${members}}]}`;
 }
 
-function nested(depth: number, inner: string): string {
+/** `inner` inside `depth` arrays. */
+export function nested(depth: number, inner: string): string {
   return '['.repeat(depth) + inner + ']'.repeat(depth);
 }
 
