@@ -1,20 +1,22 @@
 // LedgerRepository.parse and the UTF-8 decoding of the ledger, each over the engine's own
 // JSON.parse of the same text, on Node and on the Hermes VM that runs the app on Android, for
 // synthetic ledgers of 10^4, 10^5 and 10^6 givers, plain and with some totals beyond 2^53.
-// The Hermes side is built for Android and compiled with hermesc -O, as a release ships it.
+// The Hermes side is built for Android and compiled with hermesc -O, as a release ships it, and
+// measured on every Hermes there is: legacy Hermes always, V1 where HERMES_VM names it.
 // Run: npm run bench:parse   (-- node, or -- hermes, for one engine)
 const path = require('node:path');
 
-const { NO_NETWORK, ROOT, buildBytecode, runBytecode } = require('../hermes/bundle');
+const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../hermes/bundle');
 const { measureAll } = require('./parse_engine');
 
-function onHermes() {
+function onHermes(engine) {
   const bytecode = buildBytecode(
     path.join(ROOT, 'bench', 'parse.hermes.js'),
     path.join(ROOT, 'dist', 'hermes', 'bench_parse.hbc'),
+    engine,
     NO_NETWORK,
   );
-  const printed = runBytecode(bytecode, { timeoutMs: 3_600_000 });
+  const printed = runBytecode(bytecode, engine, { timeoutMs: 3_600_000 });
   return JSON.parse(printed.trim().split('\n').pop());
 }
 
@@ -51,9 +53,16 @@ function report(engine, results) {
 }
 
 function main() {
+  const only = process.argv[2];
   console.log("Medians of several runs, ms per call; ratios over the same engine's JSON.parse.");
-  report('Node ' + process.version, measureAll());
-  report('Hermes (hermesc -O)', onHermes());
+  if (only !== 'hermes') {
+    report('Node ' + process.version, measureAll());
+  }
+  if (only !== 'node') {
+    for (const engine of hermesEngines()) {
+      report(`${engine.name}, hermesc -O`, onHermes(engine));
+    }
+  }
 }
 
 if (require.main === module) {

@@ -1,7 +1,13 @@
-// Builds plain-JavaScript entry points for the Hermes VM the way the Android release build
-// does: every module goes through the app's own Babel config (babel-preset-expo) with the
+// Builds plain-JavaScript entry points for a Hermes VM the way the Android release build
+// does: every module goes through the app's own Babel preset (babel-preset-expo) with the
 // caller Metro hands it for an Android release on Hermes, modules resolve with the Android
-// extensions first, and the bundle is compiled by the project's own hermesc with -O.
+// extensions first, and the bundle is compiled by its engine's own hermesc with -O.
+//
+// Two engines. Legacy Hermes 0.12 (the npm package hermes-engine-cli, the last Hermes VM a
+// registry ships for a desktop) runs on every machine; it takes the preset's transforms for
+// legacy Hermes, since it refuses syntax the phone's V1 takes (private class members). Hermes
+// V1, the phone's own engine, runs where HERMES_VM names a VM; it takes the transforms of an
+// SDK 56 release and the project's hermesc (hermes-compiler), as the phone's bytecode is made.
 //
 // What a release adds beyond that (Metro's constant inlining and minifier) changes names and
 // sizes, not what the data layer computes or how its loops are compiled by hermesc.
@@ -11,13 +17,39 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
-const HERMESC = path.join(
-  ROOT,
-  'node_modules/hermes-compiler/hermesc',
-  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
-  'hermesc',
-);
-const VM = process.env.HERMES_VM ?? path.resolve(ROOT, '..', 'shared', 'hermes', 'hermes');
+const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
+const LEGACY_BIN = path.join(ROOT, 'node_modules', 'hermes-engine-cli', BIN);
+
+/**
+ * @typedef {{ key: string, name: string, vm: string, vmArgs: string[], hermesc: string, profile: string }} Engine
+ * `profile` is babel-preset-expo's transform profile for the engine.
+ */
+
+/** @type {Engine} */
+const LEGACY = {
+  key: 'legacy',
+  name: 'legacy Hermes 0.12 (hermes-engine-cli)',
+  vm: path.join(LEGACY_BIN, 'hermes'),
+  hermesc: path.join(LEGACY_BIN, 'hermesc'),
+  // React Native runs promise jobs as microtasks; this VM does so only when asked.
+  vmArgs: ['-Xmicrotask-queue'],
+  profile: 'hermes-v0',
+};
+
+/** @type {Engine | null} */
+const V1 = process.env.HERMES_VM
+  ? {
+      key: 'v1',
+      name: `Hermes V1 (${process.env.HERMES_VM})`,
+      vm: path.resolve(process.env.HERMES_VM),
+      hermesc: path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', BIN, 'hermesc'),
+      vmArgs: [],
+      profile: 'hermes-stable',
+    }
+  : null;
+
+const V1_SKIPPED =
+  'Hermes V1: skipped, no VM named (set HERMES_VM to the path of a Hermes V1 VM to run it)';
 const EXTENSIONS = ['.android', '.native', ''].flatMap((platform) =>
   ['.ts', '.tsx', '.js'].map((ext) => platform + ext),
 );
@@ -33,12 +65,22 @@ const CALLER = {
   projectRoot: ROOT,
 };
 
-/** The Hermes VM, or an error that says where it was looked for: a missing VM is a failure. */
-function hermesVm() {
-  if (!fs.existsSync(VM)) {
-    throw new Error(`No Hermes VM at ${VM} (set HERMES_VM to its path). Nothing was run.`);
+/**
+ * The engines to run on: legacy Hermes always, V1 where HERMES_VM names it. A VM that should be
+ * there and is not is an error that says where it was looked for; V1 not being named is said in
+ * one line, once.
+ */
+function hermesEngines({ quiet = false } = {}) {
+  for (const engine of [LEGACY, V1]) {
+    if (engine !== null && !fs.existsSync(engine.vm)) {
+      const hint = engine === LEGACY ? 'run npm ci' : 'check HERMES_VM';
+      throw new Error(`No ${engine.name} VM at ${engine.vm} (${hint}). Nothing was run.`);
+    }
   }
-  return VM;
+  if (V1 === null && !quiet) {
+    console.log(V1_SKIPPED);
+  }
+  return V1 === null ? [LEGACY] : [LEGACY, V1];
 }
 
 function resolveFile(request, fromDir) {
@@ -57,7 +99,8 @@ function resolveFile(request, fromDir) {
   return require.resolve(request, { paths: [fromDir] });
 }
 
-function transform(file) {
+/** The app's Babel config (babel.config.js) with the engine's transform profile. */
+function transform(file, engine) {
   const source = fs.readFileSync(file, 'utf8');
   if (file.endsWith('.json')) {
     return `module.exports = ${source};`;
@@ -68,7 +111,8 @@ function transform(file) {
     cwd: ROOT,
     root: ROOT,
     babelrc: false,
-    configFile: path.join(ROOT, 'babel.config.js'),
+    configFile: false,
+    presets: [['babel-preset-expo', { native: { unstable_transformProfile: engine.profile } }]],
     caller: { ...CALLER, isNodeModule },
     sourceType: 'unambiguous',
     compact: false,
@@ -78,11 +122,11 @@ function transform(file) {
 const REQUIRE = /\brequire\(\s*(["'])([^"']+)\1\s*\)/g;
 
 /**
- * One script holding `entry` and everything it requires, run at once. `aliases` maps a module's
- * absolute path (without extension) to the file that stands in for it, for platform modules the
- * bare VM cannot run.
+ * One script holding `entry` and everything it requires, built for `engine`, run at once.
+ * `aliases` maps a module's absolute path (without extension) to the file that stands in for
+ * it, for platform modules the bare VM cannot run.
  */
-function bundleSource(entry, aliases = {}) {
+function bundleSource(entry, engine, aliases = {}) {
   const ids = new Map();
   const order = [];
   const visit = (file) => {
@@ -93,7 +137,7 @@ function bundleSource(entry, aliases = {}) {
     }
     const id = ids.size;
     ids.set(real, id);
-    const module = { id, file: real, code: transform(real), deps: {} };
+    const module = { id, file: real, code: transform(real, engine), deps: {} };
     order.push(module);
     for (const [, , request] of module.code.matchAll(REQUIRE)) {
       if (!(request in module.deps)) {
@@ -129,28 +173,33 @@ function bundleSource(entry, aliases = {}) {
   ].join('\n');
 }
 
-/** Compiles a script with `hermesc -O`, as a release does, and returns the bytecode file. */
-function compileBytecode(source, outFile) {
+/**
+ * Compiles a script with the engine's `hermesc -O`, as a release does, and returns the bytecode
+ * file, named after `outFile` and the engine.
+ */
+function compileBytecode(source, outFile, engine) {
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
-  const jsFile = outFile.replace(/\.hbc$/, '') + '.js';
+  const base = outFile.replace(/\.hbc$/, '') + '.' + engine.key;
+  const jsFile = base + '.js';
+  const hbcFile = base + '.hbc';
   fs.writeFileSync(jsFile, source);
-  const compiled = spawnSync(HERMESC, ['-O', '-emit-binary', '-out', outFile, jsFile], {
+  const compiled = spawnSync(engine.hermesc, ['-O', '-emit-binary', '-out', hbcFile, jsFile], {
     encoding: 'utf8',
   });
   if (compiled.status !== 0) {
     throw new Error(`hermesc failed on ${jsFile}:\n${compiled.stderr}`);
   }
-  return outFile;
+  return hbcFile;
 }
 
-/** Bundles `entry` and compiles it: the bytecode file. */
-function buildBytecode(entry, outFile, aliases = {}) {
-  return compileBytecode(bundleSource(entry, aliases), outFile);
+/** Bundles `entry` for `engine` and compiles it: the bytecode file. */
+function buildBytecode(entry, outFile, engine, aliases = {}) {
+  return compileBytecode(bundleSource(entry, engine, aliases), outFile, engine);
 }
 
-/** Runs compiled bytecode on the VM; returns its standard output. */
-function runBytecode(hbcFile, { args = [], timeoutMs } = {}) {
-  const run = spawnSync(hermesVm(), [...args, hbcFile], {
+/** Runs compiled bytecode on the engine's VM; returns its standard output. */
+function runBytecode(hbcFile, engine, { args = [], timeoutMs } = {}) {
+  const run = spawnSync(engine.vm, [...engine.vmArgs, ...args, hbcFile], {
     encoding: 'utf8',
     maxBuffer: 1 << 30,
     timeout: timeoutMs,
@@ -174,6 +223,6 @@ module.exports = {
   buildBytecode,
   bundleSource,
   compileBytecode,
-  hermesVm,
+  hermesEngines,
   runBytecode,
 };

@@ -1,29 +1,38 @@
-// npm run test:hermes: the data layer built for Android, compiled with hermesc -O and run on the
-// Hermes VM over the tables of cases the Jest tests read, each result compared with Node's and
-// with the table's. Fails, naming the case and all three, on any difference; fails, too, when
-// there is no VM to run on.
+// npm run test:hermes: the data layer built for Android, compiled with hermesc -O and run on
+// legacy Hermes (always) and on Hermes V1 (where HERMES_VM names it) over the tables of cases
+// the Jest tests read, each result compared with Node's and with the table's. Fails, naming the
+// case, the engine and all three results, on any difference.
 require('../bench/register');
 const path = require('node:path');
 const { isDeepStrictEqual } = require('node:util');
 
-const { NO_NETWORK, ROOT, buildBytecode, hermesVm, runBytecode } = require('./bundle');
+const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('./bundle');
 const { runSuite, serialize, SAME_AS_NODE } = require('./suite');
 
 const OUT = path.join(ROOT, 'dist', 'hermes');
 
 async function main() {
-  hermesVm();
+  const node = JSON.parse(serialize(await runSuite()));
+  let failed = false;
+  for (const engine of hermesEngines()) {
+    failed = !onEngine(engine, node) || failed;
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+/** Runs the suite on one engine and compares it with Node's checks: true when all agree. */
+function onEngine(engine, node) {
   const bytecode = buildBytecode(
     path.join(ROOT, 'hermes', 'suite.hermes.js'),
     path.join(OUT, 'suite.hbc'),
+    engine,
     NO_NETWORK,
   );
-  const printed = runBytecode(bytecode, { timeoutMs: 600_000 });
+  const printed = runBytecode(bytecode, engine, { timeoutMs: 600_000 });
   const hermes = JSON.parse(printed.trim().split('\n').pop());
   if (!Array.isArray(hermes)) {
-    throw new Error(`The suite crashed on Hermes:\n${hermes.crashed}`);
+    throw new Error(`The suite crashed on ${engine.name}:\n${hermes.crashed}`);
   }
-  const node = JSON.parse(serialize(await runSuite()));
   const failures = [];
   for (let i = 0; i < Math.max(node.length, hermes.length); i++) {
     const n = node[i];
@@ -50,11 +59,11 @@ async function main() {
   }
   if (failures.length > 0) {
     console.error(failures.join('\n'));
-    console.error(`\n${failures.length} of ${node.length} checks differ.`);
-    process.exitCode = 1;
-    return;
+    console.error(`\n${engine.name}: ${failures.length} of ${node.length} checks differ.`);
+    return false;
   }
-  console.log(`Hermes and Node agree with the tables on all ${node.length} checks.`);
+  console.log(`${engine.name} and Node agree with the tables on all ${node.length} checks.`);
+  return true;
 }
 
 main().catch((error) => {

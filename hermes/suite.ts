@@ -7,6 +7,7 @@ import { HTTP_CASES, playHttpCase } from '../src/cases/http';
 import * as reader from '../src/cases/json_reader';
 import { written } from '../src/cases/json_reader';
 import * as doc from '../src/cases/parse';
+import { stringifyWellFormed } from '../src/cases/well_formed';
 import {
   decodeAscii,
   decodeBody,
@@ -306,5 +307,7 @@ export async function runSuite(): Promise<Check[]> {
 
 /** JSON for the checks, bigints written as digits with an n. */
 export function serialize(checks: Check[]): string {
-  return JSON.stringify(checks, (_, value) => (typeof value === 'bigint' ? `${value}n` : value));
+  return stringifyWellFormed(checks, (_, value) =>
+    typeof value === 'bigint' ? `${value}n` : value,
+  );
 }

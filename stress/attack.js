@@ -14,7 +14,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
-const { CASES, SCALING } = require('./attack_cases');
+const { BEYOND_LEGACY, CASES, LEGACY_MEMBER_LIMIT, SCALING } = require('./attack_cases');
 
 // Ten times the input takes about ten times as long on a linear path and a hundred on a
 // quadratic one; noise and the collector's growing heap stay well below this.
@@ -102,21 +102,24 @@ function inChild(name, path, limitMs, size) {
   });
 }
 
-let _hermesSource = null;
+const _hermesSources = new Map();
 
-/** The case on the Hermes VM, the data layer built for Android: decoded and parsed. */
-function onHermes(name, limitMs, size) {
-  const { NO_NETWORK, ROOT, bundleSource, compileBytecode, hermesVm } = require('../hermes/bundle');
-  _hermesSource ??= bundleSource(path.join(ROOT, 'stress', 'attack.hermes.js'), NO_NETWORK);
+/** The case on a Hermes VM, the data layer built for Android: decoded and parsed. */
+function onHermes(engine, name, limitMs, size) {
+  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../hermes/bundle');
+  if (!_hermesSources.has(engine)) {
+    const entry = path.join(ROOT, 'stress', 'attack.hermes.js');
+    _hermesSources.set(engine, bundleSource(entry, engine, NO_NETWORK));
+  }
   const bytecode = compileBytecode(
-    `globalThis.ATTACK = ${JSON.stringify({ name, size })};\n${_hermesSource}`,
+    `globalThis.ATTACK = ${JSON.stringify({ name, size })};\n${_hermesSources.get(engine)}`,
     path.join(ROOT, 'dist', 'hermes', 'attack.hbc'),
+    engine,
   );
+  const vm = [engine.vm, ...engine.vmArgs, bytecode];
   // GNU time reports the peak RSS where it is installed.
   const timed = fs.existsSync('/usr/bin/time');
-  const [command, args] = timed
-    ? ['/usr/bin/time', ['-f', '%M', hermesVm(), bytecode]]
-    : [hermesVm(), [bytecode]];
+  const [command, args] = timed ? ['/usr/bin/time', ['-f', '%M', ...vm]] : [vm[0], vm.slice(1)];
   const run = spawnSync(command, args, { encoding: 'utf8', timeout: limitMs, maxBuffer: 1 << 24 });
   const rssMB = timed ? Number(run.stderr.trim().split('\n').pop()) / 1024 : undefined;
   if (run.error !== undefined) {
@@ -165,6 +168,7 @@ async function main() {
     process.exit(2);
   }
   const limit = Number(values.limit);
+  const engines = require('../hermes/bundle').hermesEngines();
   const names = values.case === undefined ? Object.keys(CASES) : [values.case];
   const rows = [];
   for (const name of names) {
@@ -173,20 +177,28 @@ async function main() {
       rows.push(r);
       row(name, where, r);
     }
-    const r = onHermes(name, limit);
-    rows.push(r);
-    row(name, 'hermes', r);
+    for (const engine of engines) {
+      const r =
+        engine.key === 'legacy' && BEYOND_LEGACY.has(name)
+          ? {
+              outcome: `not run: legacy Hermes keeps at most ${LEGACY_MEMBER_LIMIT} members in an object`,
+              sound: true,
+            }
+          : onHermes(engine, name, limit);
+      rows.push(r);
+      row(name, engine.key, r);
+    }
   }
   console.log(
-    'case, path (hermes: decoded and parsed by the Android build), outcome, ms, peak RSS MB, peak heap MB',
+    'case, path (legacy, v1: decoded and parsed by the Android build on that Hermes), outcome, ms, peak RSS MB, peak heap MB',
   );
   const growths = [];
   if (values.case === undefined) {
     console.log('\nGrowth over ten times the input (linear about 10, quadratic about 100):');
     for (const [name, size] of Object.entries(SCALING_SIZES)) {
-      for (const engine of ['node', 'hermes']) {
+      for (const engine of ['node', ...engines]) {
         const run = (n) =>
-          engine === 'node' ? inChild(name, 'decode', limit, n) : onHermes(name, limit, n);
+          engine === 'node' ? inChild(name, 'decode', limit, n) : onHermes(engine, name, limit, n);
         // The larger first, so that a quadratic path shows before any warm-up could hide it.
         const large = await run(size * 10);
         const small = await run(size);
@@ -194,7 +206,7 @@ async function main() {
         const sound = small.sound && large.sound && growth < SCALING_BOUND;
         growths.push(sound);
         console.log(
-          `${name.padEnd(44)} ${engine.padEnd(6)} ${String(size).padStart(7)}: ${small.ms.toFixed(0).padStart(6)} ms` +
+          `${name.padEnd(44)} ${(engine.key ?? engine).padEnd(6)} ${String(size).padStart(7)}: ${small.ms.toFixed(0).padStart(6)} ms` +
             ` ${String(size * 10).padStart(8)}: ${large.ms.toFixed(0).padStart(6)} ms  ×${growth.toFixed(1)}` +
             (sound ? '' : `  UNSOUND (${small.outcome} / ${large.outcome})`),
         );

@@ -87,4 +87,14 @@ const SCALING = {
   ],
 };
 
-module.exports = { CASES, SCALING };
+// Legacy Hermes keeps at most 196,607 members in one object: its JSON.parse drops the rest
+// without a word (and an assignment past them throws). Hermes V1 and V8 keep every member, so
+// these cases prove the reading on those engines and cannot on legacy Hermes.
+const LEGACY_MEMBER_LIMIT = 196_607;
+const BEYOND_LEGACY = new Set(
+  Object.keys(CASES).filter(
+    (name) => name.startsWith('10^6 members') && MEMBERS > LEGACY_MEMBER_LIMIT,
+  ),
+);
+
+module.exports = { BEYOND_LEGACY, CASES, LEGACY_MEMBER_LIMIT, SCALING };

@@ -1,4 +1,5 @@
 // JSON texts for the readers, shared by the Jest tests and the run on the Hermes VM.
+import { stringifyWellFormed } from './well_formed';
 
 /** Texts without an integer literal of 16 digits, which every reader must read as JSON.parse does. */
 export const PLAIN_TEXTS: readonly (readonly [string, string])[] = [
@@ -103,14 +104,16 @@ export function written(tree: unknown): string {
       for (let i = node.length - 1; i >= 0; i--) stack.push(node[i]);
     } else if (typeof node === 'object' && node !== null) {
       const names = Object.keys(node);
-      out.push('{' + JSON.stringify(names) + (Object.getPrototypeOf(node) === Object.prototype));
+      out.push(
+        '{' + stringifyWellFormed(names) + (Object.getPrototypeOf(node) === Object.prototype),
+      );
       for (let i = names.length - 1; i >= 0; i--) {
         stack.push((node as Record<string, unknown>)[names[i]]);
       }
     } else if (Object.is(node, -0)) {
       out.push('-0');
     } else {
-      out.push(JSON.stringify(node));
+      out.push(stringifyWellFormed(node));
     }
   }
   return out.join(' ');
