@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SITE_URL, siteUrlProblem } from './src/site_url_rule';
+import { DEFAULT_SITE_URL, siteUrlProblem } from './src/config/site_url_rule';
 
 // Night, the page's colour: the window behind the page, the splash, the icon's background layer.
 const NIGHT = '#0B0E0C';

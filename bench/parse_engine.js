@@ -2,7 +2,7 @@
 // runs them as they are and the Hermes VM runs them built for Android: for each kind and size of
 // synthetic ledger, the medians of the engine's own JSON.parse, of LedgerRepository.parse and of
 // the UTF-8 decoding of the same document, measured side by side.
-const { decodeUtf8 } = require('../src/charset');
+const { decodeUtf8 } = require('../src/data/decode/charset');
 const { LedgerRepository } = require('../src/ledger_repository');
 const { ledgerText } = require('./synthetic');
 

@@ -214,7 +214,11 @@ function runBytecode(hbcFile, engine, { args = [], timeoutMs } = {}) {
 
 /** The platform module that the bundles run on the bare VM cannot use, and its stand-in. */
 const NO_NETWORK = {
-  [path.join(ROOT, 'src', 'platform_fetch')]: path.join(ROOT, 'hermes', 'no_network.js'),
+  [path.join(ROOT, 'src', 'data', 'http', 'platform_fetch')]: path.join(
+    ROOT,
+    'hermes',
+    'no_network.js',
+  ),
 };
 
 module.exports = {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../app.config';
-import { NIGHT } from '../src/palette';
+import { NIGHT } from '../src/look/palette';
 import { prebuildInto, TEMPLATE } from './prebuild_android';
 import { IMAGES, monogramOutline, sealSvg } from './seal_images';
 

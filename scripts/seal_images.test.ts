@@ -15,11 +15,11 @@ import {
 type Drawn = ReturnType<typeof drawImages>;
 
 /** The images as drawn with one change to the seal module. */
-function drawnWith(change: (seal: typeof import('../src/seal')) => object): Drawn {
+function drawnWith(change: (seal: typeof import('../src/look/seal')) => object): Drawn {
   let drawn: Drawn = [];
   jest.isolateModules(() => {
-    const actual = jest.requireActual<typeof import('../src/seal')>('../src/seal');
-    jest.doMock('../src/seal', () => ({ ...actual, ...change(actual) }));
+    const actual = jest.requireActual<typeof import('../src/look/seal')>('../src/look/seal');
+    jest.doMock('../src/look/seal', () => ({ ...actual, ...change(actual) }));
     drawn = jest.requireActual<typeof import('./seal_images')>('./seal_images').drawImages();
   });
   return drawn;
@@ -49,7 +49,7 @@ describe('the seal images', () => {
     expect(drawImages()).toEqual(first);
   });
 
-  it.each<[string, (seal: typeof import('../src/seal')) => object]>([
+  it.each<[string, (seal: typeof import('../src/look/seal')) => object]>([
     [
       'a thicker ring',
       ({ sealGeometry }) => ({

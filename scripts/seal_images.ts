@@ -5,8 +5,8 @@ import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CORMORANT, NIGHT } from '../src/palette';
-import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from '../src/seal';
+import { CORMORANT, NIGHT } from '../src/look/palette';
+import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from '../src/look/seal';
 
 const FONT_FILES: Record<string, string> = {
   [CORMORANT]: require.resolve('@expo-google-fonts/cormorant/400Regular/Cormorant_400Regular.ttf'),

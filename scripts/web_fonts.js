@@ -13,7 +13,7 @@ const OUT_DIR = path.join(ROOT, 'public', 'fonts');
 // Which TTF each WOFF2 was made from, by digest; kept beside the faces, outside the build.
 const MADE_FROM = path.join(ROOT, 'node_modules', '.cache', 'opulara-web-fonts.json');
 
-/** Family names as src/theme.ts's FACES gives them; sources as src/fonts.tsx imports them. */
+/** Family names as src/theme.ts's FACES gives them; sources as src/look/fonts.tsx imports them. */
 const WEB_FACES = [
   {
     family: 'Cormorant',

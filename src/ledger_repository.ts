@@ -1,7 +1,7 @@
-import { decodeBody } from './charset';
-import { HttpClient } from './http_client';
-import { EXACT_LIMIT, readJson, readJsonLongIntegersAsText } from './json_reader';
-import { SITE_URL } from './site_url';
+import { decodeBody } from './data/decode/charset';
+import { HttpClient } from './data/http/http_client';
+import { EXACT_LIMIT, readJson, readJsonLongIntegersAsText } from './data/json_reader';
+import { SITE_URL } from './config/site_url';
 
 export class LedgerEntry {
   constructor(

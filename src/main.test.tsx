@@ -3,12 +3,12 @@ import { act, ReactNode, StrictMode, useState } from 'react';
 import { Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
 import { render as renderBare } from '@testing-library/react-native';
 
-import { FACE_HOLD_MS } from './fonts';
+import { FACE_HOLD_MS } from './look/fonts';
 import { Ledger, LedgerRepository } from './ledger_repository';
 import { LedgerPage, OpularaApp } from './main';
-import { MessageBarProvider } from './message_bar';
-import { SITE_URL, siteHost } from './site_url';
-import { fireEvent, render, screen, userEvent } from './test-utils';
+import { MessageBarProvider } from './screen/message_bar';
+import { SITE_URL, siteHost } from './config/site_url';
+import { fireEvent, render, screen, userEvent } from '../test/test-utils';
 
 // The faces' loading is native work that cannot run here; each test of the shell says how it goes.
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));

@@ -1,6 +1,6 @@
 import { MD3DarkTheme, Text as PaperText } from 'react-native-paper';
 
-import { render, screen } from './test-utils';
+import { render, screen } from '../test/test-utils';
 import {
   ASH,
   BLACK,

@@ -14,14 +14,14 @@ import {
   NIGHT,
   PALE_GOLD,
   PARCHMENT,
-} from './palette';
+} from './look/palette';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 type Variant = `${Exclude<keyof MD3Theme['fonts'], 'default'>}`;
 
 // The palette lives in a module of its own so that build scripts can read it without the toolkit;
 // the app reads it from here, beside the theme.
-export * from './palette';
+export * from './look/palette';
 
 /**
  * Font files registered at run time are one family per file: Android and the web cannot pick a

@@ -1,10 +1,10 @@
 import { Dimensions } from 'react-native';
 
 import { DebtEntry, LedgerEntry } from './ledger_repository';
-import { PAGE_MAX_WIDTH } from './page_column';
-import { sealGeometry } from './seal';
-import { siteHost } from './site_url';
-import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from './test-utils';
+import { PAGE_MAX_WIDTH } from './look/page_column';
+import { sealGeometry } from './look/seal';
+import { siteHost } from './config/site_url';
+import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from '../test/test-utils';
 import {
   ASH,
   BLOOD,

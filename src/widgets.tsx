@@ -5,10 +5,10 @@ import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
-import { PAGE_MAX_WIDTH } from './page_column';
-import { BREAK_ANYWHERE, FitCentredText, ROW_ROLE } from './panel_platform';
-import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './seal';
-import { siteHost } from './site_url';
+import { PAGE_MAX_WIDTH } from './look/page_column';
+import { BREAK_ANYWHERE, FitCentredText, ROW_ROLE } from './look/panel_text';
+import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
+import { siteHost } from './config/site_url';
 import {
   BLOOD,
   DEEP_GREEN,

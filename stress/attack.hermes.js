@@ -2,7 +2,7 @@
 // UTF-8 and decoded and read as a 200 response of application/json would be. The job comes in
 // `globalThis.ATTACK`; the outcome goes out as one line of JSON.
 require('../hermes/prelude');
-const { decodeBody } = require('../src/charset');
+const { decodeBody } = require('../src/data/decode/charset');
 const { LedgerRepository } = require('../src/ledger_repository');
 const { CASES, SCALING } = require('./attack_cases');
 

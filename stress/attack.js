@@ -32,8 +32,8 @@ const SCALING_SIZES = {
 async function runCase(name, path, size) {
   require('../bench/register.js');
   const { LedgerRepository } = require('../src/ledger_repository');
-  const { decodeBody } = require('../src/charset');
-  const { startTestServer, reply } = require('../site/test_server');
+  const { decodeBody } = require('../src/data/decode/charset');
+  const { startTestServer, reply } = require('../test/test_server');
   const [text, expected] = size === undefined ? CASES[name]() : SCALING[name](size);
   let peakHeap = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => {

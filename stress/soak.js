@@ -77,9 +77,9 @@ const {
   reset,
   silent,
   startTestServer,
-} = require('../site/test_server');
-const { DecodingError } = require('../src/charset');
-const { TimeoutError, TooManyRedirectsError } = require('../src/http_client');
+} = require('../test/test_server');
+const { DecodingError } = require('../src/data/decode/charset');
+const { TimeoutError, TooManyRedirectsError } = require('../src/data/http/http_client');
 const { LedgerRepository } = require('../src/ledger_repository');
 
 /** mulberry32: small, fast and the same on every run for a seed. */

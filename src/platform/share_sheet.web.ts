@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShowMessage } from './message_bar';
+import type { ShowMessage } from '../screen/message_bar';
 
 export const COPIED_MESSAGE = 'The challenge is copied. Paste it wherever the Crown is contested.';
 

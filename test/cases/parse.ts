@@ -1,7 +1,7 @@
 // Documents and what reading them gives. The Jest tests and the run on the Hermes VM read these
 // same tables, so both engines are held to one set of expectations.
 
-import type { Ledger } from '../ledger_repository';
+import type { Ledger } from '../../src/ledger_repository';
 
 export const INT64_MAX = 9223372036854775807n;
 

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { opularaTheme } from './theme';
+import { opularaTheme } from '../src/theme';
 
 // A phone-sized frame with a status bar and a home indicator, so that inset-aware layout has
 // something to measure in a renderer that never lays anything out.

@@ -1,6 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { redirect, reply, reset, silent, startTestServer, trickle } from '../site/test_server';
+import {
+  redirect,
+  reply,
+  reset,
+  silent,
+  startTestServer,
+  trickle,
+} from '../../../test/test_server';
 import { HttpClient, MAX_REDIRECTS, TimeoutError, TooManyRedirectsError } from './http_client';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -5,10 +5,10 @@ import { I18nManager } from 'react-native';
 
 import { Ledger, LedgerRepository } from './ledger_repository';
 import { LedgerPage, main } from './main';
-import { MessageBarProvider } from './message_bar';
-import { PageScroll } from './page_scroll';
-import { holdSplash, releaseSplash, SPLASH_LIMIT_MS } from './splash';
-import { fireEvent, render, screen } from './test-utils';
+import { MessageBarProvider } from './screen/message_bar';
+import { PageScroll } from './screen/page_scroll';
+import { holdSplash, releaseSplash, SPLASH_LIMIT_MS } from './platform/splash';
+import { fireEvent, render, screen } from '../test/test-utils';
 
 // The native splash screen and the app registry cannot run here: both are stood in for.
 jest.mock('expo-splash-screen', () => ({

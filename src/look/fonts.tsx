@@ -4,7 +4,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { useFonts } from 'expo-font';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
-import { FACES } from './theme';
+import { FACES } from '../theme';
 
 // Imported face by face: the packages' index files would bundle every weight they ship.
 const FONT_FILES = {

@@ -1,5 +1,5 @@
-import { Ledger, LedgerEntry } from './ledger_repository';
-import { firstLoadState, LoadObserver, LoadState } from './load_state';
+import { Ledger, LedgerEntry } from '../ledger_repository';
+import { firstLoadState, LoadObserver, LoadState } from './load_observer';
 
 type Settle = {
   promise: Promise<Ledger>;

@@ -1,6 +1,6 @@
 import { RefreshControl, type StyleProp, VirtualizedList, type ViewStyle } from 'react-native';
 
-import { FOREST, GOLD } from './theme';
+import { FOREST, GOLD } from '../theme';
 import { useRefresh } from './use_refresh';
 
 export type PageScrollProps<Data, Item> = {

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageBarProps } from './message_bar_view';
-import { PAGE_MAX_WIDTH } from './page_column';
-import { BLACK, tint, useOpularaTheme } from './theme';
+import { PAGE_MAX_WIDTH } from '../look/page_column';
+import { BLACK, tint, useOpularaTheme } from '../theme';
 
 export type { MessageBarProps } from './message_bar_view';
 

@@ -10,7 +10,7 @@ import {
   reset,
   silent,
   startTestServer,
-} from '../site/test_server';
+} from '../test/test_server';
 import { Ledger, LedgerRepository } from './ledger_repository';
 
 // Each network fault must end the fetch once and leave nothing running: no rejection that nobody

@@ -1,5 +1,5 @@
 // Content-Type headers and bodies, shared by the Jest tests and the run on the Hermes VM.
-import type { Encoding } from '../charset';
+import type { Encoding } from '../../src/data/decode/charset';
 
 export const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -1,4 +1,4 @@
-import { MONEY, ROMAN } from './cases/figures';
+import { MONEY, ROMAN } from '../test/cases/figures';
 import { money, roman } from './ledger_repository';
 
 describe('money', () => {

@@ -4,9 +4,9 @@ import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { redirect, reply, reset, silent, startTestServer, trickle } from '../site/test_server';
-import { DecodingError } from './charset';
-import { TimeoutError, TooManyRedirectsError } from './http_client';
+import { redirect, reply, reset, silent, startTestServer, trickle } from '../test/test_server';
+import { DecodingError } from './data/decode/charset';
+import { TimeoutError, TooManyRedirectsError } from './data/http/http_client';
 import { FETCH_TIMEOUT_MS, Ledger, LedgerRepository } from './ledger_repository';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

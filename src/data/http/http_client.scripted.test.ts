@@ -1,4 +1,4 @@
-import { HTTP_CASES, playHttpCase } from './cases/http';
+import { HTTP_CASES, playHttpCase } from '../../../test/cases/http';
 import { platformFetch, redirectMode } from './platform_fetch.native';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn(async () => ({ status: 200 })) }));

@@ -9,7 +9,7 @@ import {
   UTF8_TEXTS,
   ZOE,
   ZOE_READINGS,
-} from './cases/charset';
+} from '../../../test/cases/charset';
 import {
   DecodingError,
   decodeAscii,

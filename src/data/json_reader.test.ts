@@ -5,7 +5,7 @@ import {
   NOT_JSON,
   PLAIN_TEXTS,
   written,
-} from './cases/json_reader';
+} from '../../test/cases/json_reader';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
 
 /** A text nested `depth` levels deep around `inner`, alternating arrays and objects. */

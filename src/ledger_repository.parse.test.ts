@@ -28,8 +28,8 @@ import {
   UPDATED_BODY,
   UPDATED_VALUES,
   withExtraGivers,
-} from './cases/parse';
-import * as jsonReader from './json_reader';
+} from '../test/cases/parse';
+import * as jsonReader from './data/json_reader';
 import { DebtEntry, Ledger, LedgerEntry, LedgerRepository } from './ledger_repository';
 
 const parse = (text: string): Ledger => LedgerRepository.parse(text);

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-nativ
 import Svg, { Circle } from 'react-native-svg';
 
 import type { PageScrollProps } from './page_scroll';
-import { BLACK, FOREST, GOLD, tint } from './theme';
+import { BLACK, FOREST, GOLD, tint } from '../theme';
 import { useRefresh } from './use_refresh';
 
 export type { PageScrollProps } from './page_scroll';

@@ -1,4 +1,4 @@
-import type { Ledger } from './ledger_repository';
+import type { Ledger } from '../ledger_repository';
 
 /** What the page sees of its current load. Only the presence of `error` ever shows. */
 export type LoadState = {
