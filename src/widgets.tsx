@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
 import { PAGE_MAX_WIDTH } from './look/page_column';
@@ -127,8 +127,10 @@ type Size = { width: number; height: number };
 function CrestGlow({ width, height }: Size) {
   const { cx, cy, r } = glowGeometry(width, height);
   return (
-    <Svg style={StyleSheet.absoluteFill} width={width} height={height} aria-hidden>
-      <Defs>
+    // A gradient needs no Defs around it: a browser's SVG finds it anywhere in the drawing, and
+    // react-native-svg's Android view keeps every top-level gradient as a definition.
+    <View style={StyleSheet.absoluteFill} aria-hidden>
+      <Svg width={width} height={height}>
         <RadialGradient
           id="crest-glow"
           gradientUnits="userSpaceOnUse"
@@ -141,9 +143,9 @@ function CrestGlow({ width, height }: Size) {
           <Stop offset={0} stopColor={DEEP_GREEN} />
           <Stop offset={1} stopColor={NIGHT} />
         </RadialGradient>
-      </Defs>
-      <Rect width={width} height={height} fill="url(#crest-glow)" />
-    </Svg>
+        <Rect width={width} height={height} fill="url(#crest-glow)" />
+      </Svg>
+    </View>
   );
 }
 

@@ -2,7 +2,9 @@ import { Cormorant_400Regular } from '@expo-google-fonts/cormorant/400Regular';
 import { Cormorant_400Regular_Italic } from '@expo-google-fonts/cormorant/400Regular_Italic';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { useFonts } from 'expo-font';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+
+import type { FacesProviderProps, UseFacesReady } from './fonts.types';
 
 import { FACES } from '../theme';
 
@@ -22,7 +24,7 @@ export const FACE_HOLD_MS = 1000;
 const FacesContext = createContext(true);
 
 /** Loads the faces and tells the page below it when its text may be drawn. */
-export function FacesProvider(props: { children: ReactNode }) {
+export function FacesProvider(props: FacesProviderProps) {
   const [loaded, error] = useFonts(FONT_FILES);
   const [heldLongEnough, setHeldLongEnough] = useState(false);
   useEffect(() => {
@@ -33,7 +35,5 @@ export function FacesProvider(props: { children: ReactNode }) {
   return <FacesContext.Provider value={ready}>{props.children}</FacesContext.Provider>;
 }
 
-/** Whether text may be drawn: the faces are in, failed, or have been waited for long enough. */
-export function useFacesReady(): boolean {
-  return useContext(FacesContext);
-}
+/** The faces are in, failed, or have been waited for long enough. */
+export const useFacesReady: UseFacesReady = () => useContext(FacesContext);

@@ -1,12 +1,7 @@
 import { useState } from 'react';
-import {
-  type Role,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextProps,
-  type TextStyle,
-} from 'react-native';
+import { type Role, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import type { FitCentredTextProps } from './panel_text.types';
 
 /**
  * Android's line breaker already splits a run too long for its line between characters, and
@@ -16,11 +11,6 @@ export const BREAK_ANYWHERE: TextStyle = {};
 
 // TalkBack reads an accessible view as one item by its label; a role would only add a word to it.
 export const ROW_ROLE: Role | undefined = undefined;
-
-export type FitCentredTextProps = Omit<TextProps, 'style' | 'children'> & {
-  style: StyleProp<TextStyle>;
-  children: string;
-};
 
 /**
  * A text centred while it fits on one line; once it wraps, its lines start at the leading edge

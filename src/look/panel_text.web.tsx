@@ -1,6 +1,6 @@
 import { type Role, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type { FitCentredTextProps } from './panel_text';
+import type { FitCentredTextProps } from './panel_text.types';
 
 /**
  * A browser keeps a run without a break point (an e-mail address, a handle, a long compound)

@@ -1,10 +1,9 @@
 import { Linking } from 'react-native';
 
-/**
- * Hands `url` to the app that handles web links. True once it is open, false when nothing could
- * take it; any other failure of the opener is thrown.
- */
-export async function openExternally(url: string): Promise<boolean> {
+import type { OpenExternally } from './open_page.types';
+
+/** The app that handles web links takes it; false when nothing can. */
+export const openExternally: OpenExternally = async (url) => {
   try {
     await Linking.openURL(url);
     return true;
@@ -15,4 +14,4 @@ export async function openExternally(url: string): Promise<boolean> {
     }
     throw error;
   }
-}
+};

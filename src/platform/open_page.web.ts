@@ -1,9 +1,11 @@
+import type { OpenExternally } from './open_page.types';
+
 /**
  * Opens `url` in a new tab. False when the browser refuses (a blocked pop-up), which it reports
  * by giving no window; react-native-web's opener asks for 'noopener', under which open() gives
  * no window even when it succeeds, so it cannot tell the two apart.
  */
-export async function openExternally(url: string): Promise<boolean> {
+export const openExternally: OpenExternally = async (url) => {
   const opened = window.open(url, '_blank');
   if (opened === null) {
     return false;
@@ -12,4 +14,4 @@ export async function openExternally(url: string): Promise<boolean> {
   // blank page that open() starts with, so this lands before the tribute page's own scripts.
   opened.opener = null;
   return true;
-}
+};

@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShowMessage } from '../screen/message_bar';
+import type { ShareText } from './share_sheet.types';
 
-/** Hands the text to the share sheet; on Android the title becomes the subject. */
-export async function shareText(message: string, title: string, _show: ShowMessage): Promise<void> {
+/** On Android the title becomes the subject; the sheet always exists, so nothing is shown. */
+export const shareText: ShareText = async (message, title) => {
   await Share.share({ message, title });
-}
+};

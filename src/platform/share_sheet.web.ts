@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShowMessage } from '../screen/message_bar';
+import type { ShareText } from './share_sheet.types';
 
 export const COPIED_MESSAGE = 'The challenge is copied. Paste it wherever the Crown is contested.';
 
@@ -8,7 +8,7 @@ export const COPIED_MESSAGE = 'The challenge is copied. Paste it wherever the Cr
  * Mobile browsers have a share sheet (`navigator.share`, which react-native-web's Share uses);
  * most desktop browsers have none, and there the text goes to the clipboard instead.
  */
-export async function shareText(message: string, title: string, show: ShowMessage): Promise<void> {
+export const shareText: ShareText = async (message, title, show) => {
   if (typeof navigator.share === 'function') {
     try {
       await Share.share({ message, title });
@@ -22,4 +22,4 @@ export async function shareText(message: string, title: string, show: ShowMessag
   }
   await navigator.clipboard.writeText(message);
   show(COPIED_MESSAGE, 4000);
-}
+};

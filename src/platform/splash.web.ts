@@ -1,5 +1,7 @@
+import type { HoldSplash, ReleaseSplash } from './splash.types';
+
 // The web has no native splash: the document itself is Night from its first byte.
 
-export function holdSplash(): void {}
+export const holdSplash: HoldSplash = () => {};
 
-export function releaseSplash(): void {}
+export const releaseSplash: ReleaseSplash = () => {};

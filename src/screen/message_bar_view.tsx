@@ -1,6 +1,6 @@
 import { Snackbar } from 'react-native-paper';
 
-export type MessageBarProps = { text: string; durationMs: number; onGone: () => void };
+import type { MessageBarProps } from './message_bar_view.types';
 
 /** One transient bar: Paper's own, which animates on the native driver. */
 export function MessageBar(props: MessageBarProps) {

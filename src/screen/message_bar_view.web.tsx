@@ -3,11 +3,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MessageBarProps } from './message_bar_view';
+import type { MessageBarProps } from './message_bar_view.types';
 import { PAGE_MAX_WIDTH } from '../look/page_column';
 import { BLACK, tint, useOpularaTheme } from '../theme';
-
-export type { MessageBarProps } from './message_bar_view';
 
 // Paper's bar asks for the native animation driver, which a browser does not have, and says so
 // in the console each time; this one is drawn and timed the same way on the JavaScript driver.

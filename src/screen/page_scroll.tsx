@@ -1,22 +1,8 @@
-import { RefreshControl, type StyleProp, VirtualizedList, type ViewStyle } from 'react-native';
+import { RefreshControl, VirtualizedList } from 'react-native';
 
+import type { PageScrollProps } from './page_scroll.types';
 import { FOREST, GOLD } from '../theme';
 import { useRefresh } from './use_refresh';
-
-export type PageScrollProps<Data, Item> = {
-  data: Data;
-  getItem: (data: Data, index: number) => Item;
-  getItemCount: (data: Data) => number;
-  keyExtractor: (item: Item, index: number) => string;
-  renderItem: (info: { item: Item }) => React.ReactElement;
-  /** Stands after the rows and is never left out of the page, however long the list. */
-  footer: React.ReactElement;
-  onRefresh: () => Promise<void>;
-  topInset: number;
-  bottomInset: number;
-  /** The box the page's content stands in. */
-  columnStyle: StyleProp<ViewStyle>;
-};
 
 // React Native gives SwipeRefreshLayout one number for the disc, and from it sets both ends of
 // its travel: the disc starts with its lower edge on progressViewOffset (its top 40 dp, its

@@ -2,11 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { PageScrollProps } from './page_scroll';
+import type { PageScrollProps } from './page_scroll.types';
 import { BLACK, FOREST, GOLD, tint } from '../theme';
 import { useRefresh } from './use_refresh';
-
-export type { PageScrollProps } from './page_scroll';
 
 // react-native-web's RefreshControl draws nothing and never refreshes, so the web gets the
 // same indicator built by hand: a pull that starts at the top arms it, for touch and mouse.

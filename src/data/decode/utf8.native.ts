@@ -1,4 +1,5 @@
 import { decodeLatin1, firstNonAscii } from './latin1';
+import type { DecodeUtf8Fatal } from './utf8.types';
 
 // A piece of a megabyte keeps the escaped copy, twice its size or more, small.
 const PIECE = 1 << 20;
@@ -11,7 +12,7 @@ const PIECE = 1 << 20;
  * refuses (cut and stray sequences, overlong forms, surrogates, code points past U+10FFFF).
  * Text that is all ASCII is already decoded. A leading byte order mark is dropped.
  */
-export function decodeUtf8Fatal(bytes: Uint8Array): string {
+export const decodeUtf8Fatal: DecodeUtf8Fatal = (bytes) => {
   const marked = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   const text = decodeLatin1(marked ? bytes.subarray(3) : bytes);
   if (firstNonAscii(text) < 0) {
@@ -24,7 +25,7 @@ export function decodeUtf8Fatal(bytes: Uint8Array): string {
     start = end;
   }
   return pieces.join('');
-}
+};
 
 /**
  * `at`, or the start of the sequence that straddles it: up to three continuation bytes

@@ -1,7 +1,5 @@
-/**
- * Strict UTF-8: throws on any malformed sequence. Node and browsers have a native decoder; a
- * leading byte order mark is dropped, as it says nothing about the document and JSON refuses it.
- */
-export function decodeUtf8Fatal(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
+import type { DecodeUtf8Fatal } from './utf8.types';
+
+/** Node and browsers have a native decoder, which drops a leading byte order mark itself. */
+export const decodeUtf8Fatal: DecodeUtf8Fatal = (bytes) =>
+  new TextDecoder('utf-8', { fatal: true }).decode(bytes);

@@ -1,4 +1,5 @@
 import { platformFetch, redirectMode } from './platform_fetch';
+import type { PlatformFetch } from './platform_fetch.types';
 import { resolveReference } from './url_reference';
 
 export type HttpResponse = {
@@ -7,17 +8,6 @@ export type HttpResponse = {
   contentType: string | null;
   body: Uint8Array;
 };
-
-/** The little of a WHATWG fetch that the client uses, as Node, browsers and expo/fetch offer it. */
-export type PlatformFetch = (
-  url: string,
-  init: { redirect: RequestRedirect; signal: AbortSignal },
-) => Promise<{
-  status: number;
-  headers: { get(name: string): string | null };
-  body: { cancel(): Promise<void> } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}>;
 
 export class TimeoutError extends Error {
   override name = 'TimeoutError';

@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import type { PlatformFetch } from './http_client';
+import type { PlatformFetch, RedirectMode } from './platform_fetch.types';
 
 // expo/fetch runs on OkHttp, which honours 'manual' by turning its own redirects off: the client
 // sees each 3xx with its Location and counts redirects itself.
@@ -14,4 +14,4 @@ export const platformFetch: PlatformFetch = (url, init) =>
 
 const ANDROID_HEADERS = { 'Cache-Control': 'no-cache, no-store' };
 
-export const redirectMode: RequestRedirect = 'manual';
+export const redirectMode: RedirectMode = 'manual';
