@@ -62,7 +62,7 @@ function _isDigit(c: number): boolean {
   return c >= ZERO && c <= 0x39;
 }
 
-function _isBlank(c: number): boolean {
+function _isJsonBlank(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
@@ -106,7 +106,7 @@ function _refuseLenientNumbers(text: string): void {
 /** Whether a token may start at `at`: only blanks stand between it and ":", ",", "[" or the start. */
 function _startsToken(text: string, at: number): boolean {
   let k = at - 1;
-  while (k >= 0 && _isBlank(text.charCodeAt(k))) {
+  while (k >= 0 && _isJsonBlank(text.charCodeAt(k))) {
     k--;
   }
   if (k < 0) {
@@ -278,7 +278,7 @@ export function readJsonDeep(text: string): unknown {
 
   while (i < end) {
     const c = text.charCodeAt(i);
-    if (_isBlank(c)) {
+    if (_isJsonBlank(c)) {
       i++;
       continue;
     }
