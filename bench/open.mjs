@@ -6,16 +6,17 @@
 // The local site serves the build gzipped, as any real host does.
 // Run: npm run bench:open   (port: OPULARA_BENCH_PORT, default 8479)
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-const { startSite, LEDGER_FILE } = require('../site/server.js');
-const { exportApp } = require('../site/export_app.js');
+
 const { chromiumPath } = require('../e2e/chromium.js');
+const { exportApp } = require('../site/export_app.js');
+const { startSite, LEDGER_FILE } = require('../site/server.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);

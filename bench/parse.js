@@ -6,8 +6,8 @@
 // Run: npm run bench:parse   (-- node, or -- hermes, for one engine)
 const path = require('node:path');
 
-const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../hermes/bundle');
 const { measureAll } = require('./parse_engine');
+const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../hermes/bundle');
 
 function onHermes(engine) {
   const bytecode = buildBytecode(

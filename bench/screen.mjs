@@ -5,22 +5,24 @@
 // prints the sizes of both bundles.
 // Runs the web build in Chromium (PATH or CHROMIUM_PATH) against the local site on 127.0.0.1.
 // Run: npm run bench:screen   (port: OPULARA_BENCH_PORT, default 8479)
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-const { startSite } = require('../site/server.js');
-const { exportApp } = require('../site/export_app.js');
+
+const { NAMES, generator, grouped } = require('./synthetic.js');
 const { chromiumPath } = require('../e2e/chromium.js');
+const { exportApp } = require('../site/export_app.js');
 const { listen } = require('../site/listen.js');
+const { startSite } = require('../site/server.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
@@ -49,7 +51,6 @@ const CROWNED_TEXT = HOLDER + ' ♛';
 const FAILURE_TEXT = 'The Ledger is out of reach';
 // The label every LedgerRow carries, as react-native-web writes it out.
 const ROW_SELECTOR = '[aria-label^="Rank "]';
-const { NAMES, generator, grouped } = require('./synthetic.js');
 
 /** A document of `givers` givers, unranked, whose one top giver sits in the middle of it. */
 function ledgerText(givers) {

@@ -2,6 +2,7 @@
 // parse does, and a few more show what the same work costs once the JIT has settled.
 // Run: node -r ./bench/register.js bench/screen_parse.js FILE   (prints {"cold":ms,"warm":ms})
 const fs = require('node:fs');
+
 const { LedgerRepository } = require('../src/ledger_repository');
 
 const WARM_RUNS = 5;

@@ -11,10 +11,11 @@
 //
 // What a release adds beyond that (Metro's constant inlining and minifier) changes names and
 // sizes, not what the data layer computes or how its loops are compiled by hermesc.
-const babel = require('@babel/core');
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const babel = require('@babel/core');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';

@@ -1,13 +1,6 @@
 // The data layer over the tables of cases the Jest tests read, as one list of checks, run alike
 // on Node and, built for Android, on the Hermes VM. Each check carries what it computed and what
 // the table expects; `SAME_AS_NODE` marks the few whose reference is Node's own result.
-import * as charset from '../test/cases/charset';
-import * as figures from '../test/cases/figures';
-import { HTTP_CASES, playHttpCase } from '../test/cases/http';
-import * as reader from '../test/cases/json_reader';
-import { written } from '../test/cases/json_reader';
-import * as doc from '../test/cases/parse';
-import { stringifyWellFormed } from '../test/cases/well_formed';
 import {
   decodeAscii,
   decodeBody,
@@ -18,6 +11,13 @@ import {
 } from '../src/data/decode/charset';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from '../src/data/json_reader';
 import { LedgerRepository, money, roman } from '../src/ledger_repository';
+import * as charset from '../test/cases/charset';
+import * as figures from '../test/cases/figures';
+import { HTTP_CASES, playHttpCase } from '../test/cases/http';
+import * as reader from '../test/cases/json_reader';
+import { written } from '../test/cases/json_reader';
+import * as doc from '../test/cases/parse';
+import { stringifyWellFormed } from '../test/cases/well_formed';
 
 export const SAME_AS_NODE = 'the result on Node';
 

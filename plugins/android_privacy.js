@@ -3,6 +3,7 @@
 // to another device or the cloud.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const NETWORK_SECURITY_CONFIG = 'network_security_config';

@@ -1,14 +1,15 @@
 // The Android project as prebuild makes it from app.config.ts, read back from a scratch copy.
-import { Resvg } from '@resvg/resvg-js';
-import { XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Resvg } from '@resvg/resvg-js';
+import { XML } from 'expo/config-plugins';
+
 import appConfig from '../app.config';
-import { NIGHT } from '../src/look/palette';
 import { prebuildInto, TEMPLATE } from './prebuild_android';
 import { IMAGES, monogramOutline, sealSvg } from './seal_images';
+import { NIGHT } from '../src/look/palette';
 
 const ROOT = path.resolve(__dirname, '..');
 const MODULES = path.join(ROOT, 'node_modules');

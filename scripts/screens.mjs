@@ -2,15 +2,16 @@
 // and a desktop window's size, once the crowned row and the faces are in.
 //
 //   node scripts/screens.mjs DIR   (port: OPULARA_PORT, default 8477)
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-const { startSite } = require('../site/server.js');
-const { exportApp } = require('../site/export_app.js');
+
 const { chromiumPath } = require('../e2e/chromium.js');
+const { exportApp } = require('../site/export_app.js');
+const { startSite } = require('../site/server.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.OPULARA_PORT ?? 8477);

@@ -1,7 +1,8 @@
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 import {
   drawImages,

@@ -1,9 +1,10 @@
 // Every icon and the splash image, drawn from the seal the crest paints, so that a change of the
 // seal changes them all. The seal is drawn as the crest draws it in its 84 × 84 box and scaled as
 // a whole, strokes included: a larger box would otherwise keep rings of 1.2 hugging its edge.
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 import { CORMORANT, NIGHT } from '../src/look/palette';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from '../src/look/seal';

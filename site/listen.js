@@ -3,6 +3,7 @@
 // keep-alive) are destroyed, so a stopped server never holds a process open.
 const http = require('node:http');
 const https = require('node:https');
+
 const selfsigned = require('selfsigned');
 
 const HOST = '127.0.0.1';

@@ -2,11 +2,12 @@
 // given, the web build of the app under /app/.
 //
 //   node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]
-const fs = require('node:fs/promises');
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
+const fs = require('node:fs/promises');
 const path = require('node:path');
 const zlib = require('node:zlib');
+
 const { listen } = require('./listen');
 
 const LEDGER_FILE = require.resolve('./ledger.json');

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { LedgerRepository } from '../src/ledger_repository';
 import { LEDGER_FILE, startSite } from './server';
+import { LedgerRepository } from '../src/ledger_repository';
 
 type Site = Awaited<ReturnType<typeof startSite>>;
 

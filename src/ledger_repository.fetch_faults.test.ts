@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { types } from 'node:util';
 import { deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 
+import { Ledger, LedgerRepository } from './ledger_repository';
 import {
   breakOff,
   raw,
@@ -11,7 +12,6 @@ import {
   silent,
   startTestServer,
 } from '../test/test_server';
-import { Ledger, LedgerRepository } from './ledger_repository';
 
 // Each network fault must end the fetch once and leave nothing running: no rejection that nobody
 // handles, no time-out armed, no request still going on the client's side.

@@ -1,5 +1,5 @@
-import { MONEY, ROMAN } from '../test/cases/figures';
 import { money, roman } from './ledger_repository';
+import { MONEY, ROMAN } from '../test/cases/figures';
 
 describe('money', () => {
   it.each(MONEY)('money(%p) is %p', (n, text) => {

@@ -1,3 +1,5 @@
+import * as jsonReader from './data/json_reader';
+import { DebtEntry, Ledger, LedgerEntry, LedgerRepository } from './ledger_repository';
 import {
   DATES,
   DEBT_AMOUNTS,
@@ -29,8 +31,6 @@ import {
   UPDATED_VALUES,
   withExtraGivers,
 } from '../test/cases/parse';
-import * as jsonReader from './data/json_reader';
-import { DebtEntry, Ledger, LedgerEntry, LedgerRepository } from './ledger_repository';
 
 const parse = (text: string): Ledger => LedgerRepository.parse(text);
 

@@ -1,9 +1,9 @@
+import { SITE_URL } from './config/site_url';
 import { decodeBody } from './data/decode/charset';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
 import { INEXACT, nameOf, sumOf, textOf } from './data/ledger_rules';
 import { rankGivers } from './data/ranking';
-import { SITE_URL } from './config/site_url';
 
 export class LedgerEntry {
   constructor(

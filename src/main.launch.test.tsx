@@ -5,9 +5,9 @@ import { I18nManager } from 'react-native';
 
 import { Ledger, LedgerRepository } from './ledger_repository';
 import { LedgerPage, main } from './main';
+import { holdSplash, releaseSplash, SPLASH_LIMIT_MS } from './platform/splash';
 import { MessageBarProvider } from './screen/message_bar';
 import { PageScroll } from './screen/page_scroll';
-import { holdSplash, releaseSplash, SPLASH_LIMIT_MS } from './platform/splash';
 import { fireEvent, render, screen } from '../test/test-utils';
 
 // The native splash screen and the app registry cannot run here: both are stood in for.

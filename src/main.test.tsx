@@ -1,13 +1,13 @@
+import { render as renderBare } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { act, ReactNode, StrictMode, useState } from 'react';
 import { Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
-import { render as renderBare } from '@testing-library/react-native';
 
-import { FACE_HOLD_MS } from './look/fonts';
+import { SITE_URL, siteHost } from './config/site_url';
 import { Ledger, LedgerRepository } from './ledger_repository';
+import { FACE_HOLD_MS } from './look/fonts';
 import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './screen/message_bar';
-import { SITE_URL, siteHost } from './config/site_url';
 import { fireEvent, render, screen, userEvent } from '../test/test-utils';
 
 // The faces' loading is native work that cannot run here; each test of the shell says how it goes.

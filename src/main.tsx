@@ -10,19 +10,19 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { FacesProvider, useFacesReady } from './look/fonts';
-import { pinLeftToRight } from './platform/layout_direction';
+import { SITE_URL, siteHost } from './config/site_url';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
+import { FacesProvider, useFacesReady } from './look/fonts';
+import { PAGE_MAX_WIDTH } from './look/page_column';
+import { pinLeftToRight } from './platform/layout_direction';
+import { openExternally } from './platform/open_page';
+import { shareText } from './platform/share_sheet';
+import { holdSplash, releaseSplash } from './platform/splash';
+import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
 import { LoadObserver, type LoadState } from './screen/load_observer';
 import { MessageBarProvider, ShowMessage, useShowMessage } from './screen/message_bar';
-import { openExternally } from './platform/open_page';
-import { PAGE_MAX_WIDTH } from './look/page_column';
 import { PageScroll } from './screen/page_scroll';
-import { shareText } from './platform/share_sheet';
-import { SITE_URL, siteHost } from './config/site_url';
-import { holdSplash, releaseSplash } from './platform/splash';
 import { BLOOD, GOLD, NIGHT, opularaTheme } from './theme';
-import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
 import {
   CovenantPanel,
   Crest,

@@ -1,6 +1,5 @@
 import { MD3DarkTheme, Text as PaperText } from 'react-native-paper';
 
-import { render, screen } from '../test/test-utils';
 import {
   ASH,
   BLACK,
@@ -16,6 +15,7 @@ import {
   tint,
   withSize,
 } from './theme';
+import { render, screen } from '../test/test-utils';
 
 const theme = opularaTheme();
 

@@ -1,10 +1,9 @@
 import { Dimensions } from 'react-native';
 
+import { siteHost } from './config/site_url';
 import { DebtEntry, LedgerEntry } from './ledger_repository';
 import { PAGE_MAX_WIDTH } from './look/page_column';
 import { sealGeometry } from './look/seal';
-import { siteHost } from './config/site_url';
-import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from '../test/test-utils';
 import {
   ASH,
   BLOOD,
@@ -26,6 +25,7 @@ import {
   LedgerRow,
   SectionLabel,
 } from './widgets';
+import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from '../test/test-utils';
 
 const ZOE = new LedgerEntry('Zoë', 1500n);
 const WAITING = 'Consulting the Ledger…';

@@ -4,11 +4,11 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { siteHost } from './config/site_url';
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
 import { PAGE_MAX_WIDTH } from './look/page_column';
 import { BREAK_ANYWHERE, FitCentredText, ROW_ROLE } from './look/panel_text';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
-import { siteHost } from './config/site_url';
 import {
   BLOOD,
   DEEP_GREEN,

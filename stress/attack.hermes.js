@@ -2,9 +2,9 @@
 // UTF-8 and decoded and read as a 200 response of application/json would be. The job comes in
 // `globalThis.ATTACK`; the outcome goes out as one line of JSON.
 require('../hermes/prelude');
+const { CASES, SCALING } = require('./attack_cases');
 const { decodeBody } = require('../src/data/decode/charset');
 const { LedgerRepository } = require('../src/ledger_repository');
-const { CASES, SCALING } = require('./attack_cases');
 
 const job = globalThis.ATTACK;
 const [text, expected] = job.size === undefined ? CASES[job.name]() : SCALING[job.name](job.size);

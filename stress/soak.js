@@ -7,8 +7,8 @@
 //   node --expose-gc stress/soak.js [--fetches N] [--concurrency N] [--seed N] [--timeout MS]
 //                                [--warm-up N]
 require('../bench/register.js');
-const zlib = require('node:zlib');
 const { parseArgs } = require('node:util');
+const zlib = require('node:zlib');
 
 const { values } = parseArgs({
   options: {
@@ -70,6 +70,9 @@ const unhandled = [];
 process.on('unhandledRejection', (reason) => unhandled.push(reason));
 process.on('uncaughtException', (error) => unhandled.push(error));
 
+const { DecodingError } = require('../src/data/decode/charset');
+const { TimeoutError, TooManyRedirectsError } = require('../src/data/http/http_client');
+const { LedgerRepository } = require('../src/ledger_repository');
 const {
   breakOff,
   redirect,
@@ -78,9 +81,6 @@ const {
   silent,
   startTestServer,
 } = require('../test/test_server');
-const { DecodingError } = require('../src/data/decode/charset');
-const { TimeoutError, TooManyRedirectsError } = require('../src/data/http/http_client');
-const { LedgerRepository } = require('../src/ledger_repository');
 
 /** mulberry32: small, fast and the same on every run for a seed. */
 function generator(seed) {

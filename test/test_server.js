@@ -1,6 +1,7 @@
 // A server that tests drive: each path answers as the test says, so a test can stage any
 // status, header, body, redirect chain, stall or broken connection against a real socket.
 const { Buffer } = require('node:buffer');
+
 const { listen } = require('../site/listen');
 
 /** @typedef {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void} Handler */

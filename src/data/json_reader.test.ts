@@ -1,3 +1,4 @@
+import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
 import {
   everywhere,
   LONG_INTEGERS,
@@ -6,7 +7,6 @@ import {
   PLAIN_TEXTS,
   written,
 } from '../../test/cases/json_reader';
-import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
 
 /** A text nested `depth` levels deep around `inner`, alternating arrays and objects. */
 function nested(depth: number, inner: string): string {

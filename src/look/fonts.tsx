@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { FacesProviderProps, UseFacesReady } from './fonts.types';
-
 import { FACES } from '../theme';
 
 // Imported face by face: the packages' index files would bundle every weight they ship.

@@ -1,11 +1,11 @@
 // Exchanges played by a scripted fetch on a virtual clock: the client's redirect and time-limit
 // rules, run alike in Jest and on the Hermes VM, which has no sockets. The tests against real
 // servers cover what only a network shows.
-import type { PlatformFetch } from '../../src/data/http/platform_fetch.types';
-import { HttpClient } from '../../src/data/http/http_client';
-import { LedgerRepository } from '../../src/ledger_repository';
 import { type LedgerPicture, picture } from './parse';
 import { withVirtualClock, type VirtualClock } from './virtual_clock';
+import { HttpClient } from '../../src/data/http/http_client';
+import type { PlatformFetch } from '../../src/data/http/platform_fetch.types';
+import { LedgerRepository } from '../../src/ledger_repository';
 
 export const SITE = 'https://site.test';
 export const LIMIT = 12_000;

@@ -1,4 +1,14 @@
 import {
+  DecodingError,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8,
+  encodingOf,
+  parseMediaType,
+} from './charset';
+import { decodeUtf8Fatal as decodeOnHermes } from './utf8.native';
+import {
   bytes,
   CHARSET_NAMES,
   ENCODINGS,
@@ -10,16 +20,6 @@ import {
   ZOE,
   ZOE_READINGS,
 } from '../../../test/cases/charset';
-import {
-  DecodingError,
-  decodeAscii,
-  decodeBody,
-  decodeLatin1,
-  decodeUtf8,
-  encodingOf,
-  parseMediaType,
-} from './charset';
-import { decodeUtf8Fatal as decodeOnHermes } from './utf8.native';
 
 describe('parseMediaType', () => {
   it.each(MEDIA_TYPES)('reads %p', (header, type, subtype, parameters) => {

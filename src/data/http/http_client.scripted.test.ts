@@ -1,5 +1,5 @@
-import { HTTP_CASES, playHttpCase } from '../../../test/cases/http';
 import { platformFetch, redirectMode } from './platform_fetch.native';
+import { HTTP_CASES, playHttpCase } from '../../../test/cases/http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn(async () => ({ status: 200 })) }));
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { HttpClient, MAX_REDIRECTS, TimeoutError, TooManyRedirectsError } from './http_client';
 import {
   redirect,
   reply,
@@ -8,7 +9,6 @@ import {
   startTestServer,
   trickle,
 } from '../../../test/test_server';
-import { HttpClient, MAX_REDIRECTS, TimeoutError, TooManyRedirectsError } from './http_client';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
