@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -19,8 +19,8 @@ import { openExternally } from './platform/open_page';
 import { shareText } from './platform/share_sheet';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
-import { LoadObserver, type LoadState } from './screen/load_observer';
-import { MessageBarProvider, ShowMessage, useShowMessage } from './screen/message_bar';
+import { LoadObserver } from './screen/load_observer';
+import { MESSAGE_MS, MessageBarProvider, ShowMessage, useShowMessage } from './screen/message_bar';
 import { PageScroll } from './screen/page_scroll';
 import { BLOOD, GOLD, NIGHT, opularaTheme } from './theme';
 import {
@@ -63,7 +63,6 @@ export function OpularaApp() {
 }
 
 const TRIBUTE_PAGE = SITE_URL + '/#tributes';
-const MESSAGE_MS = 4000;
 
 /** Owns the page's repository and its current load, and performs the page's two actions. */
 class _LedgerPageState {
@@ -124,28 +123,18 @@ class _LedgerPageState {
   };
 }
 
-/**
- * The observer's state, drawn again after each change. It changes only when a load starts or
- * ends, never while the page is first drawn, so subscribing before the page starts its first
- * load misses nothing.
- */
-function useLoadState(observer: LoadObserver): LoadState {
-  const [state, setState] = useState(observer.state);
-  useEffect(() => observer.subscribe(() => setState(observer.state())), [observer]);
-  return state;
-}
-
 export function LedgerPage() {
   const showMessage = useShowMessage();
-  const [state] = useState(() => new _LedgerPageState(new LedgerRepository(), showMessage));
-  const loadState = useLoadState(state._observer);
+  const [pageState] = useState(() => new _LedgerPageState(new LedgerRepository(), showMessage));
+  const observer = pageState._observer;
+  const loadState = useSyncExternalStore(observer.subscribe, observer.state);
   // The first load starts here, whether or not the text may be drawn yet.
-  useEffect(() => state.attach(), [state]);
+  useEffect(() => pageState.attach(), [pageState]);
   const insets = useSafeAreaInsets();
   const facesReady = useFacesReady();
 
   const ledger = loadState.data ?? Ledger.empty;
-  const page: _Page = {
+  const composition: _Composition = {
     ledger,
     crown: (
       <CrownPanel
@@ -156,25 +145,25 @@ export function LedgerPage() {
     ),
     covenant: (
       <CovenantPanel
-        onTribute={() => void state._openTributes().catch(reportUncaught)}
-        onChallenge={() => void state._issueChallenge(ledger).catch(reportUncaught)}
+        onTribute={() => void pageState._openTributes().catch(reportUncaught)}
+        onChallenge={() => void pageState._issueChallenge(ledger).catch(reportUncaught)}
       />
     ),
   };
-  const onRefresh = useCallback(() => state._refresh(), [state]);
+  const onRefresh = useCallback(() => pageState._refresh(), [pageState]);
 
   return (
     <View style={styles.page}>
       {facesReady && (
         // The seal stays over the page until its text may be drawn and is first laid out.
         <View style={styles.page} onLayout={releaseSplash}>
-          <PageScroll<_Page, _Item>
-            data={page}
+          <PageScroll<_Composition, _Item>
+            data={composition}
             getItem={_itemAt}
             getItemCount={_itemCount}
             keyExtractor={_keyOf}
             renderItem={_renderItem}
-            footer={page.covenant}
+            footer={composition.covenant}
             onRefresh={onRefresh}
             topInset={insets.top}
             bottomInset={insets.bottom}
@@ -187,12 +176,12 @@ export function LedgerPage() {
 }
 
 /** One composition: the ledger used and the two sections built from the load state. */
-type _Page = { ledger: Ledger; crown: React.ReactElement; covenant: React.ReactElement };
+type _Composition = { ledger: Ledger; crown: React.ReactElement; covenant: React.ReactElement };
 
 type _Item =
   | { kind: 'section'; key: string; element: React.ReactElement }
-  | { kind: 'entry'; index: number; page: _Page }
-  | { kind: 'debt'; index: number; page: _Page };
+  | { kind: 'entry'; index: number; composition: _Composition }
+  | { kind: 'debt'; index: number; composition: _Composition };
 
 // Sections whose inputs never change: one instance each, for every composition.
 const CREST = <Crest />;
@@ -222,28 +211,32 @@ const DEBT_EMPTY = <EmptyState title="No entries." message="The Society remains 
 // the list asks for, so composing a page of a million givers costs no more than one of ten.
 // The covenant is not among them: it is the list's footer, which the list always keeps in the
 // page, so its two buttons can be reached from the keyboard however many rows lie between.
-function _itemCount(page: _Page): number {
-  return 4 + Math.max(page.ledger.entries.length, 1) + Math.max(page.ledger.debts.length, 1);
+function _itemCount(composition: _Composition): number {
+  return (
+    4 +
+    Math.max(composition.ledger.entries.length, 1) +
+    Math.max(composition.ledger.debts.length, 1)
+  );
 }
 
-function _itemAt(page: _Page, index: number): _Item {
-  const { entries, debts } = page.ledger;
+function _itemAt(composition: _Composition, index: number): _Item {
+  const { entries, debts } = composition.ledger;
   const entryRows = Math.max(entries.length, 1);
   if (index === 0) return { kind: 'section', key: 'crest', element: CREST };
-  if (index === 1) return { kind: 'section', key: 'crown', element: page.crown };
+  if (index === 1) return { kind: 'section', key: 'crown', element: composition.crown };
   if (index === 2) return { kind: 'section', key: 'ledger', element: LEDGER_LABEL };
   let i = index - 3;
   if (i < entryRows) {
     return entries.length === 0
       ? { kind: 'section', key: 'ledger-empty', element: LEDGER_EMPTY }
-      : { kind: 'entry', index: i, page };
+      : { kind: 'entry', index: i, composition };
   }
   i -= entryRows;
   if (i === 0) return { kind: 'section', key: 'debts', element: DEBT_LABEL };
   i -= 1;
   return debts.length === 0
     ? { kind: 'section', key: 'debts-empty', element: DEBT_EMPTY }
-    : { kind: 'debt', index: i, page };
+    : { kind: 'debt', index: i, composition };
 }
 
 function _keyOf(item: _Item): string {
@@ -258,12 +251,12 @@ function _renderItem({ item }: { item: _Item }): React.ReactElement {
       return (
         <LedgerRow
           rank={item.index + 1}
-          entry={item.page.ledger.entries[item.index]}
+          entry={item.composition.ledger.entries[item.index]}
           crowned={item.index === 0}
         />
       );
     case 'debt':
-      return <DebtRow debt={item.page.ledger.debts[item.index]} />;
+      return <DebtRow debt={item.composition.ledger.debts[item.index]} />;
   }
 }
 

@@ -4,7 +4,7 @@ import {
   ASH,
   BLACK,
   BLOOD,
-  face,
+  withLoadedFace,
   FOREST,
   GOLD,
   HAIRLINE,
@@ -116,7 +116,7 @@ describe('opularaTheme', () => {
   ] as const)('lays the %s style over Paper’s %s', (role, variant) => {
     const { color, ...style } = theme.styles[role];
     expect(color).toBeDefined();
-    expect(theme.fonts[variant]).toEqual(face(style));
+    expect(theme.fonts[variant]).toEqual(withLoadedFace(style));
   });
 
   it('draws every other variant of Paper in Cormorant, at Paper’s sizes', () => {
@@ -158,7 +158,7 @@ describe('copies of a style', () => {
     [{ fontFamily: 'Cormorant', fontWeight: '500' as const }, 'Cormorant'],
     [{ fontFamily: 'Inter', fontWeight: '600' as const }, 'Inter-SemiBold'],
   ])('%j is drawn in the face %s, upright and of normal weight', (style, fontFamily) => {
-    expect(face({ ...style, fontSize: 17 })).toEqual({
+    expect(withLoadedFace({ ...style, fontSize: 17 })).toEqual({
       fontFamily,
       fontSize: 17,
       fontStyle: 'normal',
@@ -168,6 +168,6 @@ describe('copies of a style', () => {
 
   it('leaves a family without a face of ours as it is', () => {
     const style = { fontFamily: 'serif', fontStyle: 'italic' as const };
-    expect(face(style)).toBe(style);
+    expect(withLoadedFace(style)).toBe(style);
   });
 });

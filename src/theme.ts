@@ -39,7 +39,7 @@ export const FACES = {
  * single-face family for italic or 600 again would fall back to a system face on Android and
  * embolden the glyphs a second time on the web. Families without a face of ours pass through.
  */
-export function face<S extends TextStyle>(style: S): S {
+export function withLoadedFace<S extends TextStyle>(style: S): S {
   let fontFamily: string;
   if (style.fontFamily === CORMORANT) {
     fontFamily = style.fontStyle === 'italic' ? FACES.cormorantItalic : FACES.cormorant;
@@ -126,7 +126,7 @@ export function opularaTheme(): OpularaTheme {
   const fonts = Object.fromEntries(
     [...Object.entries(designed), ['default', plain] as const].map(([variant, style]) => [
       variant,
-      face(style),
+      withLoadedFace(style),
     ]),
   ) as MD3Theme['fonts'];
   return {

@@ -12,7 +12,7 @@ import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
 import {
   BLOOD,
   DEEP_GREEN,
-  face,
+  withLoadedFace,
   GOLD,
   HAIRLINE,
   INTER,
@@ -42,22 +42,26 @@ const CROWN_MARK = '♛';
  * face once per theme: rows are drawn by the hundred while scrolling, and their styles never
  * change with what a row shows.
  */
-function _resolve(type: OpularaTheme['styles']) {
+function _panelTextStyles(type: OpularaTheme['styles']) {
   return {
-    wordmark: face(withSize(type.display, 46)),
-    motto: face({ ...withSize(type.largeBody, 22), fontStyle: 'italic', color: PALE_GOLD }),
-    headline: face({ ...type.headline, color: PARCHMENT }),
-    headlinePale: face({ ...type.headline, color: PALE_GOLD }),
-    title: face(type.title),
-    titleGold: face({ ...type.title, color: GOLD }),
-    titlePale: face({ ...type.title, color: PALE_GOLD }),
-    titleBlood: face({ ...type.title, color: BLOOD }),
-    body: face(type.body),
-    bodyBlood: face({ ...type.body, color: BLOOD }),
-    footer: face(withSize(type.body, 15)),
-    label: face(type.label),
+    wordmark: withLoadedFace(withSize(type.display, 46)),
+    motto: withLoadedFace({
+      ...withSize(type.largeBody, 22),
+      fontStyle: 'italic',
+      color: PALE_GOLD,
+    }),
+    headline: withLoadedFace({ ...type.headline, color: PARCHMENT }),
+    headlinePale: withLoadedFace({ ...type.headline, color: PALE_GOLD }),
+    title: withLoadedFace(type.title),
+    titleGold: withLoadedFace({ ...type.title, color: GOLD }),
+    titlePale: withLoadedFace({ ...type.title, color: PALE_GOLD }),
+    titleBlood: withLoadedFace({ ...type.title, color: BLOOD }),
+    body: withLoadedFace(type.body),
+    bodyBlood: withLoadedFace({ ...type.body, color: BLOOD }),
+    footer: withLoadedFace(withSize(type.body, 15)),
+    label: withLoadedFace(type.label),
     // The engraved button builds its label on the body style, so it keeps line height 1.6.
-    buttonLabel: face({
+    buttonLabel: withLoadedFace({
       ...withSize(type.body, 12),
       fontFamily: INTER,
       fontWeight: '600',
@@ -66,16 +70,16 @@ function _resolve(type: OpularaTheme['styles']) {
   };
 }
 
-const _resolved = new WeakMap<OpularaTheme, ReturnType<typeof _resolve>>();
+const _textStylesByTheme = new WeakMap<OpularaTheme, ReturnType<typeof _panelTextStyles>>();
 
-function useTextStyles(): ReturnType<typeof _resolve> {
+function useTextStyles(): ReturnType<typeof _panelTextStyles> {
   const theme = useOpularaTheme();
-  let text = _resolved.get(theme);
-  if (text === undefined) {
-    text = _resolve(theme.styles);
-    _resolved.set(theme, text);
+  let textStyles = _textStylesByTheme.get(theme);
+  if (textStyles === undefined) {
+    textStyles = _panelTextStyles(theme.styles);
+    _textStylesByTheme.set(theme, textStyles);
   }
-  return text;
+  return textStyles;
 }
 
 // In alignment coordinates: -1 the top or left edge, +1 the bottom or right edge.
@@ -151,7 +155,7 @@ function CrestGlow({ width, height }: Size) {
 
 /** The header: seal, wordmark, rule and motto on a glow from above the page. */
 export function Crest() {
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   const screen = useWindowDimensions();
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
@@ -171,7 +175,7 @@ export function Crest() {
       SEAL_GAP +
       2 * RULE_GAP +
       RULE_HEIGHT +
-      (text.wordmark.lineHeight + text.motto.lineHeight) * screen.fontScale,
+      (textStyles.wordmark.lineHeight + textStyles.motto.lineHeight) * screen.fontScale,
   };
   return (
     <View style={styles.crest} onLayout={onLayout}>
@@ -179,11 +183,11 @@ export function Crest() {
       <View style={styles.sealBox}>
         <_SealPainter width={SEAL_SIZE} height={SEAL_SIZE} />
       </View>
-      <Text role="heading" aria-level={1} style={[text.wordmark, styles.wordmark]}>
+      <Text role="heading" aria-level={1} style={[textStyles.wordmark, styles.wordmark]}>
         OPULARA
       </Text>
       <View style={styles.rule} />
-      <Text style={[text.motto, styles.fitCentred]}>Give. Because you can.</Text>
+      <Text style={[textStyles.motto, styles.fitCentred]}>Give. Because you can.</Text>
     </View>
   );
 }
@@ -192,8 +196,8 @@ export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: b
 
 /** Who holds the Crown, or why that cannot be said yet. */
 export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
-  const text = useTextStyles();
-  const body = text.body;
+  const textStyles = useTextStyles();
+  const body = textStyles.body;
   let content: ReactNode;
   if (loading) {
     content = <FitCentredText style={body}>Consulting the Ledger…</FitCentredText>;
@@ -206,7 +210,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   } else if (crown === undefined) {
     content = (
       <>
-        <FitCentredText style={text.headlinePale}>Unclaimed</FitCentredText>
+        <FitCentredText style={textStyles.headlinePale}>Unclaimed</FitCentredText>
         <Text style={[body, styles.allCentred, styles.crownSecondLine]}>
           No one has yet given anything for nothing.
         </Text>
@@ -215,8 +219,10 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
   } else {
     content = (
       <>
-        <Text style={[text.headline, styles.allCentred, styles.breakAnywhere]}>{crown.name}</Text>
-        <FitCentredText style={[text.headlinePale, styles.crownSecondLine]}>
+        <Text style={[textStyles.headline, styles.allCentred, styles.breakAnywhere]}>
+          {crown.name}
+        </Text>
+        <FitCentredText style={[textStyles.headlinePale, styles.crownSecondLine]}>
           {money(crown.total)}
         </FitCentredText>
       </>
@@ -237,7 +243,7 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
         role="heading"
         aria-level={2}
         aria-label="The Crown"
-        style={[text.label, styles.crownCaption]}
+        style={[textStyles.label, styles.crownCaption]}
       >
         {CROWN_MARK + '  THE CROWN'}
       </FitCentredText>
@@ -254,18 +260,18 @@ export type SectionLabelProps = { title: string; subtitle: string; accent: strin
 
 /** The heading of a list, in capitals, over one explanatory sentence. */
 export function SectionLabel({ title, subtitle, accent }: SectionLabelProps) {
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   return (
     <View style={styles.sectionLabel}>
       <Text
         role="heading"
         aria-level={2}
         aria-label={title}
-        style={[text.label, { color: accent }]}
+        style={[textStyles.label, { color: accent }]}
       >
         {title.toUpperCase()}
       </Text>
-      <Text style={[text.body, styles.subtitle]}>{subtitle}</Text>
+      <Text style={[textStyles.body, styles.subtitle]}>{subtitle}</Text>
     </View>
   );
 }
@@ -274,7 +280,7 @@ export type LedgerRowProps = { rank: number; entry: LedgerEntry; crowned: boolea
 
 /** One ranked giver: numeral, name and total, the holder of the Crown washed in gold. */
 export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   const total = money(entry.total);
   return (
     <View
@@ -284,13 +290,13 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
       style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
     >
       <View style={styles.rankColumn}>
-        <Text style={text.titleGold}>{roman(rank)}</Text>
+        <Text style={textStyles.titleGold}>{roman(rank)}</Text>
       </View>
       <View style={[styles.rest, styles.figureMayMoveDown]}>
-        <Text style={[text.title, styles.nameColumn]}>
+        <Text style={[textStyles.title, styles.nameColumn]}>
           {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
         </Text>
-        <Text style={[text.titlePale, styles.figure]}>{total}</Text>
+        <Text style={[textStyles.titlePale, styles.figure]}>{total}</Text>
       </View>
     </View>
   );
@@ -300,7 +306,7 @@ export type DebtRowProps = { debt: DebtEntry };
 
 /** One reversed tribute on the Debt Roll. */
 export function DebtRow({ debt }: DebtRowProps) {
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   const reversed = 'reversed ' + money(debt.amount);
   // Only the empty text goes without a date: a date of blanks is shown as stored.
   const detail = debt.date === '' ? reversed : reversed + ' · ' + debt.date;
@@ -312,8 +318,8 @@ export function DebtRow({ debt }: DebtRowProps) {
       aria-label={`${debt.name}, ${reversed}${spokenDate}`}
       style={[styles.row, styles.figureMayMoveDown, styles.debtRule]}
     >
-      <Text style={[text.titleBlood, styles.nameColumn]}>{debt.name}</Text>
-      <Text style={[text.bodyBlood, styles.figure]}>{detail}</Text>
+      <Text style={[textStyles.titleBlood, styles.nameColumn]}>{debt.name}</Text>
+      <Text style={[textStyles.bodyBlood, styles.figure]}>{detail}</Text>
     </View>
   );
 }
@@ -322,11 +328,11 @@ export type EmptyStateProps = { title: string; message: string };
 
 /** Stands in for a list with nothing to show. */
 export function EmptyState({ title, message }: EmptyStateProps) {
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   return (
     <View style={styles.framed}>
-      <Text style={[text.titlePale, styles.allCentred]}>{title}</Text>
-      <Text style={[text.body, styles.allCentred, styles.emptyMessage]}>{message}</Text>
+      <Text style={[textStyles.titlePale, styles.allCentred]}>{title}</Text>
+      <Text style={[textStyles.body, styles.allCentred, styles.emptyMessage]}>{message}</Text>
     </View>
   );
 }
@@ -348,30 +354,30 @@ export type CovenantPanelProps = { onTribute: () => void; onChallenge: () => voi
 
 /** The terms of giving and the screen's two actions. */
 export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   return (
     <View style={styles.covenant}>
       <Text
         role="heading"
         aria-level={2}
         aria-label="The Covenant"
-        style={[text.label, styles.covenantCaption]}
+        style={[textStyles.label, styles.covenantCaption]}
       >
         THE COVENANT
       </Text>
       {ARTICLES.map((article, i) => (
         <View key={i} style={styles.article}>
           <View style={styles.numeralColumn}>
-            <Text style={text.titleGold}>{roman(i + 1) + '.'}</Text>
+            <Text style={textStyles.titleGold}>{roman(i + 1) + '.'}</Text>
           </View>
-          <Text style={[text.body, styles.fill]}>{article}</Text>
+          <Text style={[textStyles.body, styles.fill]}>{article}</Text>
         </View>
       ))}
       <View style={styles.buttons}>
         <_EngravedButton label="Make a Tribute" onTap={onTribute} filled />
         <_EngravedButton label="Issue the Challenge" onTap={onChallenge} filled={false} />
       </View>
-      <Text style={text.footer}>{FOOTER}</Text>
+      <Text style={textStyles.footer}>{FOOTER}</Text>
     </View>
   );
 }
@@ -381,7 +387,7 @@ type EngravedButtonProps = { label: string; onTap: () => void; filled: boolean }
 function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
   // A component all the same: the leading underscore only marks it private to this file.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  const text = useTextStyles();
+  const textStyles = useTextStyles();
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -390,7 +396,13 @@ function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
       onPress={() => onTap()}
       style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined]}
     >
-      <Text style={[text.buttonLabel, filled ? styles.onGold : styles.onFrame, styles.buttonLabel]}>
+      <Text
+        style={[
+          textStyles.buttonLabel,
+          filled ? styles.onGold : styles.onFrame,
+          styles.buttonLabel,
+        ]}
+      >
         {label.toUpperCase()}
       </Text>
     </TouchableRipple>
@@ -412,7 +424,7 @@ const styles = StyleSheet.create({
     paddingVertical: CREST_PADDING,
   },
   sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: SEAL_GAP },
-  monogram: face(SEAL_MONOGRAM.style),
+  monogram: withLoadedFace(SEAL_MONOGRAM.style),
   wordmark: { alignSelf: 'stretch', textAlign: 'center' },
   rule: { width: 64, height: RULE_HEIGHT, backgroundColor: GOLD, marginVertical: RULE_GAP },
 

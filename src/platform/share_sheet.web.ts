@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import type { ShareText } from './share_sheet.types';
+import { MESSAGE_MS } from '../screen/message_bar';
 
 export const COPIED_MESSAGE = 'The challenge is copied. Paste it wherever the Crown is contested.';
 
@@ -21,5 +22,5 @@ export const shareText: ShareText = async (message, title, show) => {
     return;
   }
   await navigator.clipboard.writeText(message);
-  show(COPIED_MESSAGE, 4000);
+  show(COPIED_MESSAGE, MESSAGE_MS);
 };

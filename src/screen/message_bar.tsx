@@ -7,6 +7,9 @@ type Message = { readonly id: number; readonly text: string; readonly durationMs
 
 export type ShowMessage = (text: string, durationMs: number) => void;
 
+/** How long each of the app's messages stays on show. */
+export const MESSAGE_MS = 4000;
+
 const MessageBarContext = createContext<ShowMessage>(() => {
   throw new Error('showMessage needs a MessageBarProvider above it');
 });
