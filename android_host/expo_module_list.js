@@ -1,0 +1,172 @@
+// The Expo modules the app's ExpoModulesPackageList registers (every package under node_modules
+// with an expo-module.config.json naming Android modules), plus the two that AppContext registers
+// itself. The host plays those the bundle uses, each from the Kotlin source named beside it; the
+// others are registered and fail the run if the bundle asks for them.
+
+const { DEVICE } = require('./device');
+const { fetchModule } = require('./fetch_fixtures');
+
+const ASSET_SCHEMES = ['android.resource://', 'file:///android_res/'];
+// An sfnt file starts with one of these four tags: TrueType, OpenType/CFF, Apple's TrueType, a collection.
+const FONT_MAGIC = ['00010000', '4f54544f', '74727565', '74746366'];
+
+function installExpoModules(host) {
+  const { expo, loop, record } = host;
+  record.fonts = [];
+  record.splash = [];
+  const register = (name, definition) => expo.modules.set(name, definition);
+  const unplayed = (name, where) => expo.modules.set(name, { unplayed: where });
+
+  // expo-modules-core: defaultmodules/NativeModulesProxyModule.kt, JSLoggerModule.kt
+  register('NativeModulesProxy', {
+    constants: () => ({}),
+    asyncFunctions: {
+      callMethod: ([moduleName, methodName], promise) =>
+        promise.reject('E_UNDEFINED_METHOD', `Method ${methodName} of Java module ${moduleName} is undefined.`),
+    },
+  });
+  register('ExpoModulesCoreJSLogger', {});
+
+  // expo: expo/modules/fetch/ExpoFetchModule.kt
+  register('ExpoFetchModule', fetchModule(host));
+
+  // expo-constants: ConstantsModule.kt over ConstantsService.kt. The manifest is the app.config
+  // asset that the build writes with expo-constants' getAppConfig.js.
+  const sessionId = host.uuid();
+  register('ExponentConstants', {
+    constants: () => ({
+      sessionId,
+      executionEnvironment: 'bare',
+      statusBarHeight: Math.trunc(DEVICE.statusBarHeightPx / (DEVICE.densityDpi / 160)),
+      deviceName: DEVICE.model,
+      systemFonts: [
+        'normal',
+        'notoserif',
+        'sans-serif',
+        'sans-serif-light',
+        'sans-serif-thin',
+        'sans-serif-condensed',
+        'sans-serif-medium',
+        'serif',
+        'Roboto',
+        'monospace',
+      ],
+      systemVersion: DEVICE.release,
+      manifest: host.config.appConfig,
+      platform: { android: {} },
+    }),
+    asyncFunctions: {
+      getWebViewUserAgentAsync: (_, promise) => promise.resolve(DEVICE.httpAgent),
+    },
+  });
+
+  // expo-asset: AssetModule.kt. A resource of the APK is copied into the cache directory, as
+  // ExponentAsset-<md5>.<type>, and its file URI returned.
+  register('ExpoAsset', {
+    asyncFunctions: {
+      downloadAsync: ([uri, md5Hash, type], promise) => {
+        const text = String(uri);
+        if (text.startsWith('file://') && !text.startsWith('file:///android_res/')) {
+          promise.resolve(text);
+          return;
+        }
+        const scheme = ASSET_SCHEMES.find((prefix) => text.startsWith(prefix));
+        const resource = scheme === undefined ? undefined : host.config.resources[text.split('/').pop().replace(/\.\w+$/, '')];
+        if (resource === undefined || md5Hash === null || md5Hash === undefined) {
+          throw host.hostFault(`ExpoAsset.downloadAsync(${text}) is not played by the host`);
+        }
+        const path = `${DEVICE.cacheDir}/ExponentAsset-${md5Hash}.${type}`;
+        host.files.set(path, resource);
+        promise.resolve(`file://${path}`);
+      },
+    },
+  });
+
+  // expo-font: FontLoaderModule.kt. Typeface.createFromFile of a file that is not a font fails.
+  const loadedFonts = [];
+  register('ExpoFontLoader', {
+    functions: {
+      getLoadedFonts: () => loadedFonts.slice(),
+    },
+    asyncFunctions: {
+      loadAsync: ([fontFamilyName, localUri], promise) => {
+        const path = String(localUri).replace(/^file:\/\//, '');
+        const file = host.files.get(path);
+        if (file === undefined) {
+          promise.reject('ERR_UNEXPECTED', `java.io.FileNotFoundException: ${localUri}`);
+          return;
+        }
+        if (file.size === 0) {
+          promise.reject(
+            'ERR_UNEXPECTED',
+            `Font file for ${fontFamilyName} is empty. Make sure the local file path is correctly populated.`,
+          );
+          return;
+        }
+        if (!FONT_MAGIC.includes(file.magic)) {
+          promise.reject('ERR_UNEXPECTED', 'java.lang.RuntimeException: Font asset not found');
+          return;
+        }
+        record.fonts.push({ at: loop.now(), family: fontFamilyName, resource: file.name });
+        if (!loadedFonts.includes(fontFamilyName)) {
+          loadedFonts.push(fontFamilyName);
+        }
+        promise.resolve(undefined);
+      },
+    },
+  });
+
+  // expo-splash-screen: SplashScreenModule.kt over SplashScreenManager.
+  const splash = (what) => record.splash.push({ at: loop.now(), what });
+  register('ExpoSplashScreen', {
+    functions: {
+      setOptions: () => splash('setOptions'),
+      hide: () => splash('hide'),
+    },
+    asyncFunctions: {
+      preventAutoHideAsync: (_, promise) => {
+        splash('preventAutoHide');
+        promise.resolve(true);
+      },
+      internalPreventAutoHideAsync: (_, promise) => {
+        splash('internalPreventAutoHide');
+        promise.resolve(undefined);
+      },
+      hideAsync: (_, promise) => {
+        splash('hide');
+        promise.resolve(undefined);
+      },
+      internalMaybeHideAsync: (_, promise) => {
+        splash('internalMaybeHide');
+        promise.resolve(undefined);
+      },
+    },
+  });
+
+  // expo-linear-gradient: LinearGradientModule.kt, a view and its six props.
+  register('ExpoLinearGradient', {
+    views: {
+      DEFAULT: { props: ['colors', 'locations', 'startPoint', 'endPoint', 'borderRadii', 'dither'] },
+    },
+  });
+
+  unplayed('ExpoClipboard', 'expo-clipboard: ClipboardModule.kt');
+  unplayed('FileSystem', 'expo-file-system: FileSystemModule.kt');
+  unplayed('ExponentFileSystem', 'expo-file-system: legacy/FileSystemLegacyModule.kt');
+  unplayed('ExpoFontUtils', 'expo-font: FontUtilsModule.kt');
+  unplayed('ExpoKeepAwake', 'expo-keep-awake: KeepAwakeModule.kt');
+  unplayed('ExpoSystemUI', 'expo-system-ui: SystemUIModule.kt');
+  unplayed('ExpoDomWebViewModule', '@expo/dom-webview: DomWebViewModule.kt');
+
+  host.expoViewManagersMetadata = () => {
+    const metadata = {};
+    for (const [name, module] of expo.modules) {
+      for (const [view, definition] of Object.entries(module.views ?? {})) {
+        metadata[view === 'DEFAULT' ? name : `${name}_${view}`] = { propsNames: definition.props };
+      }
+    }
+    return metadata;
+  };
+}
+
+module.exports = { installExpoModules };

@@ -1,0 +1,2 @@
+function playScenario() {}
+module.exports = { playScenario };
