@@ -81,6 +81,8 @@ function installCxxModules(host) {
     'nativemodule/dom',
     {
       linkRootNode: ([surfaceId, instanceHandle]) => host.fabric.linkRootNode(surfaceId, instanceHandle),
+      measure: ([node, callback]) => host.fabric.measure(node, callback),
+      measureInWindow: ([node, callback]) => host.fabric.measureInWindow(node, callback),
     },
     { cxx: true },
   );

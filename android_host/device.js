@@ -28,9 +28,9 @@ const DEVICE = Object.freeze({
   httpAgent: 'Dalvik/2.1.0 (Linux; U; Android 15; Pixel 7 Build/AP4A.250205.002)',
 });
 
-/** A length in pixels as density-independent pixels, as PixelUtil.toDIPFromPixel gives it. */
+/** A length in pixels as density-independent pixels, as PixelUtil.toDIPFromPixel gives it: a Float. */
 function dp(px) {
-  return px / DEVICE.density;
+  return Math.fround(px / DEVICE.density);
 }
 
 module.exports = { DEVICE, dp };

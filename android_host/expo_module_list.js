@@ -6,7 +6,6 @@
 const { DEVICE } = require('./device');
 const { fetchModule } = require('./fetch_fixtures');
 
-const ASSET_SCHEMES = ['android.resource://', 'file:///android_res/'];
 // An sfnt file starts with one of these four tags: TrueType, OpenType/CFF, Apple's TrueType, a collection.
 const FONT_MAGIC = ['00010000', '4f54544f', '74727565', '74746366'];
 
@@ -60,23 +59,29 @@ function installExpoModules(host) {
     },
   });
 
-  // expo-asset: AssetModule.kt. A resource of the APK is copied into the cache directory, as
-  // ExponentAsset-<md5>.<type>, and its file URI returned.
+  // expo-asset: AssetModule.kt, ResourceAsset.kt. A name without a scheme is a resource of the
+  // APK (res/raw, then res/drawable), copied into the cache directory as
+  // ExponentAsset-<md5>.<type> unless it is there already; its file URI is the answer.
   register('ExpoAsset', {
     asyncFunctions: {
       downloadAsync: ([uri, md5Hash, type], promise) => {
         const text = String(uri);
-        if (text.startsWith('file://') && !text.startsWith('file:///android_res/')) {
+        if (text.startsWith('file:') && !text.startsWith('file:///android_res/')) {
           promise.resolve(text);
           return;
         }
-        const scheme = ASSET_SCHEMES.find((prefix) => text.startsWith(prefix));
-        const resource = scheme === undefined ? undefined : host.config.resources[text.split('/').pop().replace(/\.\w+$/, '')];
-        if (resource === undefined || md5Hash === null || md5Hash === undefined) {
+        if (text.includes(':') || md5Hash === null || md5Hash === undefined) {
           throw host.hostFault(`ExpoAsset.downloadAsync(${text}) is not played by the host`);
         }
         const path = `${DEVICE.cacheDir}/ExponentAsset-${md5Hash}.${type}`;
-        host.files.set(path, resource);
+        if (!host.files.has(path)) {
+          const resource = host.config.resources[text];
+          if (resource === undefined) {
+            promise.reject('ERR_UNABLE_TO_DOWNLOAD_ASSET', `Unable to download asset from url: ${text}`);
+            return;
+          }
+          host.files.set(path, resource);
+        }
         promise.resolve(`file://${path}`);
       },
     },
@@ -112,6 +117,15 @@ function installExpoModules(host) {
           loadedFonts.push(fontFamilyName);
         }
         promise.resolve(undefined);
+      },
+    },
+  });
+
+  // expo-font: FontUtilsModule.kt
+  register('ExpoFontUtils', {
+    asyncFunctions: {
+      renderToImageAsync: () => {
+        throw host.hostFault('ExpoFontUtils.renderToImageAsync is not played by the host');
       },
     },
   });
@@ -153,7 +167,6 @@ function installExpoModules(host) {
   unplayed('ExpoClipboard', 'expo-clipboard: ClipboardModule.kt');
   unplayed('FileSystem', 'expo-file-system: FileSystemModule.kt');
   unplayed('ExponentFileSystem', 'expo-file-system: legacy/FileSystemLegacyModule.kt');
-  unplayed('ExpoFontUtils', 'expo-font: FontUtilsModule.kt');
   unplayed('ExpoKeepAwake', 'expo-keep-awake: KeepAwakeModule.kt');
   unplayed('ExpoSystemUI', 'expo-system-ui: SystemUIModule.kt');
   unplayed('ExpoDomWebViewModule', '@expo/dom-webview: DomWebViewModule.kt');

@@ -170,21 +170,11 @@ class FabricUIManager {
       },
       measure(node, callback) {
         count('measure', 2, arguments.length);
-        const frame = manager._frames.get(manager._unwrap(node).tag);
-        if (frame === undefined) {
-          callback(0, 0, 0, 0, 0, 0);
-          return;
-        }
-        callback(frame.x, frame.y, frame.width, frame.height, frame.pageX, frame.pageY);
+        manager.measure(node, callback);
       },
       measureInWindow(node, callback) {
         count('measureInWindow', 2, arguments.length);
-        const frame = manager._frames.get(manager._unwrap(node).tag);
-        if (frame === undefined) {
-          callback(0, 0, 0, 0);
-          return;
-        }
-        callback(frame.pageX, frame.pageY, frame.width, frame.height);
+        manager.measureInWindow(node, callback);
       },
       sendAccessibilityEvent(node, eventType) {
         count('sendAccessibilityEvent', 2, arguments.length);
@@ -253,7 +243,32 @@ class FabricUIManager {
     return surface === undefined ? [] : surface.children.map(plain);
   }
 
-  /** The committed host view with this tag, if it is in the tree. */
+  /** dom::measure: the frame's origin in its parent, its size and its origin on the page. */
+  measure(node, callback) {
+    const frame = this._frames.get(this._unwrap(node).tag);
+    if (frame === undefined) {
+      callback(0, 0, 0, 0, 0, 0);
+      return;
+    }
+    callback(frame.x, frame.y, frame.width, frame.height, frame.pageX, frame.pageY);
+  }
+
+  /** dom::measureInWindow: the frame on the page; the surface is the whole window. */
+  measureInWindow(node, callback) {
+    const frame = this._frames.get(this._unwrap(node).tag);
+    if (frame === undefined) {
+      callback(0, 0, 0, 0);
+      return;
+    }
+    callback(frame.pageX, frame.pageY, frame.width, frame.height);
+  }
+
+  /** The frame the host last gave the view with this tag. */
+  frameOf(tag) {
+    return this._frames.get(tag);
+  }
+
+  /** The committed host views that satisfy `predicate`, in tree order. */
   find(surfaceId, predicate) {
     const surface = this._surfaces.get(surfaceId);
     const found = [];
@@ -311,9 +326,12 @@ class FabricUIManager {
     const width = dp(DEVICE.widthPx);
     const height = dp(DEVICE.heightPx);
     const changed = [];
+    const previous = this._frames;
+    // Only views in the tree just committed have a frame: any other measures as zero.
+    this._frames = new Map();
     const place = (node, x, y, pageX, pageY, boxWidth, boxHeight) => {
       const frame = { x, y, width: boxWidth, height: boxHeight, pageX, pageY };
-      const last = this._frames.get(node.tag);
+      const last = previous.get(node.tag);
       this._frames.set(node.tag, frame);
       if (
         node.props.onLayout === true &&

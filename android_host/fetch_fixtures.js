@@ -8,7 +8,7 @@
 // The n-th request gets the fixture's n-th answer (the last one again for any later request): a
 // status, headers and a body after a delay, or no answer at all (a stall).
 
-const { sharedObjectClass, emitOnObject } = require('./expo_modules');
+const { emitOnObject, sharedObjectClass } = require('./expo_jsi');
 
 const STATES = {
   INITIALIZED: 0,

@@ -138,9 +138,24 @@ function installJavaModules(host) {
   });
   host.record.statusBar = [];
 
-  // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string.
+  // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
+  // made from parts is their bytes, strings as UTF-8, kept under its id until released.
+  const blobs = new Map();
   playSpec(host, 'BlobModule', 'modules/blob/BlobModule.kt', {
     getConstants: () => ({}),
+    createFromParts: ([parts, blobId]) => {
+      const chunks = parts.map((part) => {
+        if (part.type === 'blob') {
+          return blobs.get(part.data.blobId).slice(part.data.offset, part.data.offset + part.data.size);
+        }
+        if (part.type === 'string') {
+          return Array.from(new TextEncoder().encode(part.data));
+        }
+        throw new Error(`Invalid type for blob: ${part.type}`);
+      });
+      blobs.set(blobId, chunks.flat());
+    },
+    release: ([blobId]) => blobs.delete(blobId),
   });
 
   // modules/blob/FileReaderModule.kt
@@ -221,6 +236,92 @@ function installJavaModules(host) {
     removeListeners: () => undefined,
   });
 
+  // react-native-safe-area-context: SafeAreaContextModule.kt, SafeAreaUtils.kt. The activity's
+  // window has been laid out by the time the bundle asks: its insets are the status bar's and the
+  // gesture bar's, and the content view fills the window.
+  tm.play('RNCSafeAreaContext', 'react-native-safe-area-context: SafeAreaContextModule.kt', () => ({
+    methods: {
+      getConstants: {
+        type: 'sync',
+        run: () => ({
+          initialWindowMetrics: {
+            insets: { top: dp(DEVICE.statusBarHeightPx), right: 0, bottom: dp(DEVICE.navigationBarHeightPx), left: 0 },
+            frame: { x: 0, y: 0, width: dp(DEVICE.widthPx), height: dp(DEVICE.heightPx) },
+          },
+        }),
+      },
+    },
+  }));
+
+  // animated/NativeAnimatedModule.kt over NativeAnimatedNodesManager.kt: the graph's operations
+  // are recorded; value nodes keep their value and offset; a frame-based animation
+  // (FrameBasedAnimationDriver.kt) runs on the frames from the next one and ends, calling its end
+  // callback with { finished: true, value, offset }, on the frame whose index reaches its last;
+  // a stopped one calls it with finished false. Other drivers are not played.
+  host.record.animated = [];
+  const values = new Map();
+  const running = new Map();
+  const FRAME = 1000 / 60;
+  const op = (name) => (args) => host.record.animated.push({ at: host.loop.now(), op: name, args: JSON.parse(JSON.stringify(args)) });
+  const endAnimation = (id, finished) => {
+    const animation = running.get(id);
+    if (animation === undefined) {
+      return;
+    }
+    running.delete(id);
+    host.loop.cancelNative(animation.end);
+    const node = values.get(animation.nodeTag) ?? { value: 0, offset: 0 };
+    if (finished) {
+      node.value = animation.toValue;
+    }
+    if (typeof animation.callback === 'function') {
+      host.loop.scheduleWork(
+        () => animation.callback({ finished, value: node.value, offset: node.offset }),
+        'animation end',
+      );
+    }
+  };
+  const animatedMethods = {};
+  for (const name of Object.keys(host.config.specs.NativeAnimatedModule)) {
+    animatedMethods[name] = op(name);
+  }
+  playSpec(host, 'NativeAnimatedModule', 'animated/NativeAnimatedModule.kt', {
+    ...animatedMethods,
+    createAnimatedNode: (args) => {
+      op('createAnimatedNode')(args);
+      const [tag, config] = args;
+      if (config.type === 'value') {
+        values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 });
+      }
+    },
+    setAnimatedNodeValue: (args) => {
+      op('setAnimatedNodeValue')(args);
+      const node = values.get(args[0]);
+      if (node !== undefined) {
+        node.value = args[1];
+      }
+    },
+    startAnimatingNode: (args) => {
+      op('startAnimatingNode')(args);
+      const [id, nodeTag, config, callback] = args;
+      if (config.type !== 'frames') {
+        throw host.hostFault(`a ${config.type} animation is not played by the host`);
+      }
+      const loops = typeof config.iterations === 'number' ? config.iterations : 1;
+      const start = host.loop.frameAfter(host.loop.now());
+      const frames = config.frames.length;
+      const length = Math.max(0, frames - 1.5) * FRAME * Math.max(1, loops);
+      const endAt = host.loop.frameAfter(start + length - 1);
+      const animation = { nodeTag, toValue: config.toValue ?? 0, callback };
+      animation.end = host.loop.native(endAt - host.loop.now(), 'animation frame', () => endAnimation(id, true));
+      running.set(id, animation);
+    },
+    stopAnimation: (args) => {
+      op('stopAnimation')(args);
+      endAnimation(args[0], false);
+    },
+  });
+
   // The rest of what the two packages hold, which the host does not play.
   for (const [name, where] of [
     ['DevMenu', 'devsupport/DevMenuModule.kt'],
@@ -233,7 +334,6 @@ function installJavaModules(host) {
     ['FrescoModule', 'modules/fresco/FrescoModule.kt'],
     ['ImageLoader', 'modules/image/ImageLoaderModule.kt'],
     ['ImageStoreManager', 'modules/camera/ImageStoreManager.kt'],
-    ['NativeAnimatedModule', 'animated/NativeAnimatedModule.kt'],
     ['Networking', 'modules/network/NetworkingModule.kt'],
     ['PermissionsAndroid', 'modules/permissions/PermissionsModule.kt'],
     ['ReactDevToolsSettingsManager', 'modules/reactdevtoolssettings/ReactDevToolsSettingsManagerModule.kt'],
@@ -241,7 +341,6 @@ function installJavaModules(host) {
     ['ToastAndroid', 'modules/toast/ToastModule.kt'],
     ['Vibration', 'modules/vibration/VibrationModule.kt'],
     ['WebSocketModule', 'modules/websocket/WebSocketModule.kt'],
-    ['RNCSafeAreaContext', 'react-native-safe-area-context: SafeAreaContextModule.kt'],
     ['RNSVGSvgViewModule', 'react-native-svg: SvgViewModule.java'],
     ['RNSVGRenderableModule', 'react-native-svg: RenderableViewModule.java'],
     ['ExpoModulesCore', 'expo-modules-core: ExpoBridgeModule.kt'],
