@@ -50,6 +50,7 @@ module.exports = function hostPrefix(config) {
     responder: [],
     accessibilityEvents: [],
     requests: [],
+    cancels: [],
     snapshots: [],
     expoModules: [],
   };
@@ -91,6 +92,7 @@ module.exports = function hostPrefix(config) {
   // start goes on with whatever the bundle had set up.
   nextTurn(() => {
     host.errors.runtimeReady = !host.errors.hasHandledFatalError;
+    record.startedAt = host.loop.now();
     host.fabric.startSurface(SURFACE_ID);
     startSurface(host, SURFACE_ID, 'main');
     playScenario(host, SURFACE_ID);
