@@ -15,7 +15,13 @@ const WARN = 2;
 function hexColour(argb) {
   const unsigned = argb >>> 0;
   const hex = (n) => n.toString(16).toUpperCase().padStart(2, '0');
-  return '#' + hex((unsigned >>> 16) & 255) + hex((unsigned >>> 8) & 255) + hex(unsigned & 255) + hex(unsigned >>> 24);
+  return (
+    '#' +
+    hex((unsigned >>> 16) & 255) +
+    hex((unsigned >>> 8) & 255) +
+    hex(unsigned & 255) +
+    hex(unsigned >>> 24)
+  );
 }
 
 /** 'rgba(r, g, b, a)' as processColor hands it to Android: alpha rounded to a byte. */
@@ -80,6 +86,9 @@ function everyStart(record) {
   for (const fault of record.hostFaults) {
     faults.push(`the host could not play what the bundle asked: ${fault}`);
   }
+  for (const step of record.missedSteps) {
+    faults.push(`the user could not do this: ${step}`);
+  }
   for (const exception of record.exceptions) {
     faults.push(`an exception reached the exceptions manager: ${exception.message}`);
   }
@@ -99,7 +108,9 @@ function everyStart(record) {
     };
     for (const [key, value] of Object.entries(expected)) {
       if (JSON.stringify(first[key]) !== JSON.stringify(value)) {
-        faults.push(`the first request's ${key} is ${JSON.stringify(first[key])}, not ${JSON.stringify(value)}`);
+        faults.push(
+          `the first request's ${key} is ${JSON.stringify(first[key])}, not ${JSON.stringify(value)}`,
+        );
       }
     }
   }
@@ -112,9 +123,13 @@ function everyStart(record) {
   if (hides.length !== 1) {
     faults.push(`the splash was released ${hides.length} times, not once`);
   } else if (firstLayout === undefined || hides[0].at !== firstLayout.at) {
-    faults.push(`the splash was released at ${hides[0].at - record.startedAt} ms, not at the first layout event`);
+    faults.push(
+      `the splash was released at ${hides[0].at - record.startedAt} ms, not at the first layout event`,
+    );
   } else if (hides[0].at - record.startedAt >= START_LIMIT_MS) {
-    faults.push(`the splash was released at ${hides[0].at - record.startedAt} ms, after its ${START_LIMIT_MS} ms limit`);
+    faults.push(
+      `the splash was released at ${hides[0].at - record.startedAt} ms, after its ${START_LIMIT_MS} ms limit`,
+    );
   }
   return faults;
 }
@@ -145,7 +160,13 @@ function look(record, palette, crown) {
     ['largeBody', 'Give. Because you can.', 'Cormorant-Italic', 22, palette.PALE_GOLD],
     ['headline', crown.name, 'Cormorant', 32, palette.PARCHMENT],
     ['title', crown.name + ' ♛', 'Cormorant', 22, palette.PARCHMENT],
-    ['body', 'Ranked by tribute. Crowned by excess. The Crown is never safe.', 'Cormorant', 17, palette.ASH],
+    [
+      'body',
+      'Ranked by tribute. Crowned by excess. The Crown is never safe.',
+      'Cormorant',
+      17,
+      palette.ASH,
+    ],
     ['label', 'THE LEDGER', 'Inter-SemiBold', 11, palette.GOLD],
   ];
   for (const [role, text, fontFamily, fontSize, colour] of styles) {
@@ -155,10 +176,16 @@ function look(record, palette, crown) {
       continue;
     }
     const { props } = view.node;
-    const got = { fontFamily: props.fontFamily, fontSize: props.fontSize, color: hexColour(props.color) };
+    const got = {
+      fontFamily: props.fontFamily,
+      fontSize: props.fontSize,
+      color: hexColour(props.color),
+    };
     const want = { fontFamily, fontSize, color: colour };
     if (JSON.stringify(got) !== JSON.stringify(want)) {
-      faults.push(`the ${role} style of "${text}" is ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
+      faults.push(
+        `the ${role} style of "${text}" is ${JSON.stringify(got)}, not ${JSON.stringify(want)}`,
+      );
     }
   }
 
@@ -177,13 +204,19 @@ function look(record, palette, crown) {
   let rules = 0;
   let frames = 0;
   walk(tree, (node) => {
-    if (node.props.borderTopColor !== undefined && hexColour(node.props.borderTopColor) === palette.HAIRLINE) {
+    if (
+      node.props.borderTopColor !== undefined &&
+      hexColour(node.props.borderTopColor) === palette.HAIRLINE
+    ) {
       rules++;
       if (node.props.borderTopWidth !== 1) {
         faults.push(`a Hairline rule is ${node.props.borderTopWidth} wide`);
       }
     }
-    if (node.props.borderColor !== undefined && hexColour(node.props.borderColor) === palette.HAIRLINE) {
+    if (
+      node.props.borderColor !== undefined &&
+      hexColour(node.props.borderColor) === palette.HAIRLINE
+    ) {
       frames++;
       if (node.props.borderWidth !== 1) {
         faults.push(`a Hairline frame is ${node.props.borderWidth} wide`);
@@ -203,7 +236,10 @@ function look(record, palette, crown) {
 function actions(record, crown) {
   const faults = [];
   const [view, chooser, ...more] = record.intents;
-  if (view?.action !== 'android.intent.action.VIEW' || view.data !== DEFAULT_SITE_URL + '/#tributes') {
+  if (
+    view?.action !== 'android.intent.action.VIEW' ||
+    view.data !== DEFAULT_SITE_URL + '/#tributes'
+  ) {
     faults.push(`"Make a Tribute" started ${JSON.stringify(view)}, not a view of the tribute page`);
   }
   const challenge =
@@ -217,7 +253,9 @@ function actions(record, crown) {
     sent.extras['android.intent.extra.TEXT'] !== challenge ||
     sent.extras['android.intent.extra.SUBJECT'] !== 'OPULARA'
   ) {
-    faults.push(`"Issue the Challenge" started ${JSON.stringify(chooser)}, not the challenge's share sheet`);
+    faults.push(
+      `"Issue the Challenge" started ${JSON.stringify(chooser)}, not the challenge's share sheet`,
+    );
   }
   if (more.length > 0) {
     faults.push(`the presses started ${more.length} more activities`);
@@ -231,13 +269,17 @@ function pull(record) {
   const pulled = record.events.find(({ type }) => type === 'topRefresh');
   const reloads = record.requests.filter(({ at }) => pulled !== undefined && at >= pulled.at);
   if (record.requests.length !== 2 || reloads.length !== 1) {
-    faults.push(`${record.requests.length} requests with ${reloads.length} after the pull, not one load and one reload`);
+    faults.push(
+      `${record.requests.length} requests with ${reloads.length} after the pull, not one load and one reload`,
+    );
   } else if (JSON.stringify(reloads[0].headers) !== JSON.stringify(record.requests[0].headers)) {
     faults.push('the reload was not requested as the first load was');
   }
   const reloading = snapshot(record, 'reloading').tree;
   if (!texts(reloading).includes(WAITING) || refreshView(reloading)?.props.refreshing !== true) {
-    faults.push('while reloading, the screen does not say it is consulting the Ledger with the indicator on');
+    faults.push(
+      'while reloading, the screen does not say it is consulting the Ledger with the indicator on',
+    );
   }
   const reloaded = snapshot(record, 'reloaded').tree;
   if (refreshView(reloaded)?.props.refreshing !== false) {
@@ -253,7 +295,8 @@ function pull(record) {
 function stall(record) {
   const faults = [];
   const [request] = record.requests;
-  const sinceRequest = (label) => snapshot(record, label).at + record.startedAt - (request?.at ?? 0);
+  const sinceRequest = (label) =>
+    snapshot(record, label).at + record.startedAt - (request?.at ?? 0);
   if (sinceRequest('waiting') >= FETCH_TIMEOUT_MS || sinceRequest('loaded') <= FETCH_TIMEOUT_MS) {
     throw new Error('The stall snapshots are not either side of the limit');
   }
@@ -261,7 +304,9 @@ function stall(record) {
     faults.push(`${sinceRequest('waiting')} ms after the request the screen no longer waits`);
   }
   if (!texts(snapshot(record, 'loaded').tree).includes(FAILED)) {
-    faults.push(`${sinceRequest('loaded')} ms after the request the screen does not show the failure`);
+    faults.push(
+      `${sinceRequest('loaded')} ms after the request the screen does not show the failure`,
+    );
   }
   const [cancel] = record.cancels;
   if (cancel === undefined || cancel.at - request.at < FETCH_TIMEOUT_MS) {
@@ -271,7 +316,19 @@ function stall(record) {
 }
 
 function failure(record) {
-  return texts(snapshot(record, 'loaded').tree).includes(FAILED) ? [] : ['the failure text is not shown'];
+  return texts(snapshot(record, 'loaded').tree).includes(FAILED)
+    ? []
+    : ['the failure text is not shown'];
 }
 
-module.exports = { actions, everyStart, failure, hexColour, look, pull, sameTextsAsWeb, stall, texts };
+module.exports = {
+  actions,
+  everyStart,
+  failure,
+  hexColour,
+  look,
+  pull,
+  sameTextsAsWeb,
+  stall,
+  texts,
+};

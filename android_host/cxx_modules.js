@@ -18,7 +18,9 @@ function installCxxModules(host) {
       flagMethods[name] = () => flags[name];
     }
   }
-  playSpec(host, 'NativeReactNativeFeatureFlagsCxx', 'nativemodule/featureflags', flagMethods, { cxx: true });
+  playSpec(host, 'NativeReactNativeFeatureFlagsCxx', 'nativemodule/featureflags', flagMethods, {
+    cxx: true,
+  });
 
   // nativemodule/microtasks/NativeMicrotasks.cpp: runtime.queueMicrotask.
   playSpec(
@@ -80,7 +82,8 @@ function installCxxModules(host) {
     'NativeDOMCxx',
     'nativemodule/dom',
     {
-      linkRootNode: ([surfaceId, instanceHandle]) => host.fabric.linkRootNode(surfaceId, instanceHandle),
+      linkRootNode: ([surfaceId, instanceHandle]) =>
+        host.fabric.linkRootNode(surfaceId, instanceHandle),
       measure: ([node, callback]) => host.fabric.measure(node, callback),
       measureInWindow: ([node, callback]) => host.fabric.measureInWindow(node, callback),
     },

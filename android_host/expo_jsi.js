@@ -4,7 +4,12 @@
 // JSClassesDecorator.cpp).
 
 function defineHidden(object, name, value) {
-  Object.defineProperty(object, name, { value, enumerable: false, writable: false, configurable: false });
+  Object.defineProperty(object, name, {
+    value,
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
 }
 
 /** common::createClass: a constructor function whose body defers to a native constructor. */
@@ -151,7 +156,8 @@ function sharedObjectClass(host, className, definition) {
         return new Promise((resolve, reject) => {
           loop.native(0, `${className}.${member}`, () => {
             const settle = {
-              resolve: (value) => loop.scheduleWork(() => resolve(value), `${className}.${member} resolved`),
+              resolve: (value) =>
+                loop.scheduleWork(() => resolve(value), `${className}.${member} resolved`),
               reject: (code, message) =>
                 loop.scheduleWork(() => {
                   const error = new Error(message);
@@ -162,7 +168,10 @@ function sharedObjectClass(host, className, definition) {
             try {
               run(native, args, settle);
             } catch (error) {
-              settle.reject('ERR_UNEXPECTED', error instanceof Error ? error.message : String(error));
+              settle.reject(
+                'ERR_UNEXPECTED',
+                error instanceof Error ? error.message : String(error),
+              );
             }
           });
         });

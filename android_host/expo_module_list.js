@@ -21,7 +21,10 @@ function installExpoModules(host) {
     constants: () => ({}),
     asyncFunctions: {
       callMethod: ([moduleName, methodName], promise) =>
-        promise.reject('E_UNDEFINED_METHOD', `Method ${methodName} of Java module ${moduleName} is undefined.`),
+        promise.reject(
+          'E_UNDEFINED_METHOD',
+          `Method ${methodName} of Java module ${moduleName} is undefined.`,
+        ),
     },
   });
   register('ExpoModulesCoreJSLogger', {});
@@ -77,7 +80,10 @@ function installExpoModules(host) {
         if (!host.files.has(path)) {
           const resource = host.config.resources[text];
           if (resource === undefined) {
-            promise.reject('ERR_UNABLE_TO_DOWNLOAD_ASSET', `Unable to download asset from url: ${text}`);
+            promise.reject(
+              'ERR_UNABLE_TO_DOWNLOAD_ASSET',
+              `Unable to download asset from url: ${text}`,
+            );
             return;
           }
           host.files.set(path, resource);
@@ -160,7 +166,9 @@ function installExpoModules(host) {
   // expo-linear-gradient: LinearGradientModule.kt, a view and its six props.
   register('ExpoLinearGradient', {
     views: {
-      DEFAULT: { props: ['colors', 'locations', 'startPoint', 'endPoint', 'borderRadii', 'dither'] },
+      DEFAULT: {
+        props: ['colors', 'locations', 'startPoint', 'endPoint', 'borderRadii', 'dither'],
+      },
     },
   });
 

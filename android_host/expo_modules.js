@@ -31,7 +31,10 @@ function installJSI(host) {
     enumerable: true,
     configurable: false,
     get: () => {
-      const [major, minor, patch] = host.config.expoModulesCoreVersion.split('-')[0].split('.').map(Number);
+      const [major, minor, patch] = host.config.expoModulesCoreVersion
+        .split('-')[0]
+        .split('.')
+        .map(Number);
       return { version: host.config.expoModulesCoreVersion, major, minor, patch };
     },
   });
@@ -68,7 +71,12 @@ function installJSI(host) {
     },
   };
   for (const [name, fn] of Object.entries(functions)) {
-    Object.defineProperty(main, name, { value: fn, enumerable: false, writable: false, configurable: false });
+    Object.defineProperty(main, name, {
+      value: fn,
+      enumerable: false,
+      writable: false,
+      configurable: false,
+    });
   }
   for (const name of ['uuidv5', 'reloadAppAsync', 'installOnUIRuntime']) {
     Object.defineProperty(main, name, {
@@ -79,7 +87,12 @@ function installJSI(host) {
     });
   }
 
-  Object.defineProperty(globalThis, 'expo', { value: main, enumerable: true, writable: false, configurable: false });
+  Object.defineProperty(globalThis, 'expo', {
+    value: main,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
 
   const EventEmitter = eventEmitterClass(host);
   main.EventEmitter = EventEmitter;
@@ -142,12 +155,19 @@ function moduleObject(host, name) {
     return undefined;
   }
   if (module.unplayed !== undefined) {
-    throw host.hostFault(`the bundle asked for the Expo module ${name} (${module.unplayed}), which the host does not play`);
+    throw host.hostFault(
+      `the bundle asked for the Expo module ${name} (${module.unplayed}), which the host does not play`,
+    );
   }
   record.expoModules.push(name);
   const object = Object.create(host.expo.main.NativeModule.prototype);
   const note = (member, args) =>
-    record.calls.push({ at: loop.now(), module: name, method: member, args: JSON.parse(JSON.stringify(args ?? [])) });
+    record.calls.push({
+      at: loop.now(),
+      module: name,
+      method: member,
+      args: JSON.parse(JSON.stringify(args ?? [])),
+    });
   for (const [key, value] of Object.entries(module.constants?.() ?? {})) {
     object[key] = value;
   }
@@ -168,7 +188,8 @@ function moduleObject(host, name) {
           // The module's queue runs the body; the promise settles on the JavaScript thread.
           loop.native(0, `${name}.${member}`, () => {
             const settle = {
-              resolve: (value) => loop.scheduleWork(() => resolve(value), `${name}.${member} resolved`),
+              resolve: (value) =>
+                loop.scheduleWork(() => resolve(value), `${name}.${member} resolved`),
               reject: (code, message) =>
                 loop.scheduleWork(() => {
                   const error = new Error(message);
@@ -179,7 +200,10 @@ function moduleObject(host, name) {
             try {
               run(args, settle);
             } catch (error) {
-              settle.reject('ERR_UNEXPECTED', error instanceof Error ? error.message : String(error));
+              settle.reject(
+                'ERR_UNEXPECTED',
+                error instanceof Error ? error.message : String(error),
+              );
             }
           });
         });
@@ -206,7 +230,9 @@ function moduleObject(host, name) {
 
 /** Expo's normalizeEventName: onFoo becomes topFoo, any other name gains a top prefix. */
 function normalizeEventName(name) {
-  return name.startsWith('on') ? 'top' + name.slice(2) : 'top' + name[0].toUpperCase() + name.slice(1);
+  return name.startsWith('on')
+    ? 'top' + name.slice(2)
+    : 'top' + name[0].toUpperCase() + name.slice(1);
 }
 
 function installExpo(host) {
@@ -234,19 +260,30 @@ function installExpo(host) {
     },
   }));
   // adapters/react/NativeModulesProxy.java: its constants install the JSI interop first.
-  host.turboModules.play('NativeUnimoduleProxy', 'expo-modules-core: NativeModulesProxy.java', () => ({
-    constants: () => {
-      installJSI(host);
-      return { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: host.expoViewManagersMetadata() };
-    },
-    methods: {
-      callMethod: {
-        type: 'promise',
-        run: ([moduleName, methodName], promise) =>
-          promise.reject('E_UNDEFINED_METHOD', `Method ${methodName} of Java module ${moduleName} is undefined.`),
+  host.turboModules.play(
+    'NativeUnimoduleProxy',
+    'expo-modules-core: NativeModulesProxy.java',
+    () => ({
+      constants: () => {
+        installJSI(host);
+        return {
+          modulesConstants: {},
+          exportedMethods: {},
+          viewManagersMetadata: host.expoViewManagersMetadata(),
+        };
       },
-    },
-  }));
+      methods: {
+        callMethod: {
+          type: 'promise',
+          run: ([moduleName, methodName], promise) =>
+            promise.reject(
+              'E_UNDEFINED_METHOD',
+              `Method ${methodName} of Java module ${moduleName} is undefined.`,
+            ),
+        },
+      },
+    }),
+  );
 }
 
 module.exports = { installExpo, installJSI, normalizeEventName };

@@ -110,7 +110,11 @@ class FabricUIManager {
       },
       cloneNodeWithNewChildren(node, children) {
         return manager._wrap(
-          manager._clone(manager._unwrap(node), children === undefined ? [] : manager._list(children).slice(), null),
+          manager._clone(
+            manager._unwrap(node),
+            children === undefined ? [] : manager._list(children).slice(),
+            null,
+          ),
         );
       },
       cloneNodeWithNewProps(node, props) {
@@ -200,7 +204,9 @@ class FabricUIManager {
       value: new Proxy(api, {
         get(target, property) {
           if (typeof property === 'string' && !(property in target)) {
-            throw manager._host.hostFault(`nativeFabricUIManager.${property} is not played by the host`);
+            throw manager._host.hostFault(
+              `nativeFabricUIManager.${property} is not played by the host`,
+            );
           }
           return target[property];
         },
@@ -292,7 +298,9 @@ class FabricUIManager {
       return undefined;
     }
     surface.instanceHandle = instanceHandle;
-    return this._wrap(this._node(surfaceId, 'RootView', surfaceId, {}, surface.children, instanceHandle));
+    return this._wrap(
+      this._node(surfaceId, 'RootView', surfaceId, {}, surface.children, instanceHandle),
+    );
   }
 
   // Events
@@ -310,7 +318,10 @@ class FabricUIManager {
         this._host.record.events.push({ at: loop.now(), tag: node.tag, type: normalized });
         this._eventPriority = priority;
         try {
-          this._eventHandler(node.instanceHandle ?? null, normalized, { ...payload, target: node.tag });
+          this._eventHandler(node.instanceHandle ?? null, normalized, {
+            ...payload,
+            target: node.tag,
+          });
         } finally {
           this._eventPriority = 0;
         }
@@ -345,15 +356,32 @@ class FabricUIManager {
       }
     };
     const column = { flexDirection: 'column' };
-    this._layOutChildren({ props: column, children: surface.children }, 0, 0, width, height, true, place);
+    this._layOutChildren(
+      { props: column, children: surface.children },
+      0,
+      0,
+      width,
+      height,
+      true,
+      place,
+    );
     if (changed.length > 0) {
       const { loop } = this._host;
       loop.native(loop.frameAfter(loop.now()) - loop.now(), 'layout events', () => {
         for (const [node, frame] of changed) {
-          this._host.record.layoutEvents.push({ at: loop.now(), tag: node.tag, viewName: node.viewName });
-          this.dispatch(node, 'layout', {
-            layout: { x: frame.x, y: frame.y, width: frame.width, height: frame.height },
-          }, 2);
+          this._host.record.layoutEvents.push({
+            at: loop.now(),
+            tag: node.tag,
+            viewName: node.viewName,
+          });
+          this.dispatch(
+            node,
+            'layout',
+            {
+              layout: { x: frame.x, y: frame.y, width: frame.width, height: frame.height },
+            },
+            2,
+          );
         }
       });
     }
@@ -439,13 +467,29 @@ class FabricUIManager {
       node,
       0,
       0,
-      Math.max(0, width - margin.left - margin.right - padding.left - padding.right - border.left - border.right),
+      Math.max(
+        0,
+        width -
+          margin.left -
+          margin.right -
+          padding.left -
+          padding.right -
+          border.left -
+          border.right,
+      ),
       0,
       false,
       () => {},
     );
     return {
-      outer: inner + padding.top + padding.bottom + border.top + border.bottom + margin.top + margin.bottom,
+      outer:
+        inner +
+        padding.top +
+        padding.bottom +
+        border.top +
+        border.bottom +
+        margin.top +
+        margin.bottom,
       fixed: false,
     };
   }

@@ -131,13 +131,17 @@ function fetchModule(host) {
               requests++;
               request.call = { entry, answered: false };
               setState(response, STATES.STARTED);
-              waitForStates(response, [STATES.RESPONSE_RECEIVED, STATES.ERROR_RECEIVED], (state) => {
-                if (state === STATES.RESPONSE_RECEIVED) {
-                  promise.resolve(undefined);
-                } else {
-                  promise.reject('ERR_FETCH', response.error ?? 'Unknown error');
-                }
-              });
+              waitForStates(
+                response,
+                [STATES.RESPONSE_RECEIVED, STATES.ERROR_RECEIVED],
+                (state) => {
+                  if (state === STATES.RESPONSE_RECEIVED) {
+                    promise.resolve(undefined);
+                  } else {
+                    promise.reject('ERR_FETCH', response.error ?? 'Unknown error');
+                  }
+                },
+              );
               if (answer.stall) {
                 return;
               }

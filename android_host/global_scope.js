@@ -13,7 +13,13 @@
 const vm = require('node:vm');
 
 /** V8's globals that Hermes does not have. */
-const NOT_IN_HERMES = ['console', 'FinalizationRegistry', 'SharedArrayBuffer', 'Atomics', 'WebAssembly'];
+const NOT_IN_HERMES = [
+  'console',
+  'FinalizationRegistry',
+  'SharedArrayBuffer',
+  'Atomics',
+  'WebAssembly',
+];
 
 // Written in the context's own realm, so that what they make is the context's own kind of object.
 const HERMES_ADDITIONS = `
@@ -113,7 +119,10 @@ const HERMES_ADDITIONS = `
  * @param {(line: string) => void} print
  */
 function createHermesContext(print) {
-  const context = vm.createContext({}, { name: 'Hermes on Android', microtaskMode: 'afterEvaluate' });
+  const context = vm.createContext(
+    {},
+    { name: 'Hermes on Android', microtaskMode: 'afterEvaluate' },
+  );
   const global = vm.runInContext('globalThis', context);
   for (const name of NOT_IN_HERMES) {
     delete global[name];
@@ -124,7 +133,12 @@ function createHermesContext(print) {
   const tasks = new Map();
   let nextTask = 1;
   const define = (name, value) =>
-    Object.defineProperty(global, name, { value, writable: true, configurable: true, enumerable: false });
+    Object.defineProperty(global, name, {
+      value,
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
   define('print', (...parts) => print(parts.map(String).join(' ')));
   const setTimeout = (callback, _delay, ...args) => {
     const id = nextTask++;

@@ -146,7 +146,9 @@ function installJavaModules(host) {
     createFromParts: ([parts, blobId]) => {
       const chunks = parts.map((part) => {
         if (part.type === 'blob') {
-          return blobs.get(part.data.blobId).slice(part.data.offset, part.data.offset + part.data.size);
+          return blobs
+            .get(part.data.blobId)
+            .slice(part.data.offset, part.data.offset + part.data.size);
         }
         if (part.type === 'string') {
           return Array.from(new TextEncoder().encode(part.data));
@@ -171,7 +173,11 @@ function installJavaModules(host) {
         promise.reject(null, `Invalid URL: ${url}`);
         return;
       }
-      startActivity(host, { action: 'android.intent.action.VIEW', data: String(url), newTask: true });
+      startActivity(host, {
+        action: 'android.intent.action.VIEW',
+        data: String(url),
+        newTask: true,
+      });
       promise.resolve(true);
     },
   });
@@ -245,7 +251,12 @@ function installJavaModules(host) {
         type: 'sync',
         run: () => ({
           initialWindowMetrics: {
-            insets: { top: dp(DEVICE.statusBarHeightPx), right: 0, bottom: dp(DEVICE.navigationBarHeightPx), left: 0 },
+            insets: {
+              top: dp(DEVICE.statusBarHeightPx),
+              right: 0,
+              bottom: dp(DEVICE.navigationBarHeightPx),
+              left: 0,
+            },
             frame: { x: 0, y: 0, width: dp(DEVICE.widthPx), height: dp(DEVICE.heightPx) },
           },
         }),
@@ -262,7 +273,12 @@ function installJavaModules(host) {
   const values = new Map();
   const running = new Map();
   const FRAME = 1000 / 60;
-  const op = (name) => (args) => host.record.animated.push({ at: host.loop.now(), op: name, args: JSON.parse(JSON.stringify(args)) });
+  const op = (name) => (args) =>
+    host.record.animated.push({
+      at: host.loop.now(),
+      op: name,
+      args: JSON.parse(JSON.stringify(args)),
+    });
   const endAnimation = (id, finished) => {
     const animation = running.get(id);
     if (animation === undefined) {
@@ -313,7 +329,9 @@ function installJavaModules(host) {
       const length = Math.max(0, frames - 1.5) * FRAME * Math.max(1, loops);
       const endAt = host.loop.frameAfter(start + length - 1);
       const animation = { nodeTag, toValue: config.toValue ?? 0, callback };
-      animation.end = host.loop.native(endAt - host.loop.now(), 'animation frame', () => endAnimation(id, true));
+      animation.end = host.loop.native(endAt - host.loop.now(), 'animation frame', () =>
+        endAnimation(id, true),
+      );
       running.set(id, animation);
     },
     stopAnimation: (args) => {
@@ -336,8 +354,14 @@ function installJavaModules(host) {
     ['ImageStoreManager', 'modules/camera/ImageStoreManager.kt'],
     ['Networking', 'modules/network/NetworkingModule.kt'],
     ['PermissionsAndroid', 'modules/permissions/PermissionsModule.kt'],
-    ['ReactDevToolsSettingsManager', 'modules/reactdevtoolssettings/ReactDevToolsSettingsManagerModule.kt'],
-    ['ReactDevToolsRuntimeSettingsModule', 'modules/devtoolsruntimesettings/ReactDevToolsRuntimeSettingsModule.kt'],
+    [
+      'ReactDevToolsSettingsManager',
+      'modules/reactdevtoolssettings/ReactDevToolsSettingsManagerModule.kt',
+    ],
+    [
+      'ReactDevToolsRuntimeSettingsModule',
+      'modules/devtoolsruntimesettings/ReactDevToolsRuntimeSettingsModule.kt',
+    ],
     ['ToastAndroid', 'modules/toast/ToastModule.kt'],
     ['Vibration', 'modules/vibration/VibrationModule.kt'],
     ['WebSocketModule', 'modules/websocket/WebSocketModule.kt'],

@@ -68,7 +68,8 @@ class JsErrorHandler {
       if (errorObject.componentStack != null) {
         message += '\n' + String(errorObject.componentStack);
       }
-      const name = errorObject.name == null || errorObject.name === '' ? null : String(errorObject.name);
+      const name =
+        errorObject.name == null || errorObject.name === '' ? null : String(errorObject.name);
       if (name !== null && !message.startsWith(name + ': ')) {
         message = name + ': ' + message;
       }
@@ -76,7 +77,8 @@ class JsErrorHandler {
         message: this.runtimeReady ? message : '[runtime not ready]: ' + message,
         originalMessage: message === errorObject.message ? null : String(errorObject.message),
         name,
-        componentStack: typeof errorObject.componentStack === 'string' ? errorObject.componentStack : null,
+        componentStack:
+          typeof errorObject.componentStack === 'string' ? errorObject.componentStack : null,
         stack: String(errorObject.stack ?? ''),
         isFatal,
       };
@@ -126,7 +128,11 @@ function installReactInstanceGlobals(host) {
   globalThis.nativeRuntimeScheduler = {
     ...priorities,
     unstable_scheduleCallback: (priority, callback) =>
-      loop.scheduleTask([1, 2, 3, 4, 5].includes(Math.trunc(priority)) ? Math.trunc(priority) : 3, callback, 'react'),
+      loop.scheduleTask(
+        [1, 2, 3, 4, 5].includes(Math.trunc(priority)) ? Math.trunc(priority) : 3,
+        callback,
+        'react',
+      ),
     unstable_cancelCallback: (task) => loop.cancelTask(task),
     unstable_shouldYield: () => loop.shouldYield(),
     unstable_requestPaint: () => undefined,
@@ -135,23 +141,35 @@ function installReactInstanceGlobals(host) {
   };
 
   defineReadOnlyGlobal('RN$Bridgeless', true);
-  defineReadOnlyGlobal('RN$useAlwaysAvailableJSErrorHandling', host.flags.useAlwaysAvailableJSErrorHandling);
+  defineReadOnlyGlobal(
+    'RN$useAlwaysAvailableJSErrorHandling',
+    host.flags.useAlwaysAvailableJSErrorHandling,
+  );
   defineReadOnlyGlobal('RN$isRuntimeReady', () => errors.runtimeReady);
   defineReadOnlyGlobal('RN$hasHandledFatalException', () => errors.hasHandledFatalError);
   defineReadOnlyGlobal('RN$notifyOfFatalException', () => {
     errors.hasHandledFatalError = true;
   });
   defineReadOnlyGlobal('RN$inExceptionHandler', () => errors.inErrorHandler);
-  defineReadOnlyGlobal('RN$handleException', function handleException(error, isFatal, logToConsole) {
-    if (arguments.length < 2) {
-      throw new Error('handleException requires 3 arguments: error, isFatal, logToConsole (optional)');
-    }
-    if (!host.flags.useAlwaysAvailableJSErrorHandling && errors.runtimeReady) {
-      return false;
-    }
-    errors._cppPipeline(error, Boolean(isFatal), logToConsole === undefined ? true : Boolean(logToConsole));
-    return true;
-  });
+  defineReadOnlyGlobal(
+    'RN$handleException',
+    function handleException(error, isFatal, logToConsole) {
+      if (arguments.length < 2) {
+        throw new Error(
+          'handleException requires 3 arguments: error, isFatal, logToConsole (optional)',
+        );
+      }
+      if (!host.flags.useAlwaysAvailableJSErrorHandling && errors.runtimeReady) {
+        return false;
+      }
+      errors._cppPipeline(
+        error,
+        Boolean(isFatal),
+        logToConsole === undefined ? true : Boolean(logToConsole),
+      );
+      return true;
+    },
+  );
   defineReadOnlyGlobal('RN$registerExceptionListener', (listener) => {
     if (typeof listener !== 'function') {
       throw new Error('registerExceptionListener: The first argument must be a function');
@@ -212,14 +230,18 @@ function installTimers(host) {
   };
   globalThis.setTimeout = function setTimeout(callback, delay, ...args) {
     if (arguments.length === 0) {
-      throw new Error('setTimeout must be called with at least one argument (the function to call).');
+      throw new Error(
+        'setTimeout must be called with at least one argument (the function to call).',
+      );
     }
     return typeof callback === 'function' ? create(callback, args, delayOf(delay), false) : 0;
   };
   globalThis.clearTimeout = (id) => remove(id);
   globalThis.setInterval = function setInterval(callback, delay, ...args) {
     if (arguments.length === 0) {
-      throw new Error('setInterval must be called with at least one argument (the function to call).');
+      throw new Error(
+        'setInterval must be called with at least one argument (the function to call).',
+      );
     }
     return typeof callback === 'function' ? create(callback, args, delayOf(delay), true) : 0;
   };
@@ -251,10 +273,19 @@ function startSurface(host, surfaceId, moduleName) {
       if (registry === null || typeof registry !== 'object') {
         throw new Error('AppRegistryBinding::startSurface failed. Global was not installed.');
       }
-      registry.runApplication(moduleName, { rootTag: surfaceId, initialProps: {}, fabric: true }, 1);
+      registry.runApplication(
+        moduleName,
+        { rootTag: surfaceId, initialProps: {}, fabric: true },
+        1,
+      );
     },
     'startSurface',
   );
 }
 
-module.exports = { JsErrorHandler, defineReadOnlyGlobal, installReactInstanceGlobals, startSurface };
+module.exports = {
+  JsErrorHandler,
+  defineReadOnlyGlobal,
+  installReactInstanceGlobals,
+  startSurface,
+};

@@ -46,7 +46,9 @@ function run(command, args, options) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('close', (status) =>
-      status === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+      status === 0
+        ? resolve(output)
+        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
     );
   });
 }
@@ -61,11 +63,19 @@ async function buildEmbed(projectRoot, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.join(outDir, 'tmp'), { recursive: true });
   const node = (code, ...args) =>
-    spawnSync(process.execPath, ['-e', code, ...args], { cwd: projectRoot, encoding: 'utf8' }).stdout.trim();
+    spawnSync(process.execPath, ['-e', code, ...args], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    }).stdout.trim();
   const cliFile = node(
     "console.log(require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] }))",
   );
-  const entryFile = node("require('expo/scripts/resolveAppEntry')", projectRoot, 'android', 'absolute');
+  const entryFile = node(
+    "require('expo/scripts/resolveAppEntry')",
+    projectRoot,
+    'android',
+    'absolute',
+  );
   const bundle = path.join(outDir, 'index.android.bundle');
   const env = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(outDir, 'tmp') };
   delete env.EXPO_PUBLIC_SITE_URL;
@@ -97,7 +107,11 @@ async function buildEmbed(projectRoot, outDir) {
   await run(
     process.execPath,
     [
-      path.join(path.dirname(require.resolve('expo-constants/package.json')), 'scripts', 'getAppConfig.js'),
+      path.join(
+        path.dirname(require.resolve('expo-constants/package.json')),
+        'scripts',
+        'getAppConfig.js',
+      ),
       projectRoot,
       outDir,
     ],
@@ -116,7 +130,11 @@ function rawResources(dir) {
   const resources = {};
   for (const name of fs.readdirSync(dir)) {
     const bytes = fs.readFileSync(path.join(dir, name));
-    resources[name.replace(/\.\w+$/, '')] = { name, size: bytes.length, magic: bytes.subarray(0, 4).toString('hex') };
+    resources[name.replace(/\.\w+$/, '')] = {
+      name,
+      size: bytes.length,
+      magic: bytes.subarray(0, 4).toString('hex'),
+    };
   }
   return resources;
 }
@@ -128,7 +146,10 @@ async function buildWeb(outDir) {
   const options = { platform: 'web', outputDir: outDir, siteUrl: DEFAULT_SITE_URL };
   await run(
     process.execPath,
-    ['-e', `require(${JSON.stringify(require.resolve('../site/export_app'))}).exportApp(${JSON.stringify(options)})`],
+    [
+      '-e',
+      `require(${JSON.stringify(require.resolve('../site/export_app'))}).exportApp(${JSON.stringify(options)})`,
+    ],
     { cwd: ROOT, env: { ...process.env, TMPDIR: tmp } },
   );
 }
@@ -136,7 +157,10 @@ async function buildWeb(outDir) {
 /** The host prefix for one start: the host's modules bundled with the start's config. */
 function hostPrefix(config, name) {
   const entry = path.join(OUT, `entry.${name}.js`);
-  fs.writeFileSync(entry, `require(${JSON.stringify(path.join(__dirname, 'prefix.js'))})(${JSON.stringify(config)});\n`);
+  fs.writeFileSync(
+    entry,
+    `require(${JSON.stringify(path.join(ROOT, 'android_host', 'prefix.js'))})(${JSON.stringify(config)});\n`,
+  );
   return bundleSource(entry, { profile: 'hermes-stable' });
 }
 
@@ -157,16 +181,32 @@ function onNode(file) {
   try {
     context.run(source, 'index.android.bundle');
   } catch (error) {
-    throw new Error(`The bundle threw at the top level, which on Android ends the start: ${error.stack}`);
+    throw new Error(
+      `The bundle threw at the top level, which on Android ends the start: ${error.stack}`,
+    );
   }
   return parseReport(lines.join('\n'), 'Node');
 }
 
 /** One start on Hermes V1, compiled as the release compiles (BundleHermesCTask's hermesc flags). */
 async function onHermesV1(file, vm) {
-  const hermesc = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc', BIN, 'hermesc');
+  const hermesc = path.join(
+    path.dirname(require.resolve('hermes-compiler/package.json')),
+    'hermesc',
+    BIN,
+    'hermesc',
+  );
   const hbc = file.replace(/\.js$/, '.hbc');
-  await run(hermesc, ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, file, '-O']);
+  await run(hermesc, [
+    '-w',
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-out',
+    hbc,
+    file,
+    '-O',
+    '-output-source-map',
+  ]);
   const output = await run(vm, [hbc]);
   return parseReport(output, 'Hermes V1');
 }
@@ -180,7 +220,11 @@ function checkStart(fixture, record, web) {
   switch (fixture.name) {
     case 'sample': {
       const crown = { name: 'Dmitri Volkov', total: '$250,000', givers: 12 };
-      faults.push(...checks.look(record, palette, crown), ...checks.actions(record, crown), ...checks.pull(record));
+      faults.push(
+        ...checks.look(record, palette, crown),
+        ...checks.actions(record, crown),
+        ...checks.pull(record),
+      );
       break;
     }
     case 'error':
@@ -208,7 +252,9 @@ async function main() {
     buildEmbed(projectRoot, path.join(OUT, planted ? 'planted' : 'embed')),
     chromium.skipped === undefined ? buildWeb(webDir) : null,
   ]);
-  console.log(`android bundle: sha256 ${embed.sha256} (${embed.bundle.length} bytes), built in ${seconds(started)}`);
+  console.log(
+    `android bundle: sha256 ${embed.sha256} (${embed.bundle.length} bytes), built in ${seconds(started)}`,
+  );
 
   const facts = {
     ...hostFacts(),
@@ -226,12 +272,17 @@ async function main() {
 
   const engines = [];
   const nodeStarted = Date.now();
-  engines.push({ name: "Node, Hermes's global scope", records: fixtures.map((_, i) => tryStart(() => onNode(files[i]))) });
+  engines.push({
+    name: "Node, Hermes's global scope",
+    records: fixtures.map((_, i) => tryStart(() => onNode(files[i]))),
+  });
   engines[0].time = seconds(nodeStarted);
   if (process.env.HERMES_VM) {
     const vm = path.resolve(process.env.HERMES_VM);
     const v1Started = Date.now();
-    const records = await Promise.all(files.map((file) => onHermesV1(file, vm).catch((error) => ({ error }))));
+    const records = await Promise.all(
+      files.map((file) => onHermesV1(file, vm).catch((error) => ({ error }))),
+    );
     engines.push({ name: `Hermes V1 (${vm})`, records, time: seconds(v1Started) });
   } else {
     console.log(V1_SKIPPED);
@@ -259,13 +310,17 @@ async function main() {
         failed = true;
         console.error(`${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} went unnoticed.`);
       } else {
-        console.log(`${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} fails the run:\n${lines.join('\n')}`);
+        console.log(
+          `${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} fails the run:\n${lines.join('\n')}`,
+        );
       }
       continue;
     }
     if (lines.length > 0) {
       failed = true;
-      console.error(`${engine.name}: ${lines.length} of ${fixtures.length} starts failed, in ${engine.time}\n${lines.join('\n')}`);
+      console.error(
+        `${engine.name}: ${lines.length} of ${fixtures.length} starts failed, in ${engine.time}\n${lines.join('\n')}`,
+      );
     } else {
       const compared = web === undefined ? '' : ', texts as in Chromium';
       console.log(`${engine.name}: ${fixtures.length} starts pass${compared}, in ${engine.time}`);

@@ -20,24 +20,37 @@ function playScenario(host, surfaceId) {
   const { fabric, loop, record } = host;
   const start = loop.now();
   let touchId = 0;
+  record.missedSteps = [];
+  const missed = (step, what) => record.missedSteps.push(`${step.label}: ${what}`);
 
   const steps = {
     snapshot: (step) =>
-      record.snapshots.push({ label: step.label, at: loop.now() - start, tree: fabric.tree(surfaceId) }),
+      record.snapshots.push({
+        label: step.label,
+        at: loop.now() - start,
+        tree: fabric.tree(surfaceId),
+      }),
     refresh: (step) => {
-      const [view] = fabric.find(surfaceId, (node) => node.viewName === 'AndroidSwipeRefreshLayout');
+      const [view] = fabric.find(
+        surfaceId,
+        (node) => node.viewName === 'AndroidSwipeRefreshLayout',
+      );
       if (view === undefined) {
-        throw host.hostFault(`${step.label}: no swipe refresh view on screen`);
+        missed(step, 'no swipe refresh view on screen');
+        return;
       }
       fabric.dispatch(view, 'refresh', {});
     },
     tap: (step) => {
       const [label] = fabric.find(
         surfaceId,
-        (node) => (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') && textOf(node) === step.text,
+        (node) =>
+          (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') &&
+          textOf(node) === step.text,
       );
       if (label === undefined) {
-        throw host.hostFault(`${step.label}: no text "${step.text}" on screen`);
+        missed(step, `no text "${step.text}" on screen`);
+        return;
       }
       const frame = fabric.frameOf(label.tag) ?? { pageX: 0, pageY: 0, width: 0, height: 0 };
       const identifier = touchId++;

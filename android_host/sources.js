@@ -64,7 +64,8 @@ function featureFlags() {
     'utf8',
   );
   const methods = {};
-  const method = /(\w+) NativeReactNativeFeatureFlags::(\w+)\(\s*jsi::Runtime& \/\*runtime\*\/\)\s*\{([^}]*)\}/g;
+  const method =
+    /(\w+) NativeReactNativeFeatureFlags::(\w+)\(\s*jsi::Runtime& \/\*runtime\*\/\)\s*\{([^}]*)\}/g;
   for (const [, , name, body] of cxx.matchAll(method)) {
     const forwarded = /return ReactNativeFeatureFlags::(\w+)\(\);/.exec(body);
     if (forwarded !== null) {
@@ -77,7 +78,8 @@ function featureFlags() {
       if (literal === null) {
         throw new Error(`A feature flag method the host cannot read: ${name}`);
       }
-      methods[name] = literal[1] === 'true' ? true : literal[1] === 'false' ? false : Number(literal[1]);
+      methods[name] =
+        literal[1] === 'true' ? true : literal[1] === 'false' ? false : Number(literal[1]);
     }
   }
   return methods;
@@ -132,7 +134,11 @@ function specMethods(specFile) {
       if (d === 0) break;
     }
     const returns = text.slice(text.indexOf('=>', j) + 2).trim();
-    methods[name[1]] = returns.startsWith('Promise<') ? 'promise' : returns === 'void' ? 'void' : 'sync';
+    methods[name[1]] = returns.startsWith('Promise<')
+      ? 'promise'
+      : returns === 'void'
+        ? 'void'
+        : 'sync';
   }
   return methods;
 }
@@ -215,12 +221,20 @@ function nativeProps(files, constantFiles) {
       const signature = text.slice(close + 1, close + 2000).replace(/@\w+(\("[^"]*"\))?/g, '');
       const paramsOpen = signature.indexOf('(');
       const params = signature.slice(paramsOpen + 1, closing(signature, paramsOpen));
-      const last = params.split(',').map((param) => param.trim()).filter(Boolean).pop();
+      const last = params
+        .split(',')
+        .map((param) => param.trim())
+        .filter(Boolean)
+        .pop();
       const type = last.includes(':')
         ? last.split(':').pop().trim().replace(/\?$/, '')
-        : last.replace(/@\w+\s+/g, '').split(/\s+/).slice(-2)[0];
+        : last
+            .replace(/@\w+\s+/g, '')
+            .split(/\s+/)
+            .slice(-2)[0];
       const exported = customType ?? PROP_TYPES[type];
-      if (exported === undefined) throw new Error(`A prop type the host cannot read: ${type} in ${file}`);
+      if (exported === undefined)
+        throw new Error(`A prop type the host cannot read: ${type} in ${file}`);
       for (const name of names) {
         props[resolve(name)] = exported;
       }
@@ -294,7 +308,10 @@ function viewManagers() {
     path.join(REACT_ANDROID, 'uimanager/ReactClippingViewGroupHelper.kt'),
   ];
   const layout = path.join(REACT_ANDROID, 'uimanager/LayoutShadowNode.kt');
-  const safeArea = path.join(NODE_MODULES, 'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext');
+  const safeArea = path.join(
+    NODE_MODULES,
+    'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext',
+  );
   const reactView = [
     path.join(REACT_ANDROID, 'views/view/ReactViewManager.kt'),
     path.join(REACT_ANDROID, 'views/view/ReactClippingViewManager.kt'),
@@ -444,7 +461,8 @@ const SPEC_FILES = {
   AppState: DEPRECATED + 'NativeAppState.js',
   AccessibilityInfo: DEPRECATED + 'NativeAccessibilityInfo.js',
   NativeAnimatedModule: DEPRECATED + 'NativeAnimatedModule.js',
-  NativeReactNativeFeatureFlagsCxx: 'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js',
+  NativeReactNativeFeatureFlagsCxx:
+    'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js',
   NativeMicrotasksCxx: 'src/private/webapis/microtasks/specs/NativeMicrotasks.js',
   NativeIdleCallbacksCxx: 'src/private/webapis/idlecallbacks/specs/NativeIdleCallbacks.js',
   NativeDOMCxx: 'src/private/webapis/dom/nodes/specs/NativeDOM.js',

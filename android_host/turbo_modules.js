@@ -131,7 +131,8 @@ class TurboModules {
             return new Promise((resolve, reject) => {
               loop.native(0, `${name}.${method}`, () => {
                 const settle = {
-                  resolve: (value) => loop.scheduleWork(() => resolve(value), `${name}.${method} resolved`),
+                  resolve: (value) =>
+                    loop.scheduleWork(() => resolve(value), `${name}.${method} resolved`),
                   reject: (code, message, userInfo) =>
                     loop.scheduleWork(
                       () => reject(rejection(code, message, userInfo)),

@@ -13,10 +13,18 @@
 const BUBBLING = {
   topChange: { phasedRegistrationNames: { bubbled: 'onChange', captured: 'onChangeCapture' } },
   topSelect: { phasedRegistrationNames: { bubbled: 'onSelect', captured: 'onSelectCapture' } },
-  topTouchStart: { phasedRegistrationNames: { bubbled: 'onTouchStart', captured: 'onTouchStartCapture' } },
-  topTouchMove: { phasedRegistrationNames: { bubbled: 'onTouchMove', captured: 'onTouchMoveCapture' } },
-  topTouchEnd: { phasedRegistrationNames: { bubbled: 'onTouchEnd', captured: 'onTouchEndCapture' } },
-  topTouchCancel: { phasedRegistrationNames: { bubbled: 'onTouchCancel', captured: 'onTouchCancelCapture' } },
+  topTouchStart: {
+    phasedRegistrationNames: { bubbled: 'onTouchStart', captured: 'onTouchStartCapture' },
+  },
+  topTouchMove: {
+    phasedRegistrationNames: { bubbled: 'onTouchMove', captured: 'onTouchMoveCapture' },
+  },
+  topTouchEnd: {
+    phasedRegistrationNames: { bubbled: 'onTouchEnd', captured: 'onTouchEndCapture' },
+  },
+  topTouchCancel: {
+    phasedRegistrationNames: { bubbled: 'onTouchCancel', captured: 'onTouchCancelCapture' },
+  },
 };
 
 const DIRECT = Object.fromEntries(
@@ -53,11 +61,11 @@ function installViewConfigs(host) {
     note('hasComponent', name);
     return names.includes(name);
   };
-  globalThis.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({
-    bubblingEventTypes: BUBBLING,
-    directEventTypes: DIRECT,
+  const getDefaultEventTypes = () => ({
+    bubblingEventTypes: structuredCopy(BUBBLING),
+    directEventTypes: structuredCopy(DIRECT),
   });
-  globalThis.RN$LegacyInterop_UIManager_getConstants = () => {
+  const getConstants = () => {
     note('getConstants', null);
     const constants = { ...structuredCopy(CONSTANTS) };
     for (const { name, config } of viewManagers.eager) {
@@ -69,7 +77,7 @@ function installViewConfigs(host) {
     constants.LazyViewManagersEnabled = true;
     return constants;
   };
-  globalThis.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name) => {
+  const getConstantsForViewManager = (name) => {
     note('getConstantsForViewManager', name);
     const eager = viewManagers.eager.find((manager) => manager.name === name);
     if (eager !== undefined) {
@@ -80,6 +88,11 @@ function installViewConfigs(host) {
     }
     return unplayedConfig(host, name);
   };
+  Object.assign(globalThis, {
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: getDefaultEventTypes,
+    RN$LegacyInterop_UIManager_getConstants: getConstants,
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: getConstantsForViewManager,
+  });
 }
 
 /**
@@ -89,7 +102,9 @@ function installViewConfigs(host) {
  */
 function unplayedConfig(host, name) {
   const fault = () => {
-    throw host.hostFault(`the config of the view manager ${name} was read, which the host does not state`);
+    throw host.hostFault(
+      `the config of the view manager ${name} was read, which the host does not state`,
+    );
   };
   return new Proxy({}, { get: fault, has: fault, ownKeys: fault, getOwnPropertyDescriptor: fault });
 }
