@@ -2,7 +2,6 @@
 // tree of host views and their props, the requests, the intents, the logs and the exceptions.
 // Each check returns the faults it finds, as sentences; none means the start passed.
 
-const { DEFAULT_SITE_URL } = require('../src/site_url_rule');
 const { textOf } = require('./scenario');
 
 const WAITING = 'Consulting the Ledger…';
@@ -81,7 +80,7 @@ function refreshView(tree) {
 }
 
 /** Checks that hold for every start. */
-function everyStart(record) {
+function everyStart(record, siteUrl) {
   const faults = [];
   for (const fault of record.hostFaults) {
     faults.push(`the host could not play what the bundle asked: ${fault}`);
@@ -101,7 +100,7 @@ function everyStart(record) {
   } else {
     const expected = {
       method: 'GET',
-      url: DEFAULT_SITE_URL + '/ledger.json',
+      url: siteUrl + '/ledger.json',
       headers: [['Cache-Control', 'no-cache, no-store']],
       credentials: 'omit',
       redirect: 'manual',
@@ -233,18 +232,15 @@ function look(record, palette, crown) {
 }
 
 /** The two buttons, pressed: the tribute page opened, the challenge shared with its subject. */
-function actions(record, crown) {
+function actions(record, crown, siteUrl) {
   const faults = [];
   const [view, chooser, ...more] = record.intents;
-  if (
-    view?.action !== 'android.intent.action.VIEW' ||
-    view.data !== DEFAULT_SITE_URL + '/#tributes'
-  ) {
+  if (view?.action !== 'android.intent.action.VIEW' || view.data !== siteUrl + '/#tributes') {
     faults.push(`"Make a Tribute" started ${JSON.stringify(view)}, not a view of the tribute page`);
   }
   const challenge =
     `${crown.name} holds the Crown of OPULARA with ${crown.total} given for nothing. ` +
-    `Your move: ${DEFAULT_SITE_URL}`;
+    `Your move: ${siteUrl}`;
   const sent = chooser?.intent;
   if (
     chooser?.action !== 'android.intent.action.CHOOSER' ||

@@ -12,27 +12,34 @@
 //   node android_host/run.js --planted-fault  the same with a fault planted in an Android-only
 //                                             module, which the run must catch
 require('../bench/register');
+const { Buffer } = require('node:buffer');
 const { spawn, spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { bundleSource } = require('../hermes/bundle');
-const { DEFAULT_SITE_URL } = require('../src/site_url_rule');
-const palette = require('../src/palette');
 const checks = require('./checks');
 const { FIXTURES } = require('./fixtures');
 const { createHermesContext } = require('./global_scope');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
+const { bundleSource } = require('../hermes/bundle');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
 const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
 
-// The Android-only module the planted fault goes into: the native fetch, which the first load
-// imports at start.
-const PLANTED_FAULT_FILE = path.join('src', 'platform_fetch.native.ts');
+// The app's own sources the run reads, all here: the site setting's default, the palette the
+// checks compare colours with, and the Android-only module the planted fault goes into (the
+// native fetch, which the first load imports at start).
+const APP_SOURCES = {
+  siteUrlRule: 'src/config/site_url_rule.js',
+  palette: 'src/look/palette.ts',
+  plantedFault: 'src/data/http/platform_fetch.native.ts',
+};
+const { DEFAULT_SITE_URL } = require(path.join(ROOT, APP_SOURCES.siteUrlRule));
+const palette = require(path.join(ROOT, APP_SOURCES.palette));
+const PLANTED_FAULT_FILE = APP_SOURCES.plantedFault;
 
 const V1_SKIPPED =
   'Hermes V1: skipped, no VM named (set HERMES_VM=/path/to/hermes to run the starts on it)';
@@ -213,7 +220,7 @@ async function onHermesV1(file, vm) {
 
 /** Every check of one start; the faults found, each a sentence. */
 function checkStart(fixture, record, web) {
-  const faults = checks.everyStart(record);
+  const faults = checks.everyStart(record, DEFAULT_SITE_URL);
   if (web !== undefined) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name]));
   }
@@ -222,7 +229,7 @@ function checkStart(fixture, record, web) {
       const crown = { name: 'Dmitri Volkov', total: '$250,000', givers: 12 };
       faults.push(
         ...checks.look(record, palette, crown),
-        ...checks.actions(record, crown),
+        ...checks.actions(record, crown, DEFAULT_SITE_URL),
         ...checks.pull(record),
       );
       break;
@@ -253,14 +260,22 @@ async function main() {
     chromium.skipped === undefined ? buildWeb(webDir) : null,
   ]);
   console.log(
-    `android bundle: sha256 ${embed.sha256} (${embed.bundle.length} bytes), built in ${seconds(started)}`,
+    `android bundle: sha256 ${embed.sha256} (${Buffer.byteLength(embed.bundle)} bytes), built in ${seconds(started)}`,
   );
 
   const facts = {
     ...hostFacts(),
     appConfig: embed.appConfig,
     resources: embed.resources,
-    expoModulesCoreVersion: require('expo-modules-core/package.json').version,
+    // BuildConfig.EXPO_MODULES_CORE_VERSION is the version of the expo-modules-core expo depends on.
+    expoModulesCoreVersion: JSON.parse(
+      fs.readFileSync(
+        require.resolve('expo-modules-core/package.json', {
+          paths: [path.dirname(require.resolve('expo/package.json'))],
+        }),
+        'utf8',
+      ),
+    ).version,
   };
   const fixtures = planted ? FIXTURES.slice(0, 1) : FIXTURES;
   const files = fixtures.map((fixture) => {
