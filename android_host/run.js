@@ -16,6 +16,7 @@ const { Buffer } = require('node:buffer');
 const { spawn, spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
@@ -249,9 +250,9 @@ function checkStart(fixture, record, web) {
 async function main() {
   const planted = process.argv.includes('--planted-fault');
   const started = Date.now();
-  let projectRoot = ROOT;
+  const projectRoot = planted ? plantFault() : ROOT;
   if (planted) {
-    projectRoot = plantFault();
+    process.on('exit', () => fs.rmSync(projectRoot, { recursive: true, force: true }));
   }
   const webDir = path.join(OUT, 'web');
   const chromium = planted ? { skipped: null } : findChromium();
@@ -353,11 +354,12 @@ function tryStart(start) {
   }
 }
 
-/** A scratch copy of the project with a module-level throw in an Android-only module. */
+/**
+ * A scratch copy of the project, outside it (so that no tool of the project's sees a second
+ * package), with a module-level throw in an Android-only module.
+ */
 function plantFault() {
-  const copy = path.join(OUT, 'planted-project');
-  fs.rmSync(copy, { recursive: true, force: true });
-  fs.mkdirSync(copy, { recursive: true });
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-planted-'));
   for (const entry of fs.readdirSync(ROOT)) {
     if (['node_modules', 'dist', '.git', 'android', 'ios', '.expo'].includes(entry)) {
       continue;

@@ -46,6 +46,7 @@ function evaluate(expression, type, inherited, name) {
  * DefaultNewArchitectureEntryPoint installs ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android,
  * which extends the new-architecture defaults, which extend ReactNativeFeatureFlagsDefaults. The
  * C++ side asks the same provider, so these are the values NativeReactNativeFeatureFlagsCxx gives.
+ * @returns {Record<string, boolean | number>}
  */
 function featureFlags() {
   const values = {};
@@ -90,6 +91,8 @@ function featureFlags() {
  * and how JavaTurboModule calls each: a promise method, a void one (asynchronous) or a
  * synchronous one. Codegen makes the module's JSI object from this list, so it is the module's
  * surface on Android, optional methods included.
+ * @param {string} specFile
+ * @returns {Record<string, 'promise' | 'void' | 'sync'>}
  */
 function specMethods(specFile) {
   const text = fs
