@@ -228,6 +228,19 @@ function look(record, palette, crown) {
   if (frames < 1) {
     faults.push('the crown panel has no Hairline frame');
   }
+  // The crest's seal: react-native-svg's Fabric views, two gold rings.
+  let rings = 0;
+  walk(tree, (node, ancestors) => {
+    if (
+      node.viewName === 'RNSVGCircle' &&
+      ancestors.some(({ viewName }) => viewName === 'RNSVGSvgViewAndroid')
+    ) {
+      rings++;
+    }
+  });
+  if (rings !== 2) {
+    faults.push(`the seal has ${rings} rings drawn by react-native-svg's views, not 2`);
+  }
   return faults;
 }
 
