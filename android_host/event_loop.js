@@ -72,9 +72,21 @@ class EventLoop {
     task.callback = null;
   }
 
+  /**
+   * RuntimeScheduler::getShouldYield: whether another task is now ahead of the running one, which
+   * stays at the top of the queue while it runs unless something more urgent arrives.
+   */
   shouldYield() {
     const top = this._top();
-    return top !== null && top !== this._current;
+    const current = this._current;
+    if (top === null) {
+      return false;
+    }
+    return (
+      current === null ||
+      top.expiration < current.expiration ||
+      (top.expiration === current.expiration && top.seq < current.seq)
+    );
   }
 
   currentPriority() {

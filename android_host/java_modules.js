@@ -59,6 +59,8 @@ function installJavaModules(host) {
   const tm = host.turboModules;
   host.record.intents = [];
   host.record.prefs = {};
+  host.record.statusBar = [];
+  host.record.sounds = [];
 
   // modules/systeminfo/AndroidInfoModule.kt, ReactNativeVersion.kt
   playSpec(host, 'PlatformConstants', 'modules/systeminfo/AndroidInfoModule.kt', {
@@ -136,7 +138,6 @@ function installJavaModules(host) {
     setColor: () => undefined,
     setTranslucent: () => undefined,
   });
-  host.record.statusBar = [];
 
   // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
   // made from parts is their bytes, strings as UTF-8, kept under its id until released.
@@ -221,7 +222,6 @@ function installJavaModules(host) {
   playSpec(host, 'SoundManager', 'modules/sound/SoundManagerModule.kt', {
     playTouchSound: () => host.record.sounds.push({ at: host.loop.now(), effect: 'FX_KEY_CLICK' }),
   });
-  host.record.sounds = [];
 
   // modules/core/DeviceEventManagerModule.kt
   playSpec(host, 'DeviceEventManager', 'modules/core/DeviceEventManagerModule.kt', {
