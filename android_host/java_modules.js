@@ -61,6 +61,15 @@ function installJavaModules(host) {
   host.record.prefs = {};
   host.record.statusBar = [];
   host.record.sounds = [];
+  // What the native side writes to logcat, as FLog does.
+  host.record.logcat = [];
+  const edgeToEdgeWarning = () =>
+    host.record.logcat.push({
+      at: host.loop.now(),
+      priority: 'W',
+      tag: 'ReactNative',
+      message: 'StatusBarModule: Ignored status bar change, current activity is edge-to-edge.',
+    });
 
   // modules/systeminfo/AndroidInfoModule.kt, ReactNativeVersion.kt
   playSpec(host, 'PlatformConstants', 'modules/systeminfo/AndroidInfoModule.kt', {
@@ -134,9 +143,9 @@ function installJavaModules(host) {
     }),
     setStyle: ([style]) => host.record.statusBar.push({ at: host.loop.now(), style }),
     setHidden: ([hidden]) => host.record.statusBar.push({ at: host.loop.now(), hidden }),
-    // Both only warn under edge to edge.
-    setColor: () => undefined,
-    setTranslucent: () => undefined,
+    // Under edge to edge both only write a warning to logcat.
+    setColor: () => edgeToEdgeWarning(),
+    setTranslucent: () => edgeToEdgeWarning(),
   });
 
   // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
