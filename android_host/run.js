@@ -342,6 +342,12 @@ async function main() {
       console.log(`${engine.name}: ${fixtures.length} starts pass${compared}, in ${engine.time}`);
     }
   }
+  // What a phone would write to logcat at the first start, which no check fails on.
+  const logcat = engines[0].records[0]?.logcat ?? [];
+  for (const message of new Set(logcat.map((entry) => entry.message))) {
+    const times = logcat.filter((entry) => entry.message === message).length;
+    console.log(`logcat at start, ${times}×: ${message}`);
+  }
   console.log(`test:android: ${seconds(started)} in all`);
   process.exitCode = failed ? 1 : 0;
 }
