@@ -1,7 +1,7 @@
-// The Expo modules the app's ExpoModulesPackageList registers (every package under node_modules
-// with an expo-module.config.json naming Android modules), plus the two that AppContext registers
-// itself. The host plays those the bundle uses, each from the Kotlin source named beside it; the
-// others are registered and fail the run if the bundle asks for them.
+// The Expo modules the app's ExpoModulesPackageList registers (those expo-modules-autolinking
+// links, read by sources.js), plus the two that AppContext registers itself. The host plays those
+// the bundle uses, each from the Kotlin source named beside it; the others are registered and
+// fail the run if the bundle asks for them.
 
 const { DEVICE } = require('./device');
 const { fetchModule } = require('./fetch_fixtures');
@@ -13,8 +13,8 @@ function installExpoModules(host) {
   const { expo, loop, record } = host;
   record.fonts = [];
   record.splash = [];
-  const register = (name, definition) => expo.modules.set(name, definition);
-  const unplayed = (name, where) => expo.modules.set(name, { unplayed: where });
+  const played = new Map();
+  const register = (name, definition) => played.set(name, definition);
 
   // expo-modules-core: defaultmodules/NativeModulesProxyModule.kt, JSLoggerModule.kt
   register('NativeModulesProxy', {
@@ -172,12 +172,13 @@ function installExpoModules(host) {
     },
   });
 
-  unplayed('ExpoClipboard', 'expo-clipboard: ClipboardModule.kt');
-  unplayed('FileSystem', 'expo-file-system: FileSystemModule.kt');
-  unplayed('ExponentFileSystem', 'expo-file-system: legacy/FileSystemLegacyModule.kt');
-  unplayed('ExpoKeepAwake', 'expo-keep-awake: KeepAwakeModule.kt');
-  unplayed('ExpoSystemUI', 'expo-system-ui: SystemUIModule.kt');
-  unplayed('ExpoDomWebViewModule', '@expo/dom-webview: DomWebViewModule.kt');
+  // kotlin/AppContext.kt registers these two before the linked modules.
+  for (const name of ['NativeModulesProxy', 'ExpoModulesCoreJSLogger']) {
+    expo.modules.set(name, played.get(name));
+  }
+  for (const { name, source } of host.config.expoModules) {
+    expo.modules.set(name, played.get(name) ?? { unplayed: source });
+  }
 
   host.expoViewManagersMetadata = () => {
     const metadata = {};

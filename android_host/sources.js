@@ -1,5 +1,6 @@
 // Facts the host reads from React Native's Android sources in node_modules, so that it answers
 // with what this version of the APK would, not with values copied by hand.
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -300,7 +301,7 @@ const NODE_MODULES = path.dirname(RN);
  * Expo's adapters) with the config UIManagerModuleConstantsHelper.createConstantsForViewManager
  * builds for each.
  */
-function viewManagers() {
+function viewManagers(expoNames) {
   const base = path.join(REACT_ANDROID, 'uimanager/BaseViewManager.java');
   const baseText = fs.readFileSync(base, 'utf8');
   // BaseViewManager's bubbling events start from its parent's direct ones, which are null.
@@ -441,7 +442,58 @@ function viewManagers() {
     if (name === undefined) throw new Error(`No REACT_CLASS for ${owner}`);
     return name;
   });
-  return { eager, lazy: [...main, ...svg] };
+  // Expo's adapters exist for the linked modules only.
+  const linked = eager.filter(
+    ({ name }) =>
+      !name.startsWith('ViewManagerAdapter_') ||
+      expoNames.includes(name.replace('ViewManagerAdapter_', '')),
+  );
+  return { eager: linked, lazy: [...main, ...svg] };
+}
+
+/**
+ * The Expo modules the APK registers: those expo-modules-autolinking links for Android (the list
+ * Gradle writes into ExpoModulesPackageList), each by the name its Kotlin definition gives it.
+ * @returns {{ name: string, source: string }[]}
+ */
+function expoModules(projectRoot) {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [path.dirname(require.resolve('expo/package.json', { paths: [projectRoot] }))],
+  });
+  const resolved = spawnSync(
+    process.execPath,
+    [cli, 'resolve', '--platform', 'android', '--json'],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    },
+  );
+  if (resolved.status !== 0) {
+    throw new Error(`expo-modules-autolinking failed:\n${resolved.stderr}`);
+  }
+  const modules = [];
+  for (const { projects } of JSON.parse(resolved.stdout).modules) {
+    for (const { sourceDir, modules: classes } of projects) {
+      for (const { classifier } of classes ?? []) {
+        const base = path.join(sourceDir, 'src/main/java', ...classifier.split('.'));
+        const source = ['.kt', '.java']
+          .map((ext) => base + ext)
+          .find((file) => fs.existsSync(file));
+        if (source === undefined) {
+          throw new Error(`No source for the Expo module ${classifier}`);
+        }
+        const text = fs.readFileSync(source, 'utf8');
+        const name = /\bName\((?:"(\w+)"|(\w+))\)/.exec(text);
+        const value = name?.[1] ?? stringConstants([source])[name?.[2]];
+        if (value === undefined) {
+          throw new Error(`No Name in the Expo module ${classifier}`);
+        }
+        modules.push({ name: value, source: path.relative(NODE_MODULES, source) });
+      }
+    }
+  }
+  return modules;
 }
 
 const DEPRECATED = 'src/private/specs_DEPRECATED/modules/';
@@ -472,8 +524,12 @@ const SPEC_FILES = {
   NativePerformanceCxx: 'src/private/webapis/performance/specs/NativePerformance.js',
 };
 
-/** What the host is built with from the sources: specs, feature flags, React Native's version. */
-function hostFacts() {
+/**
+ * What the host is built with from the sources: specs, feature flags, view managers, the Expo
+ * modules linked, React Native's version.
+ */
+function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
+  const expo = expoModules(projectRoot);
   const specs = {};
   for (const [name, file] of Object.entries(SPEC_FILES)) {
     specs[name] = specMethods(file);
@@ -483,9 +539,18 @@ function hostFacts() {
   return {
     specs,
     flags: featureFlags(),
-    viewManagers: viewManagers(),
+    viewManagers: viewManagers(expo.map(({ name }) => name)),
+    expoModules: expo,
     reactNativeVersion: { major, minor, patch, prerelease: null },
   };
 }
 
-module.exports = { RN, featureFlags, hostFacts, nativeProps, specMethods, viewManagers };
+module.exports = {
+  RN,
+  expoModules,
+  featureFlags,
+  hostFacts,
+  nativeProps,
+  specMethods,
+  viewManagers,
+};
