@@ -9,7 +9,9 @@ const { chromiumPath } = require('../e2e/chromium');
 const { startSite } = require('../site/server');
 
 const SITE_HOST = 'opulara.app';
-const SETTLE_MS = 1500;
+// The screen counts as settled once its texts have not changed for this long.
+const STEADY_MS = 400;
+const POLL_MS = 100;
 
 /** Every non-blank text node under the app's root, in document order, as the user reads them. */
 function leafTexts() {
@@ -22,6 +24,21 @@ function leafTexts() {
     }
   }
   return texts;
+}
+
+/** The page's texts once they have stayed the same for STEADY_MS (the list fills in after a load). */
+async function steadyTexts(page) {
+  let last = await page.evaluate(leafTexts);
+  let steadySince = Date.now();
+  while (Date.now() - steadySince < STEADY_MS) {
+    await page.waitForTimeout(POLL_MS);
+    const now = await page.evaluate(leafTexts);
+    if (JSON.stringify(now) !== JSON.stringify(last)) {
+      last = now;
+      steadySince = Date.now();
+    }
+  }
+  return last;
 }
 
 /**
@@ -84,8 +101,7 @@ async function webTexts(appDir, fixtures, executablePath) {
         await page.clock.runFor(12_100);
       }
       await page.waitForFunction(() => !document.body.innerText.includes('Consulting the Ledger…'));
-      await page.waitForTimeout(SETTLE_MS);
-      texts[fixture.name] = await page.evaluate(leafTexts);
+      texts[fixture.name] = await steadyTexts(page);
       await context.close();
     }
     return texts;
