@@ -4,7 +4,7 @@
 // thread at the call. IntersectionObserver and MutationObserver are there only when their feature
 // flags are on, which they are not in this release.
 
-const { playSpec } = require('./java_modules');
+const { playModule } = require('./java_modules');
 
 const IDLE = 5;
 
@@ -13,17 +13,17 @@ function installCxxModules(host) {
 
   // nativemodule/featureflags/NativeReactNativeFeatureFlags.cpp, over the Android provider.
   const flagMethods = {};
-  for (const name of Object.keys(host.config.specs.NativeReactNativeFeatureFlagsCxx)) {
+  for (const name of Object.keys(host.config.interfaces.NativeReactNativeFeatureFlagsCxx)) {
     if (name in flags) {
       flagMethods[name] = () => flags[name];
     }
   }
-  playSpec(host, 'NativeReactNativeFeatureFlagsCxx', 'nativemodule/featureflags', flagMethods, {
+  playModule(host, 'NativeReactNativeFeatureFlagsCxx', 'nativemodule/featureflags', flagMethods, {
     cxx: true,
   });
 
   // nativemodule/microtasks/NativeMicrotasks.cpp: runtime.queueMicrotask.
-  playSpec(
+  playModule(
     host,
     'NativeMicrotasksCxx',
     'nativemodule/microtasks',
@@ -33,7 +33,7 @@ function installCxxModules(host) {
 
   // nativemodule/idlecallbacks/NativeIdleCallbacks.cpp: an idle-priority task of the runtime
   // scheduler, given a deadline 50 ms after it starts.
-  playSpec(
+  playModule(
     host,
     'NativeIdleCallbacksCxx',
     'nativemodule/idlecallbacks',
@@ -65,7 +65,7 @@ function installCxxModules(host) {
 
   // nativemodule/webperformance/NativePerformance.cpp: the steady clock since boot, and an
   // approximation of the boot's Unix time as the origin.
-  playSpec(
+  playModule(
     host,
     'NativePerformanceCxx',
     'nativemodule/webperformance',
@@ -77,7 +77,7 @@ function installCxxModules(host) {
   );
 
   // nativemodule/dom/NativeDOM.cpp
-  playSpec(
+  playModule(
     host,
     'NativeDOMCxx',
     'nativemodule/dom',

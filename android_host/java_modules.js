@@ -1,7 +1,7 @@
 // The Java TurboModules the APK holds (ReactAndroid's CoreReactPackage and MainReactPackage, the
 // autolinked react-native-safe-area-context and react-native-svg, and expo-modules-core's two
 // legacy modules), each answering as its Kotlin or Java source under node_modules does. A module's
-// methods, and how each is called, are its Flow spec's (read by sources.js); the host plays the
+// methods, and how each is called, are its Flow interface's (read by sources.js); the host plays the
 // methods the bundle calls and makes any other one a fault of the host's own when called.
 //
 // Sources are under node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
@@ -10,17 +10,17 @@
 const { DEVICE, dp } = require('./device');
 
 /**
- * Plays a module of React Native's own: its spec's methods, those given implemented. A C++
+ * Plays a module of React Native's own: its interface's methods, those given implemented. A C++
  * module's methods all run at the call.
  */
-function playSpec(host, name, where, implemented, { cxx = false } = {}) {
+function playModule(host, name, where, implemented, { cxx = false } = {}) {
   host.turboModules.play(name, where, () => {
-    const spec = host.config.specs[name];
-    if (spec === undefined) {
-      throw new Error(`No spec read for ${name}`);
+    const methodsOf = host.config.interfaces[name];
+    if (methodsOf === undefined) {
+      throw new Error(`No interface read for ${name}`);
     }
     const methods = {};
-    for (const [method, type] of Object.entries(spec)) {
+    for (const [method, type] of Object.entries(methodsOf)) {
       const run =
         implemented[method] ??
         (() => {
@@ -29,8 +29,8 @@ function playSpec(host, name, where, implemented, { cxx = false } = {}) {
       methods[method] = { type: cxx ? 'sync' : type, run };
     }
     for (const method of Object.keys(implemented)) {
-      if (!(method in spec)) {
-        throw new Error(`${name}.${method} is not in the module's spec`);
+      if (!(method in methodsOf)) {
+        throw new Error(`${name}.${method} is not in the module's interface`);
       }
     }
     return { methods };
@@ -72,7 +72,7 @@ function installJavaModules(host) {
     });
 
   // modules/systeminfo/AndroidInfoModule.kt, ReactNativeVersion.kt
-  playSpec(host, 'PlatformConstants', 'modules/systeminfo/AndroidInfoModule.kt', {
+  playModule(host, 'PlatformConstants', 'modules/systeminfo/AndroidInfoModule.kt', {
     getConstants: () => ({
       Version: DEVICE.sdkInt,
       Release: DEVICE.release,
@@ -98,7 +98,7 @@ function installJavaModules(host) {
     fontScale: DEVICE.fontScale,
     densityDpi: DEVICE.densityDpi,
   });
-  playSpec(host, 'DeviceInfo', 'modules/deviceinfo/DeviceInfoModule.kt', {
+  playModule(host, 'DeviceInfo', 'modules/deviceinfo/DeviceInfoModule.kt', {
     getConstants: () => ({
       Dimensions: { windowPhysicalPixels: physical(), screenPhysicalPixels: physical() },
       isEdgeToEdge: true,
@@ -108,7 +108,7 @@ function installJavaModules(host) {
   // modules/i18nmanager/I18nManagerModule.kt, I18nUtil.kt: isRTL needs the manifest's
   // android:supportsRtl, which the app's config plugin sets to false (plugins/android_privacy.js).
   const prefs = host.record.prefs;
-  playSpec(host, 'I18nManager', 'modules/i18nmanager/I18nManagerModule.kt', {
+  playModule(host, 'I18nManager', 'modules/i18nmanager/I18nManagerModule.kt', {
     getConstants: () => ({
       isRTL: false,
       doLeftAndRightSwapInRTL: prefs.RCTI18nUtil_makeRTLFlipLeftAndRightStyles ?? true,
@@ -127,7 +127,7 @@ function installJavaModules(host) {
 
   // modules/appearance/AppearanceModule.kt: the app's userInterfaceStyle "dark" has expo-system-ui
   // set AppCompatDelegate's night mode, so the configuration is dark.
-  playSpec(host, 'Appearance', 'modules/appearance/AppearanceModule.kt', {
+  playModule(host, 'Appearance', 'modules/appearance/AppearanceModule.kt', {
     getColorScheme: () => (DEVICE.nightMode ? 'dark' : 'light'),
     setColorScheme: () => undefined,
     addListener: () => undefined,
@@ -136,7 +136,7 @@ function installJavaModules(host) {
 
   // modules/statusbar/StatusBarModule.kt: under edge to edge the window's status bar colour is
   // transparent, formatted without its alpha.
-  playSpec(host, 'StatusBarManager', 'modules/statusbar/StatusBarModule.kt', {
+  playModule(host, 'StatusBarManager', 'modules/statusbar/StatusBarModule.kt', {
     getConstants: () => ({
       HEIGHT: dp(DEVICE.statusBarHeightPx),
       DEFAULT_BACKGROUND_COLOR: '#000000',
@@ -151,7 +151,7 @@ function installJavaModules(host) {
   // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
   // made from parts is their bytes, strings as UTF-8, kept under its id until released.
   const blobs = new Map();
-  playSpec(host, 'BlobModule', 'modules/blob/BlobModule.kt', {
+  playModule(host, 'BlobModule', 'modules/blob/BlobModule.kt', {
     getConstants: () => ({}),
     createFromParts: ([parts, blobId]) => {
       const chunks = parts.map((part) => {
@@ -171,12 +171,12 @@ function installJavaModules(host) {
   });
 
   // modules/blob/FileReaderModule.kt
-  playSpec(host, 'FileReaderModule', 'modules/blob/FileReaderModule.kt', {});
+  playModule(host, 'FileReaderModule', 'modules/blob/FileReaderModule.kt', {});
 
   // modules/intent/IntentModule.kt: openURL starts an ACTION_VIEW intent for the normalised URI
   // and resolves true; the phone has a browser, so the intent resolves to another package and
   // goes out with FLAG_ACTIVITY_NEW_TASK.
-  playSpec(host, 'IntentAndroid', 'modules/intent/IntentModule.kt', {
+  playModule(host, 'IntentAndroid', 'modules/intent/IntentModule.kt', {
     getInitialURL: (_, promise) => promise.resolve(null),
     openURL: ([url], promise) => {
       if (url === null || url === undefined || url === '') {
@@ -194,7 +194,7 @@ function installJavaModules(host) {
 
   // modules/share/ShareModule.kt: a chooser over an ACTION_SEND intent of text/plain, the title
   // as EXTRA_SUBJECT and the message as EXTRA_TEXT; resolves { action: 'sharedAction' }.
-  playSpec(host, 'ShareModule', 'modules/share/ShareModule.kt', {
+  playModule(host, 'ShareModule', 'modules/share/ShareModule.kt', {
     getConstants: () => ({}),
     share: ([content, dialogTitle], promise) => {
       if (content === null || content === undefined) {
@@ -220,7 +220,7 @@ function installJavaModules(host) {
   // modules/core/ExceptionsManagerModule.kt: a fatal report throws JavascriptException, which
   // ends the app; any other is logged.
   const report = (data) => host.reportToExceptionsManager(data, 'ExceptionsManager');
-  playSpec(host, 'ExceptionsManager', 'modules/core/ExceptionsManagerModule.kt', {
+  playModule(host, 'ExceptionsManager', 'modules/core/ExceptionsManagerModule.kt', {
     reportFatalException: ([message, stack, id]) => report({ message, stack, id, isFatal: true }),
     reportSoftException: ([message, stack, id]) => report({ message, stack, id, isFatal: false }),
     reportException: ([data]) => report(data),
@@ -228,22 +228,22 @@ function installJavaModules(host) {
   });
 
   // modules/sound/SoundManagerModule.kt: AudioManager.playSoundEffect(FX_KEY_CLICK).
-  playSpec(host, 'SoundManager', 'modules/sound/SoundManagerModule.kt', {
+  playModule(host, 'SoundManager', 'modules/sound/SoundManagerModule.kt', {
     playTouchSound: () => host.record.sounds.push({ at: host.loop.now(), effect: 'FX_KEY_CLICK' }),
   });
 
   // modules/core/DeviceEventManagerModule.kt
-  playSpec(host, 'DeviceEventManager', 'modules/core/DeviceEventManagerModule.kt', {
+  playModule(host, 'DeviceEventManager', 'modules/core/DeviceEventManagerModule.kt', {
     invokeDefaultBackPressHandler: () => undefined,
   });
 
   // modules/debug/SourceCodeModule.kt: a release build loads its bundle from the APK's assets.
-  playSpec(host, 'SourceCode', 'modules/debug/SourceCodeModule.kt', {
+  playModule(host, 'SourceCode', 'modules/debug/SourceCodeModule.kt', {
     getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }),
   });
 
   // modules/appstate/AppStateModule.kt: the activity is resumed when the surface starts.
-  playSpec(host, 'AppState', 'modules/appstate/AppStateModule.kt', {
+  playModule(host, 'AppState', 'modules/appstate/AppStateModule.kt', {
     getConstants: () => ({ initialAppState: 'active' }),
     getCurrentAppState: ([success]) =>
       host.loop.scheduleWork(() => success({ app_state: 'active' }), 'AppState callback'),
@@ -307,10 +307,10 @@ function installJavaModules(host) {
     }
   };
   const animatedMethods = {};
-  for (const name of Object.keys(host.config.specs.NativeAnimatedModule)) {
+  for (const name of Object.keys(host.config.interfaces.NativeAnimatedModule)) {
     animatedMethods[name] = op(name);
   }
-  playSpec(host, 'NativeAnimatedModule', 'animated/NativeAnimatedModule.kt', {
+  playModule(host, 'NativeAnimatedModule', 'animated/NativeAnimatedModule.kt', {
     ...animatedMethods,
     createAnimatedNode: (args) => {
       op('createAnimatedNode')(args);
@@ -383,4 +383,4 @@ function installJavaModules(host) {
   }
 }
 
-module.exports = { emitDeviceEvent, installJavaModules, playSpec, startActivity };
+module.exports = { emitDeviceEvent, installJavaModules, playModule, startActivity };

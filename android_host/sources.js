@@ -88,21 +88,21 @@ function featureFlags() {
 }
 
 /**
- * The methods of a TurboModule's Flow spec (`export interface Spec extends TurboModule { … }`)
+ * The methods of a TurboModule's Flow interface (`export interface Spec extends TurboModule { … }`)
  * and how JavaTurboModule calls each: a promise method, a void one (asynchronous) or a
  * synchronous one. Codegen makes the module's JSI object from this list, so it is the module's
  * surface on Android, optional methods included.
- * @param {string} specFile
+ * @param {string} interfaceFile
  * @returns {Record<string, 'promise' | 'void' | 'sync'>}
  */
-function specMethods(specFile) {
+function interfaceMethods(interfaceFile) {
   const text = fs
-    .readFileSync(path.join(RN, specFile), 'utf8')
+    .readFileSync(path.join(RN, interfaceFile), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/[^\n]*/g, '');
   const start = text.indexOf('export interface Spec extends TurboModule {');
   if (start < 0) {
-    throw new Error(`No TurboModule spec in ${specFile}`);
+    throw new Error(`No TurboModule interface in ${interfaceFile}`);
   }
   // The interface's members, split at its own semicolons.
   const members = [];
@@ -498,8 +498,8 @@ function expoModules(projectRoot) {
 
 const DEPRECATED = 'src/private/specs_DEPRECATED/modules/';
 
-/** Each module of React Native's own that the host plays, and the spec its JSI object is made from. */
-const SPEC_FILES = {
+/** Each module of React Native's own that the host plays, and the interface its JSI object is made from. */
+const INTERFACE_FILES = {
   PlatformConstants: DEPRECATED + 'NativePlatformConstantsAndroid.js',
   DeviceInfo: DEPRECATED + 'NativeDeviceInfo.js',
   I18nManager: DEPRECATED + 'NativeI18nManager.js',
@@ -525,19 +525,19 @@ const SPEC_FILES = {
 };
 
 /**
- * What the host is built with from the sources: specs, feature flags, view managers, the Expo
+ * What the host is built with from the sources: interfaces, feature flags, view managers, the Expo
  * modules linked, React Native's version.
  */
 function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
   const expo = expoModules(projectRoot);
-  const specs = {};
-  for (const [name, file] of Object.entries(SPEC_FILES)) {
-    specs[name] = specMethods(file);
+  const interfaces = {};
+  for (const [name, file] of Object.entries(INTERFACE_FILES)) {
+    interfaces[name] = interfaceMethods(file);
   }
   const { version } = require('react-native/package.json');
   const [major, minor, patch] = version.split('.').map(Number);
   return {
-    specs,
+    interfaces,
     flags: featureFlags(),
     viewManagers: viewManagers(expo.map(({ name }) => name)),
     expoModules: expo,
@@ -551,6 +551,6 @@ module.exports = {
   featureFlags,
   hostFacts,
   nativeProps,
-  specMethods,
+  interfaceMethods,
   viewManagers,
 };

@@ -1,6 +1,6 @@
-import { featureFlags, hostFacts, specMethods } from './sources';
+import { featureFlags, hostFacts, interfaceMethods } from './sources';
 
-describe('a TurboModule spec, read as codegen reads it', () => {
+describe('a TurboModule interface, read as codegen reads it', () => {
   it.each([
     // Members with and without `+`, optional ones, ones after block comments, multi-line types.
     ['src/private/specs_DEPRECATED/modules/NativeI18nManager.js', 'allowRTL', 'void'],
@@ -14,7 +14,7 @@ describe('a TurboModule spec, read as codegen reads it', () => {
     ['src/private/specs_DEPRECATED/modules/NativeExceptionsManager.js', 'reportException', 'void'],
     ['src/private/specs_DEPRECATED/modules/NativeShareModule.js', 'getConstants', 'sync'],
   ])('%s: %s is a %s method', (file, method, kind) => {
-    expect(specMethods(file)[method]).toBe(kind);
+    expect(interfaceMethods(file)[method]).toBe(kind);
   });
 });
 

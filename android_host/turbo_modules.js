@@ -99,18 +99,18 @@ class TurboModules {
       return null;
     }
     record.modules.push(name);
-    const spec = played.make(this._host);
-    const object = this._build(name, spec);
+    const definition = played.make(this._host);
+    const object = this._build(name, definition);
     this._objects.set(name, object);
     return object;
   }
 
-  _build(name, spec) {
+  _build(name, definition) {
     const { loop, record } = this._host;
     const methods = Object.create(null);
     const note = (method, args) =>
       record.calls.push({ at: loop.now(), module: name, method, args: snapshot(args) });
-    for (const [method, { type, run }] of Object.entries(spec.methods ?? {})) {
+    for (const [method, { type, run }] of Object.entries(definition.methods ?? {})) {
       let call;
       switch (type) {
         case 'sync':
@@ -154,7 +154,7 @@ class TurboModules {
       Object.defineProperty(call, 'name', { value: method });
       methods[method] = call;
     }
-    if (spec.constants === undefined) {
+    if (definition.constants === undefined) {
       return Object.create(methods);
     }
     // A legacy module through the interop layer (JavaInteropTurboModule): its @ReactMethods, a
@@ -163,7 +163,7 @@ class TurboModules {
     const getConstants = () => {
       if (constants === undefined) {
         note('getConstants', []);
-        constants = spec.constants() ?? {};
+        constants = definition.constants() ?? {};
       }
       return constants;
     };
