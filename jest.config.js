@@ -9,6 +9,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/site/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/android_host/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Expo's Babel preset reads EXPO_PUBLIC_* through this small module of its own.

@@ -1,0 +1,343 @@
+// What one start on Android must show and do, read from the host's record of it: the committed
+// tree of host views and their props, the requests, the intents, the logs and the exceptions.
+// Each check returns the faults it finds, as sentences; none means the start passed.
+
+const { textOf } = require('./scenario');
+
+const WAITING = 'Consulting the Ledger…';
+const FAILED = 'The Ledger is out of reach. Pull down to consult it again.';
+const START_LIMIT_MS = 3000;
+const FETCH_TIMEOUT_MS = 12_000;
+const WARN = 2;
+
+/** An Android colour int (ARGB, signed) as the palette writes colours, '#RRGGBBAA'. */
+function hexColour(argb) {
+  const unsigned = argb >>> 0;
+  const hex = (n) => n.toString(16).toUpperCase().padStart(2, '0');
+  return (
+    '#' +
+    hex((unsigned >>> 16) & 255) +
+    hex((unsigned >>> 8) & 255) +
+    hex(unsigned & 255) +
+    hex(unsigned >>> 24)
+  );
+}
+
+/** 'rgba(r, g, b, a)' as processColor hands it to Android: alpha rounded to a byte. */
+function rgbaHex(rgba) {
+  const [r, g, b, a] = /rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(rgba).slice(1).map(Number);
+  const hex = (n) => n.toString(16).toUpperCase().padStart(2, '0');
+  return '#' + hex(r) + hex(g) + hex(b) + hex(Math.round(a * 255));
+}
+
+function walk(nodes, visit, ancestors = []) {
+  for (const node of nodes) {
+    visit(node, ancestors);
+    walk(node.children, visit, [...ancestors, node]);
+  }
+}
+
+const isText = (node) => node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
+
+/** The texts of a tree, one per text view, in tree order. */
+function texts(tree) {
+  const out = [];
+  walk(tree, (node, ancestors) => {
+    if (isText(node) && !ancestors.some(isText)) {
+      out.push(textOf(node));
+    }
+  });
+  return out;
+}
+
+/** The text views showing `text`, with their ancestors. */
+function textViews(tree, text) {
+  const found = [];
+  walk(tree, (node, ancestors) => {
+    if (isText(node) && textOf(node) === text) {
+      found.push({ node, ancestors });
+    }
+  });
+  return found;
+}
+
+function snapshot(record, label) {
+  const found = record.snapshots.find((shot) => shot.label === label);
+  if (found === undefined) {
+    throw new Error(`No snapshot "${label}" in the record`);
+  }
+  return found;
+}
+
+function refreshView(tree) {
+  let view = null;
+  walk(tree, (node) => {
+    if (node.viewName === 'AndroidSwipeRefreshLayout') {
+      view ??= node;
+    }
+  });
+  return view;
+}
+
+/** Checks that hold for every start. */
+function everyStart(record, siteUrl) {
+  const faults = [];
+  for (const fault of record.hostFaults) {
+    faults.push(`the host could not play what the bundle asked: ${fault}`);
+  }
+  for (const step of record.missedSteps) {
+    faults.push(`the user could not do this: ${step}`);
+  }
+  for (const exception of record.exceptions) {
+    faults.push(`an exception reached the exceptions manager: ${exception.message}`);
+  }
+  for (const log of record.logs.filter(({ level }) => level >= WARN)) {
+    faults.push(`logged at level ${log.level}: ${log.message}`);
+  }
+  const [first] = record.requests;
+  if (first === undefined) {
+    faults.push('the ledger was never requested');
+  } else {
+    const expected = {
+      method: 'GET',
+      url: siteUrl + '/ledger.json',
+      headers: [['Cache-Control', 'no-cache, no-store']],
+      credentials: 'omit',
+      redirect: 'manual',
+    };
+    for (const [key, value] of Object.entries(expected)) {
+      if (JSON.stringify(first[key]) !== JSON.stringify(value)) {
+        faults.push(
+          `the first request's ${key} is ${JSON.stringify(first[key])}, not ${JSON.stringify(value)}`,
+        );
+      }
+    }
+  }
+  const hides = record.splash.filter(({ what }) => what === 'hide');
+  const holds = record.splash.filter(({ what }) => what === 'preventAutoHide');
+  const firstLayout = record.layoutEvents[0];
+  if (holds.length !== 1) {
+    faults.push(`the splash was held ${holds.length} times, not once`);
+  }
+  if (hides.length !== 1) {
+    faults.push(`the splash was released ${hides.length} times, not once`);
+  } else if (firstLayout === undefined || hides[0].at !== firstLayout.at) {
+    faults.push(
+      `the splash was released at ${hides[0].at - record.startedAt} ms, not at the first layout event`,
+    );
+  } else if (hides[0].at - record.startedAt >= START_LIMIT_MS) {
+    faults.push(
+      `the splash was released at ${hides[0].at - record.startedAt} ms, after its ${START_LIMIT_MS} ms limit`,
+    );
+  }
+  return faults;
+}
+
+/** The screen's texts, in order, as the web build shows them for the same answer. */
+function sameTextsAsWeb(record, label, web) {
+  const android = texts(snapshot(record, label).tree);
+  if (JSON.stringify(android) === JSON.stringify(web)) {
+    return [];
+  }
+  const at = android.findIndex((text, i) => text !== web[i]);
+  const index = at < 0 ? Math.min(android.length, web.length) : at;
+  return [
+    `the texts differ from the web build's at ${index}: Android ${JSON.stringify(android[index])}, ` +
+      `web ${JSON.stringify(web[index])} (Android ${android.length} texts, web ${web.length})`,
+  ];
+}
+
+/**
+ * The six text styles of the theme, each on a text that uses it, in the face, size and colour
+ * the design gives them; the crowned row's gold wash; the Hairline borders.
+ */
+function look(record, palette, crown) {
+  const { tree } = snapshot(record, 'loaded');
+  const faults = [];
+  const styles = [
+    ['display', 'OPULARA', 'Cormorant', 46, palette.PARCHMENT],
+    ['largeBody', 'Give. Because you can.', 'Cormorant-Italic', 22, palette.PALE_GOLD],
+    ['headline', crown.name, 'Cormorant', 32, palette.PARCHMENT],
+    ['title', crown.name + ' ♛', 'Cormorant', 22, palette.PARCHMENT],
+    [
+      'body',
+      'Ranked by tribute. Crowned by excess. The Crown is never safe.',
+      'Cormorant',
+      17,
+      palette.ASH,
+    ],
+    ['label', 'THE LEDGER', 'Inter-SemiBold', 11, palette.GOLD],
+  ];
+  for (const [role, text, fontFamily, fontSize, colour] of styles) {
+    const [view] = textViews(tree, text);
+    if (view === undefined) {
+      faults.push(`no text "${text}" on screen for the ${role} style`);
+      continue;
+    }
+    const { props } = view.node;
+    const got = {
+      fontFamily: props.fontFamily,
+      fontSize: props.fontSize,
+      color: hexColour(props.color),
+    };
+    const want = { fontFamily, fontSize, color: colour };
+    if (JSON.stringify(got) !== JSON.stringify(want)) {
+      faults.push(
+        `the ${role} style of "${text}" is ${JSON.stringify(got)}, not ${JSON.stringify(want)}`,
+      );
+    }
+  }
+
+  // The crowned row: the view that holds its name and its total, washed in gold, under a Hairline.
+  const [name] = textViews(tree, crown.name + ' ♛');
+  const row = name?.ancestors.findLast((node) => node.props.borderTopWidth !== undefined);
+  if (row === undefined) {
+    faults.push('no crowned row on screen');
+  } else {
+    const wash = rgbaHex(palette.tint(palette.GOLD, 0.07));
+    if (row.props.backgroundColor === undefined || hexColour(row.props.backgroundColor) !== wash) {
+      faults.push(`the crowned row's fill is ${row.props.backgroundColor}, not ${wash}`);
+    }
+  }
+  // Every ledger row's top rule and the crown panel's frame are one Hairline wide.
+  let rules = 0;
+  let frames = 0;
+  walk(tree, (node) => {
+    if (
+      node.props.borderTopColor !== undefined &&
+      hexColour(node.props.borderTopColor) === palette.HAIRLINE
+    ) {
+      rules++;
+      if (node.props.borderTopWidth !== 1) {
+        faults.push(`a Hairline rule is ${node.props.borderTopWidth} wide`);
+      }
+    }
+    if (
+      node.props.borderColor !== undefined &&
+      hexColour(node.props.borderColor) === palette.HAIRLINE
+    ) {
+      frames++;
+      if (node.props.borderWidth !== 1) {
+        faults.push(`a Hairline frame is ${node.props.borderWidth} wide`);
+      }
+    }
+  });
+  if (rules !== crown.givers) {
+    faults.push(`${rules} rows are ruled by a Hairline, not the ${crown.givers} givers`);
+  }
+  if (frames < 1) {
+    faults.push('the crown panel has no Hairline frame');
+  }
+  // The crest's seal: react-native-svg's Fabric views, two gold rings.
+  let rings = 0;
+  walk(tree, (node, ancestors) => {
+    if (
+      node.viewName === 'RNSVGCircle' &&
+      ancestors.some(({ viewName }) => viewName === 'RNSVGSvgViewAndroid')
+    ) {
+      rings++;
+    }
+  });
+  if (rings !== 2) {
+    faults.push(`the seal has ${rings} rings drawn by react-native-svg's views, not 2`);
+  }
+  return faults;
+}
+
+/** The two buttons, pressed: the tribute page opened, the challenge shared with its subject. */
+function actions(record, crown, siteUrl) {
+  const faults = [];
+  const [view, chooser, ...more] = record.intents;
+  if (view?.action !== 'android.intent.action.VIEW' || view.data !== siteUrl + '/#tributes') {
+    faults.push(`"Make a Tribute" started ${JSON.stringify(view)}, not a view of the tribute page`);
+  }
+  const challenge =
+    `${crown.name} holds the Crown of OPULARA with ${crown.total} given for nothing. ` +
+    `Your move: ${siteUrl}`;
+  const sent = chooser?.intent;
+  if (
+    chooser?.action !== 'android.intent.action.CHOOSER' ||
+    sent?.action !== 'android.intent.action.SEND' ||
+    sent.type !== 'text/plain' ||
+    sent.extras['android.intent.extra.TEXT'] !== challenge ||
+    sent.extras['android.intent.extra.SUBJECT'] !== 'OPULARA'
+  ) {
+    faults.push(
+      `"Issue the Challenge" started ${JSON.stringify(chooser)}, not the challenge's share sheet`,
+    );
+  }
+  if (more.length > 0) {
+    faults.push(`the presses started ${more.length} more activities`);
+  }
+  return faults;
+}
+
+/** A pull: one reload, the waiting text while it runs, the indicator off once it ends. */
+function pull(record) {
+  const faults = [];
+  const pulled = record.events.find(({ type }) => type === 'topRefresh');
+  const reloads = record.requests.filter(({ at }) => pulled !== undefined && at >= pulled.at);
+  if (record.requests.length !== 2 || reloads.length !== 1) {
+    faults.push(
+      `${record.requests.length} requests with ${reloads.length} after the pull, not one load and one reload`,
+    );
+  } else if (JSON.stringify(reloads[0].headers) !== JSON.stringify(record.requests[0].headers)) {
+    faults.push('the reload was not requested as the first load was');
+  }
+  const reloading = snapshot(record, 'reloading').tree;
+  if (!texts(reloading).includes(WAITING) || refreshView(reloading)?.props.refreshing !== true) {
+    faults.push(
+      'while reloading, the screen does not say it is consulting the Ledger with the indicator on',
+    );
+  }
+  const reloaded = snapshot(record, 'reloaded').tree;
+  if (refreshView(reloaded)?.props.refreshing !== false) {
+    faults.push('after the reload the indicator is still on');
+  }
+  if (JSON.stringify(texts(reloaded)) !== JSON.stringify(texts(snapshot(record, 'loaded').tree))) {
+    faults.push('after the reload the screen does not show the ledger again');
+  }
+  return faults;
+}
+
+/** A stall: still waiting just before the limit, failed just after it, the request cancelled. */
+function stall(record) {
+  const faults = [];
+  const [request] = record.requests;
+  const sinceRequest = (label) =>
+    snapshot(record, label).at + record.startedAt - (request?.at ?? 0);
+  if (sinceRequest('waiting') >= FETCH_TIMEOUT_MS || sinceRequest('loaded') <= FETCH_TIMEOUT_MS) {
+    throw new Error('The stall snapshots are not either side of the limit');
+  }
+  if (!texts(snapshot(record, 'waiting').tree).includes(WAITING)) {
+    faults.push(`${sinceRequest('waiting')} ms after the request the screen no longer waits`);
+  }
+  if (!texts(snapshot(record, 'loaded').tree).includes(FAILED)) {
+    faults.push(
+      `${sinceRequest('loaded')} ms after the request the screen does not show the failure`,
+    );
+  }
+  const [cancel] = record.cancels;
+  if (cancel === undefined || cancel.at - request.at < FETCH_TIMEOUT_MS) {
+    faults.push('the stalled request was not given up at the limit');
+  }
+  return faults;
+}
+
+function failure(record) {
+  return texts(snapshot(record, 'loaded').tree).includes(FAILED)
+    ? []
+    : ['the failure text is not shown'];
+}
+
+module.exports = {
+  actions,
+  everyStart,
+  failure,
+  hexColour,
+  look,
+  pull,
+  sameTextsAsWeb,
+  stall,
+  texts,
+};

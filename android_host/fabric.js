@@ -1,0 +1,519 @@
+// The Fabric UI manager as the renderer sees it (ReactCommon/react/renderer/uimanager/
+// UIManagerBinding.cpp): shadow nodes made, cloned and committed per surface; the committed tree
+// of host views kept with the props each view holds (the raw props of every clone merged over the
+// last, as ComponentDescriptor::cloneProps folds them); events dispatched to a view's instance
+// handle through the handler the renderer registers, under the type EventEmitter normalises.
+//
+// Layout is not Yoga's. After each commit the host gives every view a frame by a rule of its own,
+// stated here because the app reacts to it: the surface is the window (1080 × 2400 px at 2.625,
+// 411.43 × 914.29 dp); a box is as wide as its parent's content box; in a column its children
+// stack down, in a row they share its top; a box that flexes fills what its parent's height
+// leaves, and any other box is as tall as its padding, borders and children (or its own height,
+// where its style gives one); a text is one line at its line height (its font size × 1.2 without
+// one); absolutely positioned boxes take their parent's frame. Views that ask for it get a layout
+// event when their frame changes, at the next frame, as Android's event beat delivers them.
+
+const { DEVICE, dp } = require('./device');
+const { IMMEDIATE } = require('./event_loop');
+
+const NODE = Symbol('shadow node');
+const CHILDREN = Symbol('shadow node list');
+
+const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
+const INLINE_TEXT = new Set(['RCTRawText', 'RCTVirtualText']);
+
+function normalizeEventType(type) {
+  if (type.startsWith('top')) {
+    return type;
+  }
+  if (type.startsWith('on')) {
+    return 'top' + type.slice(2);
+  }
+  return 'top' + type[0].toUpperCase() + type.slice(1);
+}
+
+function mergeProps(previous, raw) {
+  const props = { ...previous };
+  if (raw !== null && typeof raw === 'object') {
+    for (const [key, value] of Object.entries(raw)) {
+      props[key] = value;
+    }
+  }
+  return props;
+}
+
+function copyProps(raw) {
+  return raw === null || raw === undefined ? {} : JSON.parse(JSON.stringify(raw));
+}
+
+class FabricUIManager {
+  constructor(host) {
+    this._host = host;
+    this._eventHandler = null;
+    this._surfaces = new Map();
+    this._frames = new Map();
+    this._byTag = new Map();
+    this.commits = 0;
+  }
+
+  /** The node object JS holds: opaque, as a ShadowNode wrapper is. */
+  _wrap(node) {
+    return Object.freeze({ [NODE]: node });
+  }
+
+  _unwrap(value) {
+    const node = value !== null && typeof value === 'object' ? value[NODE] : undefined;
+    if (node === undefined) {
+      throw new Error('Expected a shadow node.');
+    }
+    return node;
+  }
+
+  _node(tag, viewName, surfaceId, props, children, instanceHandle) {
+    const node = { tag, viewName, surfaceId, props, children, instanceHandle };
+    this._byTag.set(tag, node);
+    return node;
+  }
+
+  _clone(node, children, rawProps) {
+    return this._node(
+      node.tag,
+      node.viewName,
+      node.surfaceId,
+      rawProps === null ? node.props : mergeProps(node.props, copyProps(rawProps)),
+      children ?? node.children.slice(),
+      node.instanceHandle,
+    );
+  }
+
+  _list(value) {
+    const list = value !== null && typeof value === 'object' ? value[CHILDREN] : undefined;
+    if (list === undefined) {
+      throw new Error('Expected a shadow node list.');
+    }
+    return list;
+  }
+
+  install() {
+    const manager = this;
+    const count = (name, expected, actual) => {
+      if (actual < expected) {
+        throw new Error(`${name} requires ${expected} arguments, but only ${actual} were passed`);
+      }
+    };
+    const api = {
+      createNode(tag, viewName, surfaceId, props, instanceHandle) {
+        count('createNode', 5, arguments.length);
+        return manager._wrap(
+          manager._node(tag, String(viewName), surfaceId, copyProps(props), [], instanceHandle),
+        );
+      },
+      cloneNodeWithNewChildren(node, children) {
+        return manager._wrap(
+          manager._clone(
+            manager._unwrap(node),
+            children === undefined ? [] : manager._list(children).slice(),
+            null,
+          ),
+        );
+      },
+      cloneNodeWithNewProps(node, props) {
+        count('cloneNodeWithNewProps', 2, arguments.length);
+        return manager._wrap(manager._clone(manager._unwrap(node), null, props));
+      },
+      cloneNodeWithNewChildrenAndProps(node, children, props) {
+        const hasChildren = arguments.length === 3;
+        return manager._wrap(
+          manager._clone(
+            manager._unwrap(node),
+            hasChildren ? manager._list(children).slice() : [],
+            hasChildren ? props : children,
+          ),
+        );
+      },
+      appendChild(parent, child) {
+        count('appendChild', 2, arguments.length);
+        manager._unwrap(parent).children.push(manager._unwrap(child));
+      },
+      createChildSet() {
+        return Object.freeze({ [CHILDREN]: [] });
+      },
+      appendChildToSet(set, child) {
+        count('appendChildToSet', 2, arguments.length);
+        manager._list(set).push(manager._unwrap(child));
+      },
+      completeRoot(surfaceId, set) {
+        count('completeRoot', 2, arguments.length);
+        manager._commit(surfaceId, manager._list(set).slice());
+      },
+      registerEventHandler(handler) {
+        count('registerEventHandler', 1, arguments.length);
+        manager._eventHandler = handler;
+      },
+      setIsJSResponder(node, isJSResponder, blockNativeResponder) {
+        count('setIsJSResponder', 3, arguments.length);
+        manager._host.record.responder.push({
+          at: manager._host.loop.now(),
+          tag: manager._unwrap(node).tag,
+          isJSResponder,
+          blockNativeResponder,
+        });
+      },
+      dispatchCommand(node, commandName, args) {
+        count('dispatchCommand', 3, arguments.length);
+        if (node !== null && typeof node === 'object') {
+          const target = manager._unwrap(node);
+          manager._host.record.commands.push({
+            at: manager._host.loop.now(),
+            tag: target.tag,
+            viewName: target.viewName,
+            command: String(commandName),
+            args: JSON.parse(JSON.stringify(args ?? [])),
+          });
+        }
+      },
+      measure(node, callback) {
+        count('measure', 2, arguments.length);
+        manager.measure(node, callback);
+      },
+      measureInWindow(node, callback) {
+        count('measureInWindow', 2, arguments.length);
+        manager.measureInWindow(node, callback);
+      },
+      sendAccessibilityEvent(node, eventType) {
+        count('sendAccessibilityEvent', 2, arguments.length);
+        manager._host.record.accessibilityEvents.push({
+          tag: manager._unwrap(node).tag,
+          eventType: String(eventType),
+        });
+      },
+      findShadowNodeByTag_DEPRECATED(tag) {
+        const node = manager._byTag.get(tag);
+        return node === undefined ? null : manager._wrap(node);
+      },
+      unstable_getCurrentEventPriority() {
+        return manager._eventPriority;
+      },
+      unstable_DefaultEventPriority: 0,
+      unstable_DiscreteEventPriority: 1,
+      unstable_ContinuousEventPriority: 2,
+      unstable_IdleEventPriority: 3,
+    };
+    this._eventPriority = 0;
+    Object.defineProperty(globalThis, 'nativeFabricUIManager', {
+      value: new Proxy(api, {
+        get(target, property) {
+          if (typeof property === 'string' && !(property in target)) {
+            throw manager._host.hostFault(
+              `nativeFabricUIManager.${property} is not played by the host`,
+            );
+          }
+          return target[property];
+        },
+      }),
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
+  }
+
+  // Surfaces
+
+  /** FabricUIManager.startSurface: the window's size, in dp, is the root's layout. */
+  startSurface(surfaceId) {
+    this._surfaces.set(surfaceId, { children: [], revision: 0 });
+  }
+
+  _commit(surfaceId, children) {
+    const surface = this._surfaces.get(surfaceId);
+    if (surface === undefined) {
+      throw new Error(`completeRoot: no surface ${surfaceId}`);
+    }
+    surface.children = children;
+    surface.revision++;
+    this.commits++;
+    // The mount and the layout events follow the commit, once the task that made it is done.
+    this._host.loop.scheduleRenderingUpdate(() => this._layOut(surfaceId));
+  }
+
+  /** The committed tree of a surface, as plain data. */
+  tree(surfaceId) {
+    const surface = this._surfaces.get(surfaceId);
+    const plain = (node) => ({
+      tag: node.tag,
+      viewName: node.viewName,
+      props: node.props,
+      frame: this._frames.get(node.tag) ?? null,
+      children: node.children.map(plain),
+    });
+    return surface === undefined ? [] : surface.children.map(plain);
+  }
+
+  /** dom::measure: the frame's origin in its parent, its size and its origin on the page. */
+  measure(node, callback) {
+    const frame = this._frames.get(this._unwrap(node).tag);
+    if (frame === undefined) {
+      callback(0, 0, 0, 0, 0, 0);
+      return;
+    }
+    callback(frame.x, frame.y, frame.width, frame.height, frame.pageX, frame.pageY);
+  }
+
+  /** dom::measureInWindow: the frame on the page; the surface is the whole window. */
+  measureInWindow(node, callback) {
+    const frame = this._frames.get(this._unwrap(node).tag);
+    if (frame === undefined) {
+      callback(0, 0, 0, 0);
+      return;
+    }
+    callback(frame.pageX, frame.pageY, frame.width, frame.height);
+  }
+
+  /** The frame the host last gave the view with this tag. */
+  frameOf(tag) {
+    return this._frames.get(tag);
+  }
+
+  /** The committed host views that satisfy `predicate`, in tree order. */
+  find(surfaceId, predicate) {
+    const surface = this._surfaces.get(surfaceId);
+    const found = [];
+    const visit = (node) => {
+      if (predicate(node)) {
+        found.push(node);
+      }
+      node.children.forEach(visit);
+    };
+    surface?.children.forEach(visit);
+    return found;
+  }
+
+  /**
+   * NativeDOM::linkRootNode: the surface's current revision, given the root's instance handle;
+   * undefined until the surface has committed once.
+   */
+  linkRootNode(surfaceId, instanceHandle) {
+    const surface = this._surfaces.get(surfaceId);
+    if (surface === undefined || surface.revision === 0) {
+      return undefined;
+    }
+    surface.instanceHandle = instanceHandle;
+    return this._wrap(
+      this._node(surfaceId, 'RootView', surfaceId, {}, surface.children, instanceHandle),
+    );
+  }
+
+  // Events
+
+  /** Dispatches an event to a view's instance handle, as a task of its own. */
+  dispatch(node, type, payload, priority = 1) {
+    const { loop } = this._host;
+    loop.scheduleTask(
+      IMMEDIATE,
+      () => {
+        if (this._eventHandler === null) {
+          return;
+        }
+        const normalized = normalizeEventType(type);
+        this._host.record.events.push({ at: loop.now(), tag: node.tag, type: normalized });
+        this._eventPriority = priority;
+        try {
+          this._eventHandler(node.instanceHandle ?? null, normalized, {
+            ...payload,
+            target: node.tag,
+          });
+        } finally {
+          this._eventPriority = 0;
+        }
+      },
+      `event ${type}`,
+    );
+  }
+
+  // Layout
+
+  _layOut(surfaceId) {
+    const surface = this._surfaces.get(surfaceId);
+    const width = dp(DEVICE.widthPx);
+    const height = dp(DEVICE.heightPx);
+    const changed = [];
+    const previous = this._frames;
+    // Only views in the tree just committed have a frame: any other measures as zero.
+    this._frames = new Map();
+    const place = (node, x, y, pageX, pageY, boxWidth, boxHeight) => {
+      const frame = { x, y, width: boxWidth, height: boxHeight, pageX, pageY };
+      const last = previous.get(node.tag);
+      this._frames.set(node.tag, frame);
+      if (
+        node.props.onLayout === true &&
+        (last === undefined ||
+          last.x !== frame.x ||
+          last.y !== frame.y ||
+          last.width !== frame.width ||
+          last.height !== frame.height)
+      ) {
+        changed.push([node, frame]);
+      }
+    };
+    const column = { flexDirection: 'column' };
+    this._layOutChildren(
+      { props: column, children: surface.children },
+      0,
+      0,
+      width,
+      height,
+      true,
+      place,
+    );
+    if (changed.length > 0) {
+      const { loop } = this._host;
+      loop.native(loop.frameAfter(loop.now()) - loop.now(), 'layout events', () => {
+        for (const [node, frame] of changed) {
+          this._host.record.layoutEvents.push({
+            at: loop.now(),
+            tag: node.tag,
+            viewName: node.viewName,
+          });
+          this.dispatch(
+            node,
+            'layout',
+            {
+              layout: { x: frame.x, y: frame.y, width: frame.width, height: frame.height },
+            },
+            2,
+          );
+        }
+      });
+    }
+  }
+
+  /** Lays out `parent`'s children in its content box; returns the height they take. */
+  _layOutChildren(parent, pageX, pageY, width, height, heightFixed, place) {
+    const style = parent.props;
+    const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+    const inFlow = parent.children.filter((child) => child.props.position !== 'absolute');
+    const measured = new Map();
+    let used = 0;
+    for (const child of inFlow) {
+      if (!(heightFixed && !row && flexes(child))) {
+        const box = this._measure(child, width);
+        measured.set(child, box);
+        used = row ? Math.max(used, box.outer) : used + box.outer;
+      }
+    }
+    const flexing = heightFixed && !row ? inFlow.filter((child) => !measured.has(child)) : [];
+    const share = flexing.length > 0 ? Math.max(0, height - used) / flexing.length : 0;
+    let offset = 0;
+    for (const child of inFlow) {
+      const box = measured.get(child) ?? this._measure(child, width, share);
+      const margin = edges(child.props, 'margin');
+      const x = margin.left;
+      const y = (row ? 0 : offset) + margin.top;
+      const childHeight = box.outer - margin.top - margin.bottom;
+      const childWidth = Math.max(0, width - margin.left - margin.right);
+      this._placeBox(child, x, y, pageX + x, pageY + y, childWidth, childHeight, box.fixed, place);
+      if (!row) {
+        offset += box.outer;
+      }
+    }
+    for (const child of parent.children) {
+      if (child.props.position === 'absolute') {
+        this._placeBox(child, 0, 0, pageX, pageY, width, heightFixed ? height : used, true, place);
+      }
+    }
+    return flexing.length > 0 ? Math.max(used, height) : used;
+  }
+
+  _placeBox(node, x, y, pageX, pageY, width, height, fixed, place) {
+    place(node, x, y, pageX, pageY, width, height);
+    if (TEXT_VIEWS.has(node.viewName) || INLINE_TEXT.has(node.viewName)) {
+      return;
+    }
+    const padding = edges(node.props, 'padding');
+    const border = edges(node.props, 'border');
+    const left = padding.left + border.left;
+    const top = padding.top + border.top;
+    this._layOutChildren(
+      node,
+      pageX + left,
+      pageY + top,
+      Math.max(0, width - left - padding.right - border.right),
+      Math.max(0, height - top - padding.bottom - border.bottom),
+      fixed,
+      place,
+    );
+  }
+
+  /** A box's height with its margins (`outer`), and whether its height is set rather than grown. */
+  _measure(node, width, flexHeight) {
+    const props = node.props;
+    const margin = edges(props, 'margin');
+    if (flexHeight !== undefined) {
+      return { outer: flexHeight, fixed: true };
+    }
+    if (typeof props.height === 'number') {
+      return { outer: props.height + margin.top + margin.bottom, fixed: true };
+    }
+    if (TEXT_VIEWS.has(node.viewName)) {
+      const lineHeight =
+        typeof props.lineHeight === 'number'
+          ? props.lineHeight
+          : (typeof props.fontSize === 'number' ? props.fontSize : 14) * 1.2;
+      return { outer: lineHeight + margin.top + margin.bottom, fixed: true };
+    }
+    const padding = edges(props, 'padding');
+    const border = edges(props, 'border');
+    const inner = this._layOutChildren(
+      node,
+      0,
+      0,
+      Math.max(
+        0,
+        width -
+          margin.left -
+          margin.right -
+          padding.left -
+          padding.right -
+          border.left -
+          border.right,
+      ),
+      0,
+      false,
+      () => {},
+    );
+    return {
+      outer:
+        inner +
+        padding.top +
+        padding.bottom +
+        border.top +
+        border.bottom +
+        margin.top +
+        margin.bottom,
+      fixed: false,
+    };
+  }
+}
+
+function flexes(node) {
+  const { flex, flexGrow } = node.props;
+  return (typeof flex === 'number' && flex > 0) || (typeof flexGrow === 'number' && flexGrow > 0);
+}
+
+/** A style's insets of one kind, from its shorthands and its sides. */
+function edges(props, kind) {
+  const value = (key) => (typeof props[key] === 'number' ? props[key] : undefined);
+  const width = kind === 'border' ? 'Width' : '';
+  const side = (name) => value(kind + name + width);
+  const all = kind === 'border' ? value('borderWidth') : value(kind);
+  const vertical = kind === 'border' ? undefined : value(kind + 'Vertical');
+  const horizontal = kind === 'border' ? undefined : value(kind + 'Horizontal');
+  return {
+    top: side('Top') ?? vertical ?? all ?? 0,
+    bottom: side('Bottom') ?? vertical ?? all ?? 0,
+    left: side('Left') ?? side('Start') ?? horizontal ?? all ?? 0,
+    right: side('Right') ?? side('End') ?? horizontal ?? all ?? 0,
+  };
+}
+
+module.exports = { FabricUIManager, normalizeEventType };

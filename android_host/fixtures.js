@@ -1,0 +1,75 @@
+// The starts the Android run plays, each with what the site answers and what the user does, in
+// milliseconds of the virtual clock from the start. The web comparison loads the same answers in
+// Chromium.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const JSON_HEADERS = [['Content-Type', 'application/json']];
+
+const sampleLedger = fs.readFileSync(path.join(ROOT, 'site', 'ledger.json'), 'utf8');
+
+// Givers and debts of the small ledger, few enough for either list to be mounted whole at once.
+const smallLedger = JSON.stringify({
+  entries: [
+    { name: 'Ada Wren', total: 700 },
+    { name: 'Ibrahim Okafor', total: '1,200' },
+    { name: 'Mei Tanaka', total: 300 },
+  ],
+  debts: [
+    { name: 'Ibrahim Okafor', reversed: 250, date: '2 June 2025' },
+    { name: 'Lena Fischer', reversed: '90' },
+  ],
+});
+
+const FIXTURES = [
+  {
+    name: 'sample',
+    // The sample ledger after a quarter of a second, at the first load and at the reload.
+    answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: sampleLedger }],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'tap', text: 'MAKE A TRIBUTE', label: 'tribute' },
+      { at: 2600, do: 'tap', text: 'ISSUE THE CHALLENGE', label: 'challenge' },
+      { at: 3000, do: 'refresh', label: 'pull' },
+      { at: 3100, do: 'snapshot', label: 'reloading' },
+      { at: 5000, do: 'snapshot', label: 'reloaded' },
+      { at: 5100, do: 'end' },
+    ],
+  },
+  {
+    name: 'error',
+    answers: [
+      {
+        delayMs: 250,
+        status: 500,
+        headers: [['Content-Type', 'text/plain; charset=utf-8']],
+        body: 'Internal Server Error',
+      },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+  },
+  {
+    name: 'stall',
+    // Headers never come: the app gives up at its 12 s limit.
+    answers: [{ stall: true }],
+    scenario: [
+      { at: 11_900, do: 'snapshot', label: 'waiting' },
+      { at: 12_200, do: 'snapshot', label: 'loaded' },
+      { at: 12_300, do: 'end' },
+    ],
+  },
+  {
+    name: 'debts',
+    answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger }],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+  },
+];
+
+module.exports = { FIXTURES };

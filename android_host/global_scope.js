@@ -1,0 +1,173 @@
+// The global scope that Hermes V1 gives a React Native app on Android, in a fresh V8 context: the
+// language's own objects, less what Hermes lacks, plus what Hermes adds that the bundle can see.
+// Nothing of Node's is in it. The host prefix then installs what React Native's native side
+// installs before the bundle runs, as it does on a phone.
+//
+// Hermes V1 (the 250829098 line that React Native 0.85 ships) defines, beyond ECMAScript's own:
+// HermesInternal, print, gc, TextEncoder, atob, btoa (lib/VM/JSLib/GlobalObject.cpp); it has no
+// console, FinalizationRegistry, SharedArrayBuffer, Atomics or WebAssembly, all of which V8
+// puts in every context. Its command-line VM adds setTimeout, clearTimeout, setImmediate,
+// console.log, quit and a few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host
+// prefix takes for its own turns and removes; here the same few stand in, so that the prefix runs
+// the same way on both engines.
+const vm = require('node:vm');
+
+/** V8's globals that Hermes does not have. */
+const NOT_IN_HERMES = [
+  'console',
+  'FinalizationRegistry',
+  'SharedArrayBuffer',
+  'Atomics',
+  'WebAssembly',
+];
+
+// Written in the context's own realm, so that what they make is the context's own kind of object.
+const HERMES_ADDITIONS = `
+(function (global) {
+  'use strict';
+  const define = (name, value) =>
+    Object.defineProperty(global, name, { value, writable: true, configurable: true, enumerable: false });
+
+  // What the bundle asks of HermesInternal: whether the engine's own Promise may be kept. Hermes V1
+  // answers true unconditionally (hermesInternalHasPromise).
+  Object.defineProperty(global, 'HermesInternal', {
+    value: Object.freeze({
+      hasPromise: () => true,
+      useEngineQueue: () => true,
+    }),
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+
+  class TextEncoder {
+    get encoding() {
+      return 'utf-8';
+    }
+    encode(input = '') {
+      const text = String(input);
+      const out = [];
+      for (let i = 0; i < text.length; i++) {
+        let c = text.charCodeAt(i);
+        if (c >= 0xd800 && c < 0xe000) {
+          const next = text.charCodeAt(i + 1);
+          if (c < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+            i++;
+          } else {
+            c = 0xfffd;
+          }
+        }
+        if (c < 0x80) {
+          out.push(c);
+        } else if (c < 0x800) {
+          out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+        } else if (c < 0x10000) {
+          out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+        } else {
+          out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+        }
+      }
+      return new Uint8Array(out);
+    }
+  }
+  define('TextEncoder', TextEncoder);
+
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  define('btoa', function btoa(input) {
+    const text = String(input);
+    let out = '';
+    for (let i = 0; i < text.length; i += 3) {
+      const a = text.charCodeAt(i);
+      const b = text.charCodeAt(i + 1);
+      const c = text.charCodeAt(i + 2);
+      if (a > 255 || b > 255 || c > 255) {
+        throw new Error('Found invalid character when converting to base64');
+      }
+      const n = (a << 16) | ((b || 0) << 8) | (c || 0);
+      out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63];
+      out += i + 1 < text.length ? ALPHABET[(n >> 6) & 63] : '=';
+      out += i + 2 < text.length ? ALPHABET[n & 63] : '=';
+    }
+    return out;
+  });
+  define('atob', function atob(input) {
+    const text = String(input).replace(/[\\t\\n\\f\\r ]/g, '').replace(/==?$/, '');
+    if (text.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(text)) {
+      throw new Error('Found invalid character when decoding base64 string');
+    }
+    let out = '';
+    let bits = 0;
+    let value = 0;
+    for (const ch of text) {
+      value = (value << 6) | ALPHABET.indexOf(ch);
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        out += String.fromCharCode((value >> bits) & 255);
+      }
+    }
+    return out;
+  });
+})(globalThis);
+`;
+
+/**
+ * A context holding Hermes's global scope and the command-line VM's few hooks, and the means to
+ * run it as that VM does: a script, then its queued tasks one at a time, the engine's promise jobs
+ * drained after each.
+ * @param {(line: string) => void} print
+ */
+function createHermesContext(print) {
+  const context = vm.createContext(
+    {},
+    { name: 'Hermes on Android', microtaskMode: 'afterEvaluate' },
+  );
+  const global = vm.runInContext('globalThis', context);
+  for (const name of NOT_IN_HERMES) {
+    delete global[name];
+  }
+  vm.runInContext(HERMES_ADDITIONS, context);
+
+  // The command-line VM's event loop: a queue of tasks run in the order made, whatever their delay.
+  const tasks = new Map();
+  let nextTask = 1;
+  const define = (name, value) =>
+    Object.defineProperty(global, name, {
+      value,
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
+  define('print', (...parts) => print(parts.map(String).join(' ')));
+  const setTimeout = (callback, _delay, ...args) => {
+    const id = nextTask++;
+    tasks.set(id, () => callback(...args));
+    return id;
+  };
+  define('setTimeout', setTimeout);
+  define('setImmediate', setTimeout);
+  define('clearTimeout', (id) => tasks.delete(id));
+
+  // Each task runs inside a script of its own, so that the context's promise jobs are drained
+  // when it returns, as the VM drains them between its tasks.
+  const TURN = Symbol.for('opulara.consoleHost.turn');
+  define(TURN, () => {
+    const [id, task] = tasks.entries().next().value;
+    tasks.delete(id);
+    task();
+  });
+  const turn = new vm.Script('globalThis[Symbol.for("opulara.consoleHost.turn")]()');
+
+  return {
+    /** Runs `source` as the VM runs a file, then its tasks until none is left. */
+    run(source, filename) {
+      new vm.Script(source, { filename }).runInContext(context);
+      while (tasks.size > 0) {
+        turn.runInContext(context);
+      }
+    },
+  };
+}
+
+module.exports = { createHermesContext, NOT_IN_HERMES };

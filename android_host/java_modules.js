@@ -1,0 +1,386 @@
+// The Java TurboModules the APK holds (ReactAndroid's CoreReactPackage and MainReactPackage, the
+// autolinked react-native-safe-area-context and react-native-svg, and expo-modules-core's two
+// legacy modules), each answering as its Kotlin or Java source under node_modules does. A module's
+// methods, and how each is called, are its Flow interface's (read by sources.js); the host plays the
+// methods the bundle calls and makes any other one a fault of the host's own when called.
+//
+// Sources are under node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/
+// unless another package is named.
+
+const { DEVICE, dp } = require('./device');
+
+/**
+ * Plays a module of React Native's own: its interface's methods, those given implemented. A C++
+ * module's methods all run at the call.
+ */
+function playModule(host, name, where, implemented, { cxx = false } = {}) {
+  host.turboModules.play(name, where, () => {
+    const methodsOf = host.config.interfaces[name];
+    if (methodsOf === undefined) {
+      throw new Error(`No interface read for ${name}`);
+    }
+    const methods = {};
+    for (const [method, type] of Object.entries(methodsOf)) {
+      const run =
+        implemented[method] ??
+        (() => {
+          throw host.hostFault(`${name}.${method} is not played by the host`);
+        });
+      methods[method] = { type: cxx ? 'sync' : type, run };
+    }
+    for (const method of Object.keys(implemented)) {
+      if (!(method in methodsOf)) {
+        throw new Error(`${name}.${method} is not in the module's interface`);
+      }
+    }
+    return { methods };
+  });
+}
+
+/** ReactContext.emitDeviceEvent: RCTDeviceEventEmitter.emit through callFunctionOnModule. */
+function emitDeviceEvent(host, eventName, data) {
+  host.loop.scheduleWork(() => {
+    const factory = host.callableModules.get('RCTDeviceEventEmitter');
+    if (factory === undefined) {
+      throw new Error(
+        'Failed to call into JavaScript module method RCTDeviceEventEmitter.emit(). Module has not been registered as callable.',
+      );
+    }
+    factory().emit(eventName, data);
+  }, `device event ${eventName}`);
+}
+
+/** The intents the app starts, as the activity manager would receive them. */
+function startActivity(host, intent) {
+  host.record.intents.push({ at: host.loop.now(), ...intent });
+}
+
+function installJavaModules(host) {
+  const tm = host.turboModules;
+  host.record.intents = [];
+  host.record.prefs = {};
+  host.record.statusBar = [];
+  host.record.sounds = [];
+  // What the native side writes to logcat, as FLog does.
+  host.record.logcat = [];
+  const edgeToEdgeWarning = () =>
+    host.record.logcat.push({
+      at: host.loop.now(),
+      priority: 'W',
+      tag: 'ReactNative',
+      message: 'StatusBarModule: Ignored status bar change, current activity is edge-to-edge.',
+    });
+
+  // modules/systeminfo/AndroidInfoModule.kt, ReactNativeVersion.kt
+  playModule(host, 'PlatformConstants', 'modules/systeminfo/AndroidInfoModule.kt', {
+    getConstants: () => ({
+      Version: DEVICE.sdkInt,
+      Release: DEVICE.release,
+      Serial: DEVICE.serial,
+      Fingerprint: DEVICE.fingerprint,
+      Model: DEVICE.model,
+      Manufacturer: DEVICE.manufacturer,
+      Brand: DEVICE.brand,
+      // ServerHost only in debug builds; isDisableAnimations only when the system property is set.
+      isTesting: false,
+      reactNativeVersion: host.config.reactNativeVersion,
+      uiMode: 'normal',
+    }),
+  });
+
+  // modules/deviceinfo/DeviceInfoModule.kt, uimanager/DisplayMetricsHolder.kt. The window is the
+  // whole screen: the app is drawn edge to edge (edgeToEdgeEnabled=true in gradle.properties,
+  // which the generated entry point turns into setEdgeToEdgeFeatureFlagOn()).
+  const physical = () => ({
+    width: DEVICE.widthPx,
+    height: DEVICE.heightPx,
+    scale: DEVICE.density,
+    fontScale: DEVICE.fontScale,
+    densityDpi: DEVICE.densityDpi,
+  });
+  playModule(host, 'DeviceInfo', 'modules/deviceinfo/DeviceInfoModule.kt', {
+    getConstants: () => ({
+      Dimensions: { windowPhysicalPixels: physical(), screenPhysicalPixels: physical() },
+      isEdgeToEdge: true,
+    }),
+  });
+
+  // modules/i18nmanager/I18nManagerModule.kt, I18nUtil.kt: isRTL needs the manifest's
+  // android:supportsRtl, which the app's config plugin sets to false (plugins/android_privacy.js).
+  const prefs = host.record.prefs;
+  playModule(host, 'I18nManager', 'modules/i18nmanager/I18nManagerModule.kt', {
+    getConstants: () => ({
+      isRTL: false,
+      doLeftAndRightSwapInRTL: prefs.RCTI18nUtil_makeRTLFlipLeftAndRightStyles ?? true,
+      localeIdentifier: DEVICE.locale,
+    }),
+    allowRTL: ([value]) => {
+      prefs.RCTI18nUtil_allowRTL = value;
+    },
+    forceRTL: ([value]) => {
+      prefs.RCTI18nUtil_forceRTL = value;
+    },
+    swapLeftAndRightInRTL: ([value]) => {
+      prefs.RCTI18nUtil_makeRTLFlipLeftAndRightStyles = value;
+    },
+  });
+
+  // modules/appearance/AppearanceModule.kt: the app's userInterfaceStyle "dark" has expo-system-ui
+  // set AppCompatDelegate's night mode, so the configuration is dark.
+  playModule(host, 'Appearance', 'modules/appearance/AppearanceModule.kt', {
+    getColorScheme: () => (DEVICE.nightMode ? 'dark' : 'light'),
+    setColorScheme: () => undefined,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  });
+
+  // modules/statusbar/StatusBarModule.kt: under edge to edge the window's status bar colour is
+  // transparent, formatted without its alpha.
+  playModule(host, 'StatusBarManager', 'modules/statusbar/StatusBarModule.kt', {
+    getConstants: () => ({
+      HEIGHT: dp(DEVICE.statusBarHeightPx),
+      DEFAULT_BACKGROUND_COLOR: '#000000',
+    }),
+    setStyle: ([style]) => host.record.statusBar.push({ at: host.loop.now(), style }),
+    setHidden: ([hidden]) => host.record.statusBar.push({ at: host.loop.now(), hidden }),
+    // Under edge to edge both only write a warning to logcat.
+    setColor: () => edgeToEdgeWarning(),
+    setTranslucent: () => edgeToEdgeWarning(),
+  });
+
+  // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
+  // made from parts is their bytes, strings as UTF-8, kept under its id until released.
+  const blobs = new Map();
+  playModule(host, 'BlobModule', 'modules/blob/BlobModule.kt', {
+    getConstants: () => ({}),
+    createFromParts: ([parts, blobId]) => {
+      const chunks = parts.map((part) => {
+        if (part.type === 'blob') {
+          return blobs
+            .get(part.data.blobId)
+            .slice(part.data.offset, part.data.offset + part.data.size);
+        }
+        if (part.type === 'string') {
+          return Array.from(new TextEncoder().encode(part.data));
+        }
+        throw new Error(`Invalid type for blob: ${part.type}`);
+      });
+      blobs.set(blobId, chunks.flat());
+    },
+    release: ([blobId]) => blobs.delete(blobId),
+  });
+
+  // modules/blob/FileReaderModule.kt
+  playModule(host, 'FileReaderModule', 'modules/blob/FileReaderModule.kt', {});
+
+  // modules/intent/IntentModule.kt: openURL starts an ACTION_VIEW intent for the normalised URI
+  // and resolves true; the phone has a browser, so the intent resolves to another package and
+  // goes out with FLAG_ACTIVITY_NEW_TASK.
+  playModule(host, 'IntentAndroid', 'modules/intent/IntentModule.kt', {
+    getInitialURL: (_, promise) => promise.resolve(null),
+    openURL: ([url], promise) => {
+      if (url === null || url === undefined || url === '') {
+        promise.reject(null, `Invalid URL: ${url}`);
+        return;
+      }
+      startActivity(host, {
+        action: 'android.intent.action.VIEW',
+        data: String(url),
+        newTask: true,
+      });
+      promise.resolve(true);
+    },
+  });
+
+  // modules/share/ShareModule.kt: a chooser over an ACTION_SEND intent of text/plain, the title
+  // as EXTRA_SUBJECT and the message as EXTRA_TEXT; resolves { action: 'sharedAction' }.
+  playModule(host, 'ShareModule', 'modules/share/ShareModule.kt', {
+    getConstants: () => ({}),
+    share: ([content, dialogTitle], promise) => {
+      if (content === null || content === undefined) {
+        promise.reject('E_INVALID_CONTENT', 'Content cannot be null');
+        return;
+      }
+      const extras = {};
+      if ('title' in content) {
+        extras['android.intent.extra.SUBJECT'] = content.title;
+      }
+      if ('message' in content) {
+        extras['android.intent.extra.TEXT'] = content.message;
+      }
+      startActivity(host, {
+        action: 'android.intent.action.CHOOSER',
+        title: dialogTitle ?? null,
+        intent: { action: 'android.intent.action.SEND', type: 'text/plain', extras },
+      });
+      promise.resolve({ action: 'sharedAction' });
+    },
+  });
+
+  // modules/core/ExceptionsManagerModule.kt: a fatal report throws JavascriptException, which
+  // ends the app; any other is logged.
+  const report = (data) => host.reportToExceptionsManager(data, 'ExceptionsManager');
+  playModule(host, 'ExceptionsManager', 'modules/core/ExceptionsManagerModule.kt', {
+    reportFatalException: ([message, stack, id]) => report({ message, stack, id, isFatal: true }),
+    reportSoftException: ([message, stack, id]) => report({ message, stack, id, isFatal: false }),
+    reportException: ([data]) => report(data),
+    dismissRedbox: () => undefined,
+  });
+
+  // modules/sound/SoundManagerModule.kt: AudioManager.playSoundEffect(FX_KEY_CLICK).
+  playModule(host, 'SoundManager', 'modules/sound/SoundManagerModule.kt', {
+    playTouchSound: () => host.record.sounds.push({ at: host.loop.now(), effect: 'FX_KEY_CLICK' }),
+  });
+
+  // modules/core/DeviceEventManagerModule.kt
+  playModule(host, 'DeviceEventManager', 'modules/core/DeviceEventManagerModule.kt', {
+    invokeDefaultBackPressHandler: () => undefined,
+  });
+
+  // modules/debug/SourceCodeModule.kt: a release build loads its bundle from the APK's assets.
+  playModule(host, 'SourceCode', 'modules/debug/SourceCodeModule.kt', {
+    getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }),
+  });
+
+  // modules/appstate/AppStateModule.kt: the activity is resumed when the surface starts.
+  playModule(host, 'AppState', 'modules/appstate/AppStateModule.kt', {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: ([success]) =>
+      host.loop.scheduleWork(() => success({ app_state: 'active' }), 'AppState callback'),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  });
+
+  // react-native-safe-area-context: SafeAreaContextModule.kt, SafeAreaUtils.kt. The activity's
+  // window has been laid out by the time the bundle asks: its insets are the status bar's and the
+  // gesture bar's, and the content view fills the window.
+  tm.play('RNCSafeAreaContext', 'react-native-safe-area-context: SafeAreaContextModule.kt', () => ({
+    methods: {
+      getConstants: {
+        type: 'sync',
+        run: () => ({
+          initialWindowMetrics: {
+            insets: {
+              top: dp(DEVICE.statusBarHeightPx),
+              right: 0,
+              bottom: dp(DEVICE.navigationBarHeightPx),
+              left: 0,
+            },
+            frame: { x: 0, y: 0, width: dp(DEVICE.widthPx), height: dp(DEVICE.heightPx) },
+          },
+        }),
+      },
+    },
+  }));
+
+  // animated/NativeAnimatedModule.kt over NativeAnimatedNodesManager.kt: the graph's operations
+  // are recorded; value nodes keep their value and offset; a frame-based animation
+  // (FrameBasedAnimationDriver.kt) runs on the frames from the next one and ends, calling its end
+  // callback with { finished: true, value, offset }, on the frame whose index reaches its last;
+  // a stopped one calls it with finished false. Other drivers are not played.
+  host.record.animated = [];
+  const values = new Map();
+  const running = new Map();
+  const FRAME = 1000 / 60;
+  const op = (name) => (args) =>
+    host.record.animated.push({
+      at: host.loop.now(),
+      op: name,
+      args: JSON.parse(JSON.stringify(args)),
+    });
+  const endAnimation = (id, finished) => {
+    const animation = running.get(id);
+    if (animation === undefined) {
+      return;
+    }
+    running.delete(id);
+    host.loop.cancelNative(animation.end);
+    const node = values.get(animation.nodeTag) ?? { value: 0, offset: 0 };
+    if (finished) {
+      node.value = animation.toValue;
+    }
+    if (typeof animation.callback === 'function') {
+      host.loop.scheduleWork(
+        () => animation.callback({ finished, value: node.value, offset: node.offset }),
+        'animation end',
+      );
+    }
+  };
+  const animatedMethods = {};
+  for (const name of Object.keys(host.config.interfaces.NativeAnimatedModule)) {
+    animatedMethods[name] = op(name);
+  }
+  playModule(host, 'NativeAnimatedModule', 'animated/NativeAnimatedModule.kt', {
+    ...animatedMethods,
+    createAnimatedNode: (args) => {
+      op('createAnimatedNode')(args);
+      const [tag, config] = args;
+      if (config.type === 'value') {
+        values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 });
+      }
+    },
+    setAnimatedNodeValue: (args) => {
+      op('setAnimatedNodeValue')(args);
+      const node = values.get(args[0]);
+      if (node !== undefined) {
+        node.value = args[1];
+      }
+    },
+    startAnimatingNode: (args) => {
+      op('startAnimatingNode')(args);
+      const [id, nodeTag, config, callback] = args;
+      if (config.type !== 'frames') {
+        throw host.hostFault(`a ${config.type} animation is not played by the host`);
+      }
+      const loops = typeof config.iterations === 'number' ? config.iterations : 1;
+      const start = host.loop.frameAfter(host.loop.now());
+      const frames = config.frames.length;
+      const length = Math.max(0, frames - 1.5) * FRAME * Math.max(1, loops);
+      const endAt = host.loop.frameAfter(start + length - 1);
+      const animation = { nodeTag, toValue: config.toValue ?? 0, callback };
+      animation.end = host.loop.native(endAt - host.loop.now(), 'animation frame', () =>
+        endAnimation(id, true),
+      );
+      running.set(id, animation);
+    },
+    stopAnimation: (args) => {
+      op('stopAnimation')(args);
+      endAnimation(args[0], false);
+    },
+  });
+
+  // The rest of what the two packages hold, which the host does not play.
+  for (const [name, where] of [
+    ['DevMenu', 'devsupport/DevMenuModule.kt'],
+    ['DevSettings', 'modules/debug/DevSettingsModule.kt'],
+    ['LogBox', 'devsupport/LogBoxModule.kt'],
+    ['AccessibilityInfo', 'modules/accessibilityinfo/AccessibilityInfoModule.kt'],
+    ['DevLoadingView', 'modules/devloading/DevLoadingModule.kt'],
+    ['Clipboard', 'modules/clipboard/ClipboardModule.kt'],
+    ['DialogManagerAndroid', 'modules/dialog/DialogModule.kt'],
+    ['FrescoModule', 'modules/fresco/FrescoModule.kt'],
+    ['ImageLoader', 'modules/image/ImageLoaderModule.kt'],
+    ['ImageStoreManager', 'modules/camera/ImageStoreManager.kt'],
+    ['Networking', 'modules/network/NetworkingModule.kt'],
+    ['PermissionsAndroid', 'modules/permissions/PermissionsModule.kt'],
+    [
+      'ReactDevToolsSettingsManager',
+      'modules/reactdevtoolssettings/ReactDevToolsSettingsManagerModule.kt',
+    ],
+    [
+      'ReactDevToolsRuntimeSettingsModule',
+      'modules/devtoolsruntimesettings/ReactDevToolsRuntimeSettingsModule.kt',
+    ],
+    ['ToastAndroid', 'modules/toast/ToastModule.kt'],
+    ['Vibration', 'modules/vibration/VibrationModule.kt'],
+    ['WebSocketModule', 'modules/websocket/WebSocketModule.kt'],
+    ['RNSVGSvgViewModule', 'react-native-svg: SvgViewModule.java'],
+    ['RNSVGRenderableModule', 'react-native-svg: RenderableViewModule.java'],
+    ['ExpoModulesCore', 'expo-modules-core: ExpoBridgeModule.kt'],
+    ['NativeUnimoduleProxy', 'expo-modules-core: NativeModulesProxy.kt'],
+  ]) {
+    tm.hold(name, where);
+  }
+}
+
+module.exports = { emitDeviceEvent, installJavaModules, playModule, startActivity };

@@ -1,0 +1,101 @@
+// The host prefix: runs before the bundle in the same file, and plays the native side of a React
+// Native 0.85 app on Android (new architecture, bridgeless) for one start of the app. It takes
+// the command-line VM's task hook and print for its own turns and its report, and removes what
+// that VM adds to the global scope; then it installs what ReactInstance, the TurboModule manager,
+// the component registry bindings and Fabric install, in that order; the bundle runs as the next
+// thing; then the surface starts and the scenario plays on the virtual clock.
+
+const { installCxxModules } = require('./cxx_modules');
+const { EventLoop } = require('./event_loop');
+const { installExpo } = require('./expo_modules');
+const { FabricUIManager } = require('./fabric');
+const { installJavaModules } = require('./java_modules');
+const { JsErrorHandler, installReactInstanceGlobals, startSurface } = require('./react_instance');
+const { playScenario } = require('./scenario');
+const { TurboModules } = require('./turbo_modules');
+const { installViewConfigs } = require('./view_configs');
+
+// What the command-line VM defines and Hermes in an app does not have.
+const CONSOLE_HOST_GLOBALS = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'console',
+  'quit',
+  'createHeapSnapshot',
+  'loadSegment',
+  '$262',
+  'alert',
+];
+
+const SURFACE_ID = 1;
+
+module.exports = function hostPrefix(config) {
+  const nextTurn = globalThis.setTimeout;
+  const print = globalThis.print;
+  for (const name of CONSOLE_HOST_GLOBALS) {
+    delete globalThis[name];
+  }
+
+  const record = {
+    logs: [],
+    calls: [],
+    modules: [],
+    absentModules: [],
+    exceptions: [],
+    hostFaults: [],
+    events: [],
+    layoutEvents: [],
+    commands: [],
+    responder: [],
+    accessibilityEvents: [],
+    requests: [],
+    cancels: [],
+    snapshots: [],
+    expoModules: [],
+  };
+  const host = {
+    config,
+    flags: config.flags,
+    record,
+    callableModules: new Map(),
+    reportToExceptionsManager(processed, via) {
+      record.exceptions.push({ at: host.loop.now(), via, ...processed });
+    },
+    hostFault(message) {
+      record.hostFaults.push(message);
+      return new Error(`Host: ${message}`);
+    },
+  };
+  // Random UUIDs on a phone; here numbered, so that two runs give the same record.
+  let uuids = 0;
+  host.uuid = () => {
+    const hex = (++uuids).toString(16).padStart(12, '0');
+    return `00000000-0000-4000-8000-${hex}`;
+  };
+  host.files = new Map();
+  host.errors = new JsErrorHandler(host);
+  host.loop = new EventLoop(nextTurn, (error) => host.errors.handle(error, true));
+  host.fabric = new FabricUIManager(host);
+  host.turboModules = new TurboModules(host);
+
+  installReactInstanceGlobals(host);
+  installJavaModules(host);
+  installCxxModules(host);
+  installExpo(host);
+  host.turboModules.install();
+  installViewConfigs(host);
+  host.fabric.install();
+
+  // The bundle is evaluated next, in this same script. A failure there never returns here: the
+  // engine reports it, as ReactInstance::loadScript's task reports it to JsErrorHandler, and the
+  // start goes on with whatever the bundle had set up.
+  nextTurn(() => {
+    host.errors.runtimeReady = !host.errors.hasHandledFatalError;
+    record.startedAt = host.loop.now();
+    host.fabric.startSurface(SURFACE_ID);
+    startSurface(host, SURFACE_ID, 'main');
+    playScenario(host, SURFACE_ID);
+    host.loop.start(() => print(JSON.stringify({ report: record })));
+  });
+};

@@ -1,0 +1,184 @@
+// The TurboModule registry as bridgeless React Native installs it on Android: one read-only global,
+// nativeModuleProxy (TurboModuleBinding::install; __turboModuleProxy is defined only outside
+// bridgeless mode), which hands out each module the APK holds and null for any other, the Java
+// modules through JavaTurboModule and the legacy ones through the TurboModule interop layer.
+//
+// A Java module's methods run as JavaTurboModule runs them: a synchronous method (getConstants,
+// isBlockingSynchronousMethod) on the JavaScript thread at the call; a void method later on the
+// native modules thread; a promise method on the native modules thread, its promise settled by
+// a task on the JavaScript thread, a rejection being an Error carrying the map PromiseImpl builds
+// (code, message, userInfo, nativeStackAndroid). A C++ module's methods run at the call.
+
+const { defineReadOnlyGlobal } = require('./react_instance');
+
+/** A copy of the arguments fit to keep: functions are named, not kept. */
+function snapshot(value, depth = 0) {
+  if (typeof value === 'function') {
+    return '[function]';
+  }
+  if (value === null || typeof value !== 'object' || depth > 6) {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map((item) => snapshot(item, depth + 1));
+  }
+  const out = {};
+  for (const key of Object.keys(value)) {
+    out[key] = snapshot(value[key], depth + 1);
+  }
+  return out;
+}
+
+function rejection(code, message, userInfo = null) {
+  const error = new Error(message ?? 'Error not specified.');
+  error.code = code ?? 'EUNSPECIFIED';
+  error.userInfo = userInfo;
+  error.nativeStackAndroid = [];
+  return error;
+}
+
+class TurboModules {
+  constructor(host) {
+    this._host = host;
+    this._played = new Map();
+    this._held = new Map();
+    this._objects = new Map();
+  }
+
+  /**
+   * Registers a module the APK holds. `where` names the Android source it is played from;
+   * `make` builds its methods when the bundle first asks for it, as the module is created lazily.
+   */
+  play(name, where, make) {
+    this._played.set(name, { where, make });
+  }
+
+  /** A module the APK holds that the host does not play: asking for it fails the run. */
+  hold(name, where) {
+    this._held.set(name, where);
+  }
+
+  install() {
+    const get = (name) => this._module(name);
+    const proxy = new Proxy(
+      {},
+      {
+        get(_, property) {
+          if (typeof property !== 'string') {
+            return undefined;
+          }
+          if (property === '__esModule') {
+            return false;
+          }
+          return get(property);
+        },
+        set() {
+          throw new Error("Tried to insert a NativeModule into the bridge's NativeModule proxy.");
+        },
+      },
+    );
+    defineReadOnlyGlobal('nativeModuleProxy', proxy);
+  }
+
+  _module(name) {
+    const known = this._objects.get(name);
+    if (known !== undefined) {
+      return known;
+    }
+    const { record } = this._host;
+    const played = this._played.get(name);
+    if (played === undefined) {
+      if (this._held.has(name)) {
+        throw this._host.hostFault(
+          `the bundle asked for ${name} (${this._held.get(name)}), which the APK holds and the host does not play`,
+        );
+      }
+      if (!record.absentModules.includes(name)) {
+        record.absentModules.push(name);
+      }
+      return null;
+    }
+    record.modules.push(name);
+    const definition = played.make(this._host);
+    const object = this._build(name, definition);
+    this._objects.set(name, object);
+    return object;
+  }
+
+  _build(name, definition) {
+    const { loop, record } = this._host;
+    const methods = Object.create(null);
+    const note = (method, args) =>
+      record.calls.push({ at: loop.now(), module: name, method, args: snapshot(args) });
+    for (const [method, { type, run }] of Object.entries(definition.methods ?? {})) {
+      let call;
+      switch (type) {
+        case 'sync':
+          call = (...args) => {
+            note(method, args);
+            return run(args);
+          };
+          break;
+        case 'void':
+          call = (...args) => {
+            note(method, args);
+            loop.native(0, `${name}.${method}`, () => run(args));
+          };
+          break;
+        case 'promise':
+          call = (...args) => {
+            note(method, args);
+            return new Promise((resolve, reject) => {
+              loop.native(0, `${name}.${method}`, () => {
+                const settle = {
+                  resolve: (value) =>
+                    loop.scheduleWork(() => resolve(value), `${name}.${method} resolved`),
+                  reject: (code, message, userInfo) =>
+                    loop.scheduleWork(
+                      () => reject(rejection(code, message, userInfo)),
+                      `${name}.${method} rejected`,
+                    ),
+                };
+                try {
+                  run(args, settle);
+                } catch (error) {
+                  settle.reject(null, error instanceof Error ? error.message : String(error));
+                }
+              });
+            });
+          };
+          break;
+        default:
+          throw new Error(`${name}.${method}: no such kind of method, ${type}`);
+      }
+      Object.defineProperty(call, 'name', { value: method });
+      methods[method] = call;
+    }
+    if (definition.constants === undefined) {
+      return Object.create(methods);
+    }
+    // A legacy module through the interop layer (JavaInteropTurboModule): its @ReactMethods, a
+    // getConstants method whose answer is kept, and each constant readable as a property.
+    let constants;
+    const getConstants = () => {
+      if (constants === undefined) {
+        note('getConstants', []);
+        constants = definition.constants() ?? {};
+      }
+      return constants;
+    };
+    methods.getConstants = getConstants;
+    return Object.create(
+      new Proxy(methods, {
+        get(target, property) {
+          if (typeof property !== 'string' || property in target) {
+            return target[property];
+          }
+          return getConstants()[property];
+        },
+      }),
+    );
+  }
+}
+
+module.exports = { TurboModules, rejection, snapshot };

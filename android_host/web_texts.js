@@ -1,0 +1,114 @@
+// The texts the web build shows in Debian's Chromium for each fixture, in document order, for the
+// Android run to compare with its own. The web build is the release default (the site at
+// https://opulara.app), so that both builds name the same host; Chromium reaches that name on
+// the local stand-in site over HTTPS through a host-resolver rule, the site answering its
+// /ledger.json as the fixture says. A stall is waited out on Playwright's clock.
+const { chromium } = require('playwright-core');
+
+const { chromiumPath } = require('../e2e/chromium');
+const { startSite } = require('../site/server');
+
+const SITE_HOST = 'opulara.app';
+// The screen counts as settled once its texts have not changed for this long.
+const STEADY_MS = 400;
+const POLL_MS = 100;
+
+/** Every non-blank text node under the app's root, in document order, as the user reads them. */
+function leafTexts() {
+  const root = document.getElementById('root');
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.data.trim() !== '') {
+      texts.push(node.data);
+    }
+  }
+  return texts;
+}
+
+/** The page's texts once they have stayed the same for STEADY_MS (the list fills in after a load). */
+async function steadyTexts(page) {
+  let last = await page.evaluate(leafTexts);
+  let steadySince = Date.now();
+  while (Date.now() - steadySince < STEADY_MS) {
+    await page.waitForTimeout(POLL_MS);
+    const now = await page.evaluate(leafTexts);
+    if (JSON.stringify(now) !== JSON.stringify(last)) {
+      last = now;
+      steadySince = Date.now();
+    }
+  }
+  return last;
+}
+
+/**
+ * Chromium, or why there is none: a missing browser is a failure where CI=true, and a skip that
+ * says how to install it elsewhere.
+ */
+function findChromium() {
+  try {
+    return { executablePath: chromiumPath() };
+  } catch (error) {
+    if (process.env.CI === 'true') {
+      throw error;
+    }
+    return { skipped: 'web comparison: skipped, no Chromium (apt-get install chromium)' };
+  }
+}
+
+/**
+ * The leaf texts of each fixture's screen in the web build in `appDir`, once the load has ended.
+ * @returns {Promise<Record<string, string[]>>}
+ */
+async function webTexts(appDir, fixtures, executablePath) {
+  let answer = null;
+  const site = await startSite({
+    https: true,
+    appDir,
+    ledger: (_request, response) => {
+      if (answer.stall) {
+        return;
+      }
+      response.writeHead(answer.status, Object.fromEntries(answer.headers));
+      response.end(answer.body);
+    },
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      `--host-resolver-rules=MAP ${SITE_HOST}:443 127.0.0.1:${site.port}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const texts = {};
+    for (const fixture of fixtures) {
+      [answer] = fixture.answers;
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 915 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      if (answer.stall) {
+        await page.clock.install();
+      }
+      await page.goto(`https://${SITE_HOST}/app/`);
+      await page.getByText('THE COVENANT').waitFor();
+      if (answer.stall) {
+        await page.clock.runFor(12_100);
+      }
+      await page.waitForFunction(() => !document.body.innerText.includes('Consulting the Ledger…'));
+      texts[fixture.name] = await steadyTexts(page);
+      await context.close();
+    }
+    return texts;
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+module.exports = { findChromium, webTexts };
