@@ -2,8 +2,9 @@
 // become 1 GiB of zeros. The ledger fetch reads each from a local server on 127.0.0.1, once on
 // Node (a process of its own per body, so its peak RSS is its own) and once in the web build in
 // Chromium (a browser of its own per body: the renderer's and the network service's peak RSS
-// from /proc, the page's longest task). It fails (exit code 1) unless every fetch fails, on its
-// own and well before the time limit, with the client's error for a body past its cap.
+// from /proc, the page's longest task). It fails (exit code 1) unless every fetch fails well
+// within the time limit: on Node with the client's error for a body past its cap, in Chromium
+// with the page's failure text.
 //
 //   node stress/bombs.js [--no-browser]        (port: OPULARA_BENCH_PORT, default 8479)
 const { fork } = require('node:child_process');
