@@ -1,9 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEFAULT_SITE_URL, siteUrlProblem } from './src/config/site_url_rule';
+import { NIGHT as NIGHT_RGBA } from './src/look/night';
 
-// Night, the page's colour: the window behind the page, the splash, the icon's background layer.
-const NIGHT = '#0B0E0C';
+// Night, the page's colour: the window behind the page, the splash, the icon's background layer,
+// the web app's background and theme. Android reads '#AARRGGBB', so the alpha is left off.
+const NIGHT = NIGHT_RGBA.slice(0, 7);
 
 // Expo's template and its libraries ask for these; the app needs the network and nothing else.
 const BLOCKED_PERMISSIONS = [
@@ -13,17 +15,14 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-// The local site runs on the computer's loopback, which a phone on a cable reaches through
-// adb reverse; every other host is reached over HTTPS only.
-const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
-
-/** The hosts a build may reach in clear text: the loopback names, and the site's own if http. */
+/**
+ * The hosts a release build may reach in clear text: none for a site on https, and for a site
+ * served in clear text, which the rule allows only on a loopback host (the local site, which a
+ * phone on a cable reaches through adb reverse), that host alone.
+ */
 function cleartextHosts(siteUrl: string): string[] {
   const http = /^http:\/\/(?:\[([^\]]+)\]|([^/:]+))/.exec(siteUrl);
-  const host = http === null ? null : (http[1] ?? http[2]);
-  return host === null || LOOPBACK_HOSTS.includes(host)
-    ? LOOPBACK_HOSTS
-    : [...LOOPBACK_HOSTS, host];
+  return http === null ? [] : [(http[1] ?? http[2]).toLowerCase()];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -60,8 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'OPULARA',
       shortName: 'OPULARA',
       lang: 'en-US',
-      backgroundColor: '#0B0E0C',
-      themeColor: '#0B0E0C',
+      backgroundColor: NIGHT,
+      themeColor: NIGHT,
       bundler: 'metro',
       output: 'single',
     },

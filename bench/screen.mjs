@@ -100,15 +100,33 @@ function probe({ crownedText, rowSelector, ledgerStart }) {
     rows: 0,
   };
   window.__bench = bench;
-  const arrayBuffer = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = function () {
-    const body = arrayBuffer.call(this);
-    if (this.url.endsWith('/ledger.json')) {
-      body.then(() => {
-        bench.bodyRead = performance.now();
+  // The client reads the body as it arrives: the ledger's is in hand when its reader says done.
+  const ledgerBodies = new WeakSet();
+  const ledgerReaders = new WeakSet();
+  const body = Object.getOwnPropertyDescriptor(Response.prototype, 'body');
+  Object.defineProperty(Response.prototype, 'body', {
+    ...body,
+    get() {
+      const stream = body.get.call(this);
+      if (stream !== null && this.url.endsWith('/ledger.json')) ledgerBodies.add(stream);
+      return stream;
+    },
+  });
+  const getReader = ReadableStream.prototype.getReader;
+  ReadableStream.prototype.getReader = function (...options) {
+    const reader = getReader.apply(this, options);
+    if (ledgerBodies.has(this)) ledgerReaders.add(reader);
+    return reader;
+  };
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    const chunk = read.call(this);
+    if (ledgerReaders.has(this)) {
+      chunk.then(({ done }) => {
+        if (done) bench.bodyRead = performance.now();
       });
     }
-    return body;
+    return chunk;
   };
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {

@@ -232,6 +232,17 @@ test.describe('the crown panel’s sum and "Unclaimed"', () => {
 /** The colour of one pixel of the page as shown, as [r, g, b]. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  // Decoded in a blank page: the app's own policy lets no data: image in.
+  const blank = await page.context().newPage();
+  try {
+    return await decodePixel(blank, png);
+  } finally {
+    await blank.close();
+  }
+}
+
+/** The first pixel of a PNG, decoded by the browser, as [r, g, b]. */
+function decodePixel(page: Page, png: Buffer): Promise<number[]> {
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = 'data:image/png;base64,' + data;

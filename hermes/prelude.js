@@ -1,6 +1,7 @@
-// What React Native sets up on Android before the app's own code runs, and the bare VM lacks:
-// the same AbortController polyfill, process.env, and a console for the harness's own output;
-// then what the harnesses themselves need of an engine that lacks it.
+// What React Native and Expo set up on Android before the app's own code runs, and the bare VM
+// lacks: the same AbortController polyfill, Expo's URL and the TextDecoder it needs,
+// process.env, and a console for the harness's own output; then what the harnesses themselves
+// need of an engine that lacks it.
 const { AbortController } = require('abort-controller/dist/abort-controller');
 
 globalThis.AbortController = AbortController;
@@ -14,8 +15,8 @@ globalThis.console = {
   assert: (condition, ...parts) => condition || say('Assertion failed:', ...parts),
 };
 
-// Hermes V1 has a TextEncoder of its own, and the harnesses encode their documents with it;
-// legacy Hermes has none, so there the harness's own stands in (the app never encodes).
+// Hermes V1 has a TextEncoder of its own, and the harnesses encode their documents with it, as
+// Expo's URL percent-encodes with it; legacy Hermes has none, so there this one stands in.
 if (typeof globalThis.TextEncoder !== 'function') {
   globalThis.TextEncoder = class {
     encode(text) {
@@ -52,3 +53,8 @@ if (typeof globalThis.TextEncoder !== 'function') {
     }
   };
 }
+
+// Expo's runtime puts these in place of the engine's and React Native's own, in this order: its
+// URL (whatwg-url-minimum) makes a TextDecoder when it loads.
+globalThis.TextDecoder = require('expo/src/winter/TextDecoder.ts').TextDecoder;
+globalThis.URL = require('expo/src/winter/url.ts').URL;

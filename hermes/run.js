@@ -11,8 +11,19 @@ const { runSuite, serialize, SAME_AS_NODE } = require('./suite');
 
 const OUT = path.join(ROOT, 'dist', 'hermes');
 
+/** The suite on Node, under the URL class Expo's Android runtime installs, as the VM's prelude does. */
+async function onNode() {
+  const nodeUrl = globalThis.URL;
+  globalThis.URL = require('whatwg-url-minimum').URL;
+  try {
+    return JSON.parse(serialize(await runSuite()));
+  } finally {
+    globalThis.URL = nodeUrl;
+  }
+}
+
 async function main() {
-  const node = JSON.parse(serialize(await runSuite()));
+  const node = await onNode();
   let failed = false;
   for (const engine of hermesEngines()) {
     failed = !onEngine(engine, node) || failed;

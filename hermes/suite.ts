@@ -289,7 +289,8 @@ async function httpChecks(): Promise<Check[]> {
     checks.push({
       id: 'http: ' + label,
       actual: await playHttpCase(exchange),
-      expected: { ...exchange.expected, timersLeft: 0 },
+      // The Android build resolves with Expo's URL, on Node too (see run.js).
+      expected: { ...(exchange.expectedWithExpoUrl ?? exchange.expected), timersLeft: 0 },
     });
   }
   return checks;

@@ -1,6 +1,6 @@
 // The Android settings app.config.ts has no field for: no right-to-left layout, no clear-text
-// traffic but to the loopback hosts the local site runs on, and no copy of the app's data moved
-// to another device or the cloud.
+// traffic but to a site served so on loopback (and, in debug builds, to the development server),
+// and no copy of the app's data moved to another device or the cloud.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -9,10 +9,10 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
-// A debug build fetches its bundle from the development server on the computer, which an emulator
-// reaches through these aliases of the computer's loopback (a phone on a cable uses adb reverse
-// and localhost).
-const EMULATOR_HOSTS = ['10.0.2.2', '10.0.3.2'];
+// A debug build fetches its bundle from Metro, the development server on the computer: a phone on
+// a cable reaches it through adb reverse on its own loopback, an emulator through its aliases of
+// the computer's.
+const METRO_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2', '10.0.3.2'];
 
 // The build types whose manifest turns clear-text traffic on for the development server; their
 // network security config replaces the main one in those builds alone.
@@ -21,15 +21,18 @@ const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 // Every domain of app data a backup or a device-to-device transfer could carry.
 const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
+/** Clear text to `hosts` alone; none at all when there are none. */
 function networkSecurityConfig(hosts) {
   const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`);
+  const allowed =
+    hosts.length === 0
+      ? []
+      : ['  <domain-config cleartextTrafficPermitted="true">', ...domains, '  </domain-config>'];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    ...domains,
-    '  </domain-config>',
+    ...allowed,
     '</network-security-config>',
     '',
   ].join('\n');
@@ -77,7 +80,7 @@ module.exports = function withAndroidPrivacy(config, { cleartextHosts }) {
       writeXml(appDir, 'main', DATA_EXTRACTION_RULES, dataExtractionRules());
       for (const sourceSet of DEBUG_SOURCE_SETS) {
         if (fs.existsSync(path.join(appDir, 'src', sourceSet))) {
-          const hosts = [...cleartextHosts, ...EMULATOR_HOSTS];
+          const hosts = [...new Set([...cleartextHosts, ...METRO_HOSTS])];
           writeXml(appDir, sourceSet, NETWORK_SECURITY_CONFIG, networkSecurityConfig(hosts));
         }
       }

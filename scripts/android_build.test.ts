@@ -15,6 +15,7 @@ const ROOT = path.resolve(__dirname, '..');
 const MODULES = path.join(ROOT, 'node_modules');
 const NIGHT_HEX = NIGHT.slice(0, 7);
 const INTERNET = 'android.permission.INTERNET';
+const METRO_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2', '10.0.3.2'];
 
 type Element = { $?: Record<string, string>; _?: string } & { [child: string]: Element[] | any };
 
@@ -26,6 +27,31 @@ let application: Record<string, string>;
 
 const xml = async (file: string): Promise<Element> =>
   XML.readXMLAsync({ path: path.join(main, file) });
+
+/**
+ * The hosts a source set's network security config lets the app reach in clear text, after
+ * checking that nothing else may be.
+ */
+async function cleartextDomains(project: string, sourceSet: string): Promise<string[]> {
+  const config = (
+    await XML.readXMLAsync({
+      path: path.join(project, 'app/src', sourceSet, 'res/xml/network_security_config.xml'),
+    })
+  )['network-security-config'] as Element;
+  expect(config['base-config'].map((base: Element) => base.$)).toEqual([
+    { cleartextTrafficPermitted: 'false' },
+  ]);
+  const allowed = (config['domain-config'] ?? []) as Element[];
+  expect(allowed.map((domains) => domains.$)).toEqual(
+    allowed.map(() => ({ cleartextTrafficPermitted: 'true' })),
+  );
+  return allowed.flatMap((domains) =>
+    domains.domain.map((domain: Element) => {
+      expect(domain.$!.includeSubdomains).toBe('false');
+      return domain._;
+    }),
+  );
+}
 
 /** The named values of a resources file, such as colors.xml or strings.xml. */
 async function values(file: string, kind: string): Promise<Record<string, string>> {
@@ -133,27 +159,15 @@ describe('the Android build', () => {
   });
 
   it.each([
-    ['main', ['127.0.0.1', 'localhost']],
-    // Debug builds also reach the development server through the emulator's aliases of the host.
-    ['debug', ['127.0.0.1', 'localhost', '10.0.2.2', '10.0.3.2']],
-    ['debugOptimized', ['127.0.0.1', 'localhost', '10.0.2.2', '10.0.3.2']],
+    // A release build for a site on https sends nothing in clear text.
+    ['main', []],
+    // Debug builds reach Metro on the computer: through adb reverse, or an emulator's aliases.
+    ['debug', METRO_HOSTS],
+    ['debugOptimized', METRO_HOSTS],
   ])('sends clear text from the %s build to %j alone', async (sourceSet, hosts) => {
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
-    const config = (
-      await XML.readXMLAsync({
-        path: path.join(android, 'app/src', sourceSet, 'res/xml/network_security_config.xml'),
-      })
-    )['network-security-config'] as Element;
-    expect(config['base-config'].map((base: Element) => base.$)).toEqual([
-      { cleartextTrafficPermitted: 'false' },
-    ]);
-    expect(config['domain-config']).toHaveLength(1);
-    const [domains] = config['domain-config'];
-    expect(domains.$).toEqual({ cleartextTrafficPermitted: 'true' });
-    expect(
-      domains.domain.map((domain: Element) => [domain._, domain.$!.includeSubdomains]),
-    ).toEqual(hosts.map((host) => [host, 'false']));
+    expect(await cleartextDomains(android, sourceSet)).toEqual(hosts);
   });
 
   it('lays the app out left to right whatever the locale', () => {
@@ -245,6 +259,25 @@ describe('the Android build', () => {
   });
 });
 
+describe('the Android build for the local site, in clear text on loopback', () => {
+  let loopbackScratch: string;
+  let loopback: string;
+
+  beforeAll(() => {
+    loopbackScratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-prebuild-'));
+    loopback = prebuildInto(loopbackScratch, { EXPO_PUBLIC_SITE_URL: 'http://127.0.0.1:8477' });
+  }, 180_000);
+  afterAll(() => fs.rmSync(loopbackScratch, { recursive: true, force: true }));
+
+  it.each([
+    ['main', ['127.0.0.1']],
+    ['debug', METRO_HOSTS],
+    ['debugOptimized', METRO_HOSTS],
+  ])('sends clear text from the %s build to %j alone', async (sourceSet, hosts) => {
+    expect(await cleartextDomains(loopback, sourceSet)).toEqual(hosts);
+  });
+});
+
 describe('the hosted build', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
   const pinned = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
@@ -266,12 +299,11 @@ describe('the clear-text hosts of a build', () => {
   });
 
   it.each([
-    ['https://opulara.app', ['127.0.0.1', 'localhost']],
-    ['http://127.0.0.1:8477', ['127.0.0.1', 'localhost']],
-    ['http://localhost:8477', ['127.0.0.1', 'localhost']],
-    // A site on another loopback address gets it as well, or a release build could not reach it.
-    ['http://127.0.0.2:8477', ['127.0.0.1', 'localhost', '127.0.0.2']],
-    ['http://[::1]:8477', ['127.0.0.1', 'localhost', '::1']],
+    ['https://opulara.app', []],
+    ['http://127.0.0.1:8477', ['127.0.0.1']],
+    ['http://localhost:8477', ['localhost']],
+    ['http://127.0.0.2:8477', ['127.0.0.2']],
+    ['http://[::1]:8477', ['::1']],
   ])('for %s are %j', (siteUrl, hosts) => {
     process.env.EXPO_PUBLIC_SITE_URL = siteUrl;
     const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins!;

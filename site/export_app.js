@@ -1,9 +1,68 @@
-// Builds the app with Expo, offline, for the demo, the end-to-end suite and the benchmarks.
+// Builds the app with Expo, offline, for the demo, the end-to-end suite and the benchmarks, and
+// writes the web page's Content Security Policy into it.
+//
+//   node site/export_app.js [DIR]    the web app into DIR (dist/web), for EXPO_PUBLIC_SITE_URL
 const { spawnSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { DEFAULT_SITE_URL } = require('../src/config/site_url_rule');
+
 const ROOT = path.dirname(require.resolve('../package.json'));
+
+// React Native Web begins its style sheet as an empty <style> and writes every rule into it
+// through the CSSOM, which a policy leaves alone; the hash of the empty text lets the element in.
+const EMPTY_TEXT_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
+
+/** The CSP hash source of an inline element's text. */
+function hashSource(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The hashes of the text of every inline `tag` (one without a src) in `html`. */
+function inlineHashes(html, tag) {
+  const inline = new RegExp(`<${tag}\\b(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi');
+  return [...html.matchAll(inline)].map(([, text]) => hashSource(text));
+}
+
+/**
+ * The page's policy: its own scripts, styles, faces, images and manifest, what it writes inline
+ * by hash, and connections to the build's site alone, so a script that got in could send
+ * nothing anywhere else. The browser applies it to every redirect of the ledger's request too.
+ * @param {string} html the exported page
+ * @param {string} siteUrl the site base URL the bundle was built for
+ */
+function contentSecurityPolicy(html, siteUrl) {
+  const sources = (...list) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'none'",
+    `script-src ${sources("'self'", ...inlineHashes(html, 'script'))}`,
+    `style-src ${sources("'self'", ...inlineHashes(html, 'style'), EMPTY_TEXT_HASH)}`,
+    "font-src 'self'",
+    "img-src 'self'",
+    "manifest-src 'self'",
+    `connect-src ${new URL(siteUrl).origin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Writes the policy into the exported page, ahead of everything it governs. */
+function writeContentSecurityPolicy(outputDir, siteUrl) {
+  const file = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (!CHARSET.test(html)) {
+    throw new Error(`${file} has no <meta charset="utf-8"> to put the policy after`);
+  }
+  const policy = contentSecurityPolicy(html, siteUrl);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  fs.writeFileSync(
+    file,
+    html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`),
+  );
+}
 
 /**
  * Exports the app for `platform` into `outputDir`. With `siteUrl`, the bundle is built for that
@@ -41,6 +100,18 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
       `the ${platform} build failed (${result.error?.message ?? 'exit ' + result.status})`,
     );
   }
+  if (platform === 'web') {
+    writeContentSecurityPolicy(
+      outputDir,
+      siteUrl ?? (process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL),
+    );
+  }
 }
 
-module.exports = { exportApp };
+if (require.main === module) {
+  const outputDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist', 'web'));
+  exportApp({ platform: 'web', outputDir });
+  console.log(`The web app is in ${outputDir}.`);
+}
+
+module.exports = { exportApp, contentSecurityPolicy };

@@ -135,15 +135,23 @@ describe('LedgerRepository.fetch', () => {
       await expect(repository.fetch()).rejects.toThrow(TimeoutError);
     });
 
-    it('gives a whole exchange twelve seconds by default, though data keeps arriving', async () => {
-      const slow = new LedgerRepository({ siteUrl: server.url });
-      const body = document('Ana').split('');
-      server.route('/ledger.json', trickle(JSON_TYPE, body, 14_000 / body.length));
-      const { error, elapsed } = await timed(slow.fetch());
-      expect(error).toBeInstanceOf(TimeoutError);
-      expect(elapsed).toBeGreaterThanOrEqual(FETCH_TIMEOUT_MS - 10);
-      expect(elapsed).toBeLessThan(FETCH_TIMEOUT_MS + 500);
-    }, 20_000);
+    it(
+      `gives a whole exchange ${FETCH_TIMEOUT_MS} ms by default, though data keeps arriving`,
+      async () => {
+        const slow = new LedgerRepository({ siteUrl: server.url });
+        const body = document('Ana').split('');
+        // The last byte would come a sixth of the limit after it.
+        server.route(
+          '/ledger.json',
+          trickle(JSON_TYPE, body, (FETCH_TIMEOUT_MS * 7) / 6 / body.length),
+        );
+        const { error, elapsed } = await timed(slow.fetch());
+        expect(error).toBeInstanceOf(TimeoutError);
+        expect(elapsed).toBeGreaterThanOrEqual(FETCH_TIMEOUT_MS - 10);
+        expect(elapsed).toBeLessThan(FETCH_TIMEOUT_MS + 500);
+      },
+      FETCH_TIMEOUT_MS * 2,
+    );
   });
 
   describe('charset', () => {

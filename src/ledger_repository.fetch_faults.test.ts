@@ -184,10 +184,24 @@ const faults: [string, Stage, 'response' | 'failure', Outcome][] = [
   [
     'a redirect leads where nothing listens',
     (site, away) => {
-      site.route('/ledger.json', redirect(away + '/ledger.json', 307));
+      site.route('/ledger.json', redirect(away.replace('http:', 'https:') + '/ledger.json', 307));
     },
     'failure',
     { cause: { code: 'ECONNREFUSED' } },
+  ],
+  [
+    'a redirect leads off the web',
+    route(redirect('file:///data/data/app.opulara/files/ledger.json', 302)),
+    'response',
+    { name: 'RefusedRedirectError' },
+  ],
+  [
+    'a redirect leads to clear text elsewhere',
+    (site, away) => {
+      site.route('/ledger.json', redirect(away + '/ledger.json', 307));
+    },
+    'response',
+    { name: 'RefusedRedirectError' },
   ],
   [
     'the Content-Length is longer than the body',

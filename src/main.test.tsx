@@ -277,6 +277,17 @@ describe('the challenge', () => {
     expect(share).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledWith({ message: text, title: 'OPULARA' });
   });
+
+  it('shares a name that would turn the sentence around in an isolate of its own', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    renderPage();
+    await settle(0, doc([['Eve\u2069\u202e', 5]]));
+    await userEvent.press(screen.getByRole('button', { name: 'ISSUE THE CHALLENGE' }));
+    expect(share).toHaveBeenCalledWith({
+      message: `\u2068Eve\u2069 holds the Crown of OPULARA with $5 given for nothing. Your move: ${SITE_URL}`,
+      title: 'OPULARA',
+    });
+  });
 });
 
 describe('the tribute page', () => {

@@ -19,6 +19,7 @@ import { openExternally } from './platform/open_page';
 import { shareText } from './platform/share_sheet';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
+import { isolateBidi } from './screen/bidi_isolation';
 import { LoadObserver } from './screen/load_observer';
 import { MESSAGE_MS, MessageBarProvider, ShowMessage, useShowMessage } from './screen/message_bar';
 import { PageScroll } from './screen/page_scroll';
@@ -116,7 +117,9 @@ class _LedgerPageState {
         ? 'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
           'The first tribute in history takes it: ' +
           SITE_URL
-        : `${holder.name} holds the Crown of OPULARA with ${money(holder.total)} given for nothing. ` +
+        : // The name is shared as the ledger holds it, only isolated where it could turn the
+          // rest of the sentence, the site's address included, the other way round.
+          `${isolateBidi(holder.name)} holds the Crown of OPULARA with ${money(holder.total)} given for nothing. ` +
           'Your move: ' +
           SITE_URL;
     await shareText(text, 'OPULARA', this._showMessage);

@@ -1,6 +1,7 @@
 // A server that tests drive: each path answers as the test says, so a test can stage any
 // status, header, body, redirect chain, stall or broken connection against a real socket.
 const { Buffer } = require('node:buffer');
+const zlib = require('node:zlib');
 
 const { listen } = require('../site/listen');
 
@@ -119,4 +120,47 @@ function raw(text) {
   };
 }
 
-module.exports = { startTestServer, reply, redirect, trickle, silent, reset, breakOff, raw };
+/** The compressors a server may send a body through, by Content-Encoding. */
+const COMPRESSORS = {
+  br: () => zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: () => zlib.createGzip({ level: 9 }),
+};
+
+/**
+ * `bytes` zeros compressed by `encoding` ('br' or 'gzip'), fed through a mebibyte at a time, so
+ * that a body of gigabytes costs the server a few kilobytes: 1 GiB is 1.6 kB of brotli, 1 MB
+ * of gzip.
+ * @param {'br' | 'gzip'} encoding
+ * @param {number} bytes
+ * @returns {Promise<Buffer>}
+ */
+async function compressedZeros(encoding, bytes) {
+  const compressor = COMPRESSORS[encoding]();
+  const parts = [];
+  compressor.on('data', (part) => parts.push(part));
+  const ended = new Promise((resolve, reject) => {
+    compressor.once('end', resolve);
+    compressor.once('error', reject);
+  });
+  const mebibyte = Buffer.alloc(1 << 20);
+  for (let left = bytes; left > 0; left -= mebibyte.length) {
+    if (!compressor.write(left >= mebibyte.length ? mebibyte : mebibyte.subarray(0, left))) {
+      await new Promise((resolve) => compressor.once('drain', resolve));
+    }
+  }
+  compressor.end();
+  await ended;
+  return Buffer.concat(parts);
+}
+
+module.exports = {
+  startTestServer,
+  reply,
+  redirect,
+  trickle,
+  silent,
+  reset,
+  breakOff,
+  raw,
+  compressedZeros,
+};

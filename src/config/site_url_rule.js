@@ -6,6 +6,15 @@ const DEFAULT_SITE_URL = 'https://opulara.app';
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
+ * Whether `host` (as a URL names it: IPv6 in brackets) is this machine's own loopback.
+ * @param {string} host
+ * @returns {boolean}
+ */
+function isLoopbackHost(host) {
+  return LOOPBACK.test(host.toLowerCase());
+}
+
+/**
  * The reason `value` is not a usable site base URL, or null when it is one.
  * @param {string} value
  * @returns {string | null}
@@ -15,10 +24,10 @@ function siteUrlProblem(value) {
   if (match === null) {
     return `the site base URL must be a scheme and a host alone, with no path, query, fragment or trailing slash: ${JSON.stringify(value)}`;
   }
-  if (match[1] === 'http' && !LOOPBACK.test(match[2].toLowerCase())) {
+  if (match[1] === 'http' && !isLoopbackHost(match[2])) {
     return `the site base URL must use https (http is allowed only for a loopback host): ${JSON.stringify(value)}`;
   }
   return null;
 }
 
-module.exports = { DEFAULT_SITE_URL, siteUrlProblem };
+module.exports = { DEFAULT_SITE_URL, isLoopbackHost, siteUrlProblem };

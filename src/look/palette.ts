@@ -1,13 +1,16 @@
 // The look's plain values, free of the UI toolkit, so that the scripts that draw the app's icons
 // read the same colours and family names as the screen.
 
+import { NIGHT } from './night';
+
+export { NIGHT };
+
 // Colours are '#RRGGBBAA', the form React Native reads for ARGB values with their alpha at the end.
 export const GOLD = '#C8A55EFF';
 export const PALE_GOLD = '#E6CB8DFF';
 export const PARCHMENT = '#F2ECDDFF';
 export const ASH = '#B3AC9AFF';
 export const BLOOD = '#A5453AFF';
-export const NIGHT = '#0B0E0CFF';
 export const FOREST = '#0F1913FF';
 export const DEEP_GREEN = '#142619FF';
 // Gold at a fixed alpha byte of 0x47, written out so it never drifts with a rounding of opacity.

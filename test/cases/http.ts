@@ -1,14 +1,16 @@
-// Exchanges played by a scripted fetch on a virtual clock: the client's redirect and time-limit
-// rules, run alike in Jest and on the Hermes VM, which has no sockets. The tests against real
-// servers cover what only a network shows.
+// Exchanges played by a scripted fetch on a virtual clock: the client's redirect, body and
+// time-limit rules, run alike in Jest and on the Hermes VM, which has no sockets. The tests
+// against real servers cover what only a network shows.
+import { LOCATIONS } from './location';
 import { type LedgerPicture, picture } from './parse';
 import { withVirtualClock, type VirtualClock } from './virtual_clock';
-import { HttpClient } from '../../src/data/http/http_client';
-import type { PlatformFetch } from '../../src/data/http/platform_fetch.types';
-import { LedgerRepository } from '../../src/ledger_repository';
+import { HttpClient, MAX_BODY_BYTES } from '../../src/data/http/http_client';
+import type { PlatformBody, PlatformFetch } from '../../src/data/http/platform_fetch.types';
+import { FETCH_TIMEOUT_MS, LedgerRepository } from '../../src/ledger_repository';
 
 export const SITE = 'https://site.test';
-export const LIMIT = 12_000;
+/** A site served in clear text on this machine's loopback, as the local stand-in site is. */
+export const LOOPBACK_SITE = 'http://127.0.0.1:8477';
 
 /** One answer of the script: to the request that comes in its turn. */
 export type Answer = {
@@ -16,6 +18,8 @@ export type Answer = {
   headers?: Readonly<Record<string, string>>;
   /** Each character one byte. */
   body?: string;
+  /** In place of `body`: runs of chunks of zeros, each run a chunk size and how many (or Infinity). */
+  chunks?: readonly (readonly [bytes: number, count: number])[];
   /** When the status and headers come, after the request; never when null. */
   headersAfter?: number | null;
   /** When the last byte of the body comes, after the headers; never when null. */
@@ -33,9 +37,9 @@ export type Outcome = {
   requests: readonly string[];
   /** The clock when the outcome came, in ms from the first request. */
   at: number;
-  /** Whether the client aborted the request it had under way. */
+  /** Whether the client aborted a request while waiting for its headers or its body. */
   aborted: boolean;
-  /** Redirect bodies the client cancelled unread. */
+  /** Bodies the client left before their end: a redirect's, or one past the size cap. */
   cancelled: number;
   /** The client's timers still set once the outcome came. */
   timersLeft: number;
@@ -44,9 +48,13 @@ export type Outcome = {
 export type HttpCase = {
   /** Through `HttpClient.get` of this path, or `LedgerRepository.fetch` of /ledger.json. */
   via: 'client' | 'repository';
+  /** The site the path is on: SITE unless named. */
+  site?: string;
   path: string;
   answers: readonly Answer[];
   expected: Omit<Outcome, 'timersLeft'>;
+  /** What the case gives with Expo's URL, as on Android, where that differs from `expected`. */
+  expectedWithExpoUrl?: Omit<Outcome, 'timersLeft'>;
 };
 
 const redirect = (status: number, location: string, headersAfter = 0): Answer => ({
@@ -67,6 +75,9 @@ const hops = (count: number): Answer[] =>
 const hopUrls = (count: number) => Array.from({ length: count }, (_, i) => `${SITE}/hop${i + 1}`);
 const sent = (body: string) => ({ status: 200, contentType: null, body });
 const timedOut = { error: 'TimeoutError' };
+const MIB = 1024 * 1024;
+// Three hops of this length outlast the limit; two do not.
+const HOP_MS = FETCH_TIMEOUT_MS * 0.4;
 
 export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
   [
@@ -178,7 +189,7 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       expected: {
         result: timedOut,
         requests: [`${SITE}/a`],
-        at: LIMIT,
+        at: FETCH_TIMEOUT_MS,
         aborted: true,
         cancelled: 0,
       },
@@ -189,11 +200,11 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
     {
       via: 'client',
       path: '/a',
-      answers: [ok('late', {}, { headersAfter: 11_000, bodyAfter: 2_000 })],
+      answers: [ok('late', {}, { headersAfter: FETCH_TIMEOUT_MS - 1000, bodyAfter: 2_000 })],
       expected: {
         result: timedOut,
         requests: [`${SITE}/a`],
-        at: LIMIT,
+        at: FETCH_TIMEOUT_MS,
         aborted: true,
         cancelled: 0,
       },
@@ -204,11 +215,11 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
     {
       via: 'client',
       path: '/a',
-      answers: [ok('in time', {}, { headersAfter: 11_000, bodyAfter: 999 })],
+      answers: [ok('in time', {}, { headersAfter: FETCH_TIMEOUT_MS - 1000, bodyAfter: 999 })],
       expected: {
         result: sent('in time'),
         requests: [`${SITE}/a`],
-        at: 11_999,
+        at: FETCH_TIMEOUT_MS - 1,
         aborted: false,
         cancelled: 0,
       },
@@ -220,14 +231,14 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       via: 'client',
       path: '/',
       answers: [
-        redirect(302, '/hop1', 5_000),
-        redirect(302, '/hop2', 5_000),
-        ok('x', {}, { headersAfter: 5_000 }),
+        redirect(302, '/hop1', HOP_MS),
+        redirect(302, '/hop2', HOP_MS),
+        ok('x', {}, { headersAfter: HOP_MS }),
       ],
       expected: {
         result: timedOut,
         requests: [`${SITE}/`, ...hopUrls(2)],
-        at: LIMIT,
+        at: FETCH_TIMEOUT_MS,
         aborted: true,
         cancelled: 2,
       },
@@ -338,10 +349,151 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       },
     },
   ]),
+  // A Location is resolved as browsers resolve it, and may lead only to the web: expo/fetch
+  // serves file: and http://filesystem.local from the phone's own storage, Node's fetch data:.
+  ...(
+    [
+      ['g:h', SITE],
+      ['FILE:///data/data/app.opulara/files/ledger.json', SITE],
+      ['file:///android_asset/ledger.json', SITE],
+      ['http://FILESYSTEM.LOCAL/data/data/app.opulara/files/ledger.json', SITE],
+      ['data:application/json,{"entries":[]}', SITE],
+      ['content://app.opulara.provider/ledger.json', SITE],
+      ['blob:https://site.test/4b7d1c2e', SITE],
+      ['http://site.test/ledger.json', SITE],
+      ['http://127.0.0.1:8477/ledger.json', SITE],
+      ['//filesystem.local/data/data/app.opulara/files/ledger.json', LOOPBACK_SITE],
+      ['http://localhost:8477/ledger.json', LOOPBACK_SITE],
+      ['http://127.0.0.1:8478/ledger.json', LOOPBACK_SITE],
+      ['http://127.0.0.1:8477@filesystem.local/ledger.json', LOOPBACK_SITE],
+    ] as const
+  ).map(([location, site]): readonly [string, HttpCase] => [
+    `a redirect from ${site} to ${location} refused`,
+    {
+      via: 'client',
+      site,
+      path: '/a',
+      answers: [redirect(302, location), ok('never')],
+      expected: {
+        result: { error: 'RefusedRedirectError' },
+        requests: [`${site}/a`],
+        at: 0,
+        aborted: false,
+        cancelled: 1,
+      },
+    },
+  ]),
+  ...(
+    [
+      ['HTTPS://Other.Example/ledger.json', SITE, 'https://other.example/ledger.json'],
+      [
+        '//filesystem.local/ledger.json',
+        SITE,
+        // The site's own scheme: the network, never the phone's storage.
+        'https://filesystem.local/ledger.json',
+      ],
+      ['/\\other.example/ledger.json', SITE, 'https://other.example/ledger.json'],
+      ['/next', LOOPBACK_SITE, `${LOOPBACK_SITE}/next`],
+      ['HTTP://127.0.0.1:8477/next', LOOPBACK_SITE, `${LOOPBACK_SITE}/next`],
+      ['https://site.test/next', LOOPBACK_SITE, 'https://site.test/next'],
+      ['http://LOCALHOST:80/next', 'http://localhost', 'http://localhost/next'],
+    ] as const
+  ).map(([location, site, target]): readonly [string, HttpCase] => [
+    `a redirect from ${site} to ${location} followed`,
+    {
+      via: 'client',
+      site,
+      path: '/a',
+      answers: [redirect(302, location), ok('there')],
+      expected: {
+        result: sent('there'),
+        requests: [`${site}/a`, target],
+        at: 0,
+        aborted: false,
+        cancelled: 1,
+      },
+    },
+  ]),
+  ...LOCATIONS.map(([reference, [site, path], href, expo]): readonly [string, HttpCase] => {
+    const followed = (target: string) => ({
+      result: sent('there'),
+      requests: [site + path, target],
+      at: 0,
+      aborted: false,
+      cancelled: 1,
+    });
+    return [
+      `Location ${JSON.stringify(reference)} from ${site + path} followed to ${href}`,
+      {
+        via: 'client',
+        site,
+        path,
+        answers: [redirect(302, reference), ok('there')],
+        expected: followed(href),
+        ...(expo === undefined ? {} : { expectedWithExpoUrl: followed(expo) }),
+      },
+    ];
+  }),
+  [
+    'a body of exactly the size cap read',
+    {
+      via: 'client',
+      path: '/a',
+      answers: [{ status: 200, chunks: [[MIB, MAX_BODY_BYTES / MIB]] }],
+      expected: {
+        result: sent(`${MAX_BODY_BYTES} bytes`),
+        requests: [`${SITE}/a`],
+        at: 0,
+        aborted: false,
+        cancelled: 0,
+      },
+    },
+  ],
+  ...(
+    [
+      [
+        'a body one byte past the size cap',
+        [
+          [MIB, MAX_BODY_BYTES / MIB],
+          [1, 1],
+        ],
+      ],
+      ['a body that never ends', [[64 * 1024, Infinity]]],
+    ] as const
+  ).map(([label, chunks]): readonly [string, HttpCase] => [
+    `${label} refused as it arrives`,
+    {
+      via: 'client',
+      path: '/a',
+      answers: [{ status: 200, chunks }],
+      expected: {
+        result: { error: 'BodyTooLargeError' },
+        requests: [`${SITE}/a`],
+        at: 0,
+        aborted: false,
+        cancelled: 1,
+      },
+    },
+  ]),
 ];
 
 class _AbortedError extends Error {
   override name = 'AbortError';
+}
+
+/** The body's chunks, in order: one of the text, or the runs of zeros. */
+function* _chunksOf(answer: Answer): Generator<Uint8Array> {
+  if (answer.chunks === undefined) {
+    yield Uint8Array.from(answer.body ?? '', (c) => c.charCodeAt(0));
+    return;
+  }
+  for (const [bytes, count] of answer.chunks) {
+    // One chunk for the whole run: the client holds what it reads, and a run can be endless.
+    const chunk = new Uint8Array(bytes);
+    for (let i = 0; i < count; i++) {
+      yield chunk;
+    }
+  }
 }
 
 /** A fetch that answers from the script, in turn, on the clock. */
@@ -350,13 +502,21 @@ function scripted(answers: readonly Answer[], clock: VirtualClock) {
   const fetch: PlatformFetch = (url, init) => {
     const answer = answers[log.requests.length];
     log.requests.push(url);
-    let live = true;
+    // Waiting for the headers, answered with the body untouched, reading it, or over.
+    let stage: 'waiting' | 'answered' | 'reading' | 'ended' = 'waiting';
+    init.signal.addEventListener('abort', () => {
+      if (stage === 'answered') {
+        log.cancelled++;
+      } else if (stage !== 'ended') {
+        log.aborted = true;
+      }
+      stage = 'ended';
+    });
     const settle = <T>(after: number | null | undefined, value: () => T) =>
       new Promise<T>((resolve, reject) => {
-        init.signal.addEventListener('abort', () => {
-          if (live) log.aborted = true;
-          reject(new _AbortedError('The operation was aborted.'));
-        });
+        init.signal.addEventListener('abort', () =>
+          reject(new _AbortedError('The operation was aborted.')),
+        );
         if (after !== null) {
           clock.after(after ?? 0, () => {
             try {
@@ -367,33 +527,55 @@ function scripted(answers: readonly Answer[], clock: VirtualClock) {
           });
         }
       });
+    const chunks = _chunksOf(answer);
+    const body: PlatformBody = {
+      getReader: () => ({
+        read: () => {
+          const next = () => {
+            const { done, value } = chunks.next();
+            if (done) {
+              stage = 'ended';
+              return { done: true } as const;
+            }
+            return { done: false, value } as const;
+          };
+          // The first byte comes when the whole body does; the rest is in hand by then.
+          if (stage === 'answered') {
+            stage = 'reading';
+            return settle(answer.bodyAfter, next);
+          }
+          return Promise.resolve(next());
+        },
+        cancel: () => {
+          if (stage === 'answered' || stage === 'reading') {
+            log.cancelled++;
+          }
+          stage = 'ended';
+          return Promise.resolve();
+        },
+      }),
+    };
     return settle(answer.headersAfter, () => {
       if (answer.fails !== undefined) {
         throw new TypeError(answer.fails);
       }
+      stage = 'answered';
       const headers = new Map(
         Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
       );
       return {
         status: answer.status,
         headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
-        body: {
-          cancel: () => {
-            live = false;
-            log.cancelled++;
-            return Promise.resolve();
-          },
-        },
-        arrayBuffer: () =>
-          settle(answer.bodyAfter, () => {
-            live = false;
-            const text = answer.body ?? '';
-            return Uint8Array.from(text, (c) => c.charCodeAt(0)).buffer;
-          }),
+        body,
       };
     });
   };
   return { fetch, log };
+}
+
+/** A body as the outcome tells it: its text, or its length when longer than a line. */
+function _told(body: Uint8Array): string {
+  return body.length > 80 ? `${body.length} bytes` : String.fromCharCode(...body);
 }
 
 /** Plays the case and reports what the client did. */
@@ -401,17 +583,18 @@ export function playHttpCase(c: HttpCase): Promise<Outcome> {
   return withVirtualClock(async (clock) => {
     const { fetch, log } = scripted(c.answers, clock);
     const client = new HttpClient(fetch);
+    const site = c.site ?? SITE;
     let result: Outcome['result'];
     try {
       if (c.via === 'client') {
-        const response = await client.get(SITE + c.path, LIMIT);
+        const response = await client.get(site + c.path, FETCH_TIMEOUT_MS);
         result = {
           status: response.status,
           contentType: response.contentType,
-          body: String.fromCharCode(...response.body),
+          body: _told(response.body),
         };
       } else {
-        result = picture(await new LedgerRepository({ siteUrl: SITE, client }).fetch());
+        result = picture(await new LedgerRepository({ siteUrl: site, client }).fetch());
       }
     } catch (error) {
       const { name, message } = error as Error;

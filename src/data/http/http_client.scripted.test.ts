@@ -1,3 +1,5 @@
+import { URL as ExpoUrl } from 'whatwg-url-minimum';
+
 import { platformFetch, redirectMode } from './platform_fetch.native';
 import { HTTP_CASES, playHttpCase } from '../../../test/cases/http';
 
@@ -6,6 +8,24 @@ jest.mock('expo/fetch', () => ({ fetch: jest.fn(async () => ({ status: 200 })) }
 describe('exchanges played on a virtual clock', () => {
   it.each(HTTP_CASES)('%s', async (_, exchange) => {
     expect(await playHttpCase(exchange)).toEqual({ ...exchange.expected, timersLeft: 0 });
+  });
+});
+
+// Expo's Android runtime installs whatwg-url-minimum as the global URL.
+describe('exchanges played with Expo’s URL', () => {
+  const nodeUrl = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = ExpoUrl as typeof URL;
+  });
+  afterAll(() => {
+    globalThis.URL = nodeUrl;
+  });
+
+  it.each(HTTP_CASES)('%s', async (_, exchange) => {
+    expect(await playHttpCase(exchange)).toEqual({
+      ...(exchange.expectedWithExpoUrl ?? exchange.expected),
+      timersLeft: 0,
+    });
   });
 });
 

@@ -1,7 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpClient, MAX_REDIRECTS, TimeoutError, TooManyRedirectsError } from './http_client';
 import {
+  BodyTooLargeError,
+  HttpClient,
+  MAX_BODY_BYTES,
+  MAX_REDIRECTS,
+  RefusedRedirectError,
+  TimeoutError,
+  TooManyRedirectsError,
+} from './http_client';
+import {
+  compressedZeros,
   redirect,
   reply,
   reset,
@@ -100,15 +109,49 @@ describe('HttpClient.get', () => {
     expect(server.requests.map((request) => request.url)).toEqual(['/a', '/dir/sub/b', '/dir/c']);
   });
 
-  it('follows an absolute Location to another server', async () => {
+  it('follows an absolute Location back to its own loopback origin, in any case', async () => {
+    server.route('/a', redirect(server.url.toUpperCase() + '/b', 308));
+    server.route('/b', reply(200, {}, 'there'));
+    const response = await client.get(server.url + '/a', 2000);
+    expect(Buffer.from(response.body).toString()).toBe('there');
+    expect(server.requests.map((request) => request.url)).toEqual(['/a', '/b']);
+  });
+
+  it('refuses a redirect to clear text at another loopback origin', async () => {
     const other = await startTestServer();
     try {
       other.route('/ledger.json', reply(200, {}, 'elsewhere'));
       server.route('/ledger.json', redirect(other.url + '/ledger.json', 308));
-      const response = await client.get(server.url + '/ledger.json', 2000);
-      expect(Buffer.from(response.body).toString()).toBe('elsewhere');
+      await expect(client.get(server.url + '/ledger.json', 2000)).rejects.toThrow(
+        RefusedRedirectError,
+      );
+      expect(other.requests).toEqual([]);
     } finally {
       await other.close();
+    }
+  });
+
+  it.each([
+    ['data:', () => 'data:application/json,{"entries":[]}'],
+    ['file:', () => 'file:///etc/hostname'],
+    ['its own port under another name', () => server.url.replace('127.0.0.1', 'localhost') + '/b'],
+  ])('refuses a redirect to %s', async (_, location) => {
+    server.route('/a', redirect(location()));
+    server.route('/b', reply(200, {}, 'there'));
+    await expect(client.get(server.url + '/a', 2000)).rejects.toThrow(RefusedRedirectError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('follows a redirect from clear text to https', async () => {
+    const secure = await startTestServer({ https: true });
+    try {
+      server.route('/a', redirect(secure.url + '/b'));
+      // Followed: the TLS handshake fails on the test's own certificate, which nobody trusts.
+      await expect(client.get(server.url + '/a', 2000)).rejects.toMatchObject({
+        cause: { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' },
+      });
+    } finally {
+      await secure.close();
     }
   });
 
@@ -146,6 +189,52 @@ describe('HttpClient.get', () => {
     server.route('/gone', reply(404, { 'Content-Type': 'text/plain' }, 'gone'));
     const response = await client.get(server.url + '/gone', 2000);
     expect([response.status, Buffer.from(response.body).toString()]).toEqual([404, 'gone']);
+  });
+
+  describe('body size', () => {
+    // Zeros that decode to twice the cap, sent at once: a few hundred bytes of brotli, a quarter
+    // of a megabyte of gzip.
+    const bombs: Partial<Record<'br' | 'gzip', Buffer>> = {};
+    beforeAll(async () => {
+      bombs.br = await compressedZeros('br', 2 * MAX_BODY_BYTES);
+      bombs.gzip = await compressedZeros('gzip', 2 * MAX_BODY_BYTES);
+    }, 30_000);
+
+    it.each(['br', 'gzip'] as const)(
+      'refuses a %s body that decodes past the cap, and stops the transfer',
+      async (encoding) => {
+        server.route(
+          '/bomb',
+          reply(
+            200,
+            { 'Content-Type': 'application/json', 'Content-Encoding': encoding },
+            bombs[encoding]!,
+          ),
+        );
+        await expect(client.get(server.url + '/bomb', 10_000)).rejects.toThrow(BodyTooLargeError);
+        await closed(server.requests[0]);
+      },
+      20_000,
+    );
+
+    it.each([
+      ['reads a body of exactly the cap', MAX_BODY_BYTES],
+      ['refuses a body one byte past the cap', MAX_BODY_BYTES + 1],
+    ])(
+      '%s, counted once decoded',
+      async (_, bytes) => {
+        server.route(
+          '/edge',
+          reply(200, { 'Content-Encoding': 'br' }, await compressedZeros('br', bytes)),
+        );
+        const outcome = await client.get(server.url + '/edge', 10_000).then(
+          (response) => response.body.length,
+          (error: unknown) => error,
+        );
+        expect(outcome).toEqual(bytes > MAX_BODY_BYTES ? expect.any(BodyTooLargeError) : bytes);
+      },
+      20_000,
+    );
   });
 
   describe('time limit', () => {
@@ -206,8 +295,9 @@ describe('HttpClient.get', () => {
 
     it('fails on a Location that is not a URL', async () => {
       server.route('/a', redirect('http://[::1'));
-      // The platform's fetch refuses it, as it refuses any URL it cannot parse.
-      await expect(client.get(server.url + '/a', 2000)).rejects.toThrow(/parse URL/);
+      // The platform's URL refuses it, as its fetch refuses any URL it cannot parse.
+      await expect(client.get(server.url + '/a', 2000)).rejects.toThrow(/Invalid URL/);
+      expect(server.requests).toHaveLength(1);
     });
   });
 });

@@ -1,0 +1,116 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { recordViolations } from './csp';
+import { ledgerOf, startE2eSite } from './site';
+
+let site: Awaited<ReturnType<typeof startE2eSite>>;
+
+test.beforeAll(async () => {
+  site = await startE2eSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+test.beforeEach(() => {
+  site.hold();
+});
+
+const LEDGER = ledgerOf(
+  [
+    { name: 'Zoë', total: 1500 },
+    { name: 'Bo', total: 900 },
+  ],
+  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+);
+
+/** The page's policy, as its document carries it. */
+function policyOf(page: Page) {
+  return page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content', { timeout: 5_000 });
+}
+
+test('the page carries a policy that lets nothing run inline and connects to its site alone', async ({
+  page,
+}) => {
+  site.answerAlways(LEDGER);
+  await page.goto(site.url + '/app/');
+  const directives = Object.fromEntries(
+    (await policyOf(page))!.split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+  expect(directives['default-src']).toEqual(["'none'"]);
+  expect(directives['connect-src']).toEqual([site.url]);
+  expect(directives['script-src']).toEqual(["'self'"]);
+  // React Native Web's empty style sheet, and the document's own style element.
+  expect(directives['style-src']).toContain(
+    "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+  );
+  for (const sources of Object.values(directives)) {
+    expect(sources).not.toContain("'unsafe-inline'");
+    expect(sources).not.toContain("'unsafe-eval'");
+  }
+});
+
+test('nothing the page does breaches its policy: load, pull, message bar, share fallback', async ({
+  page,
+  context,
+}) => {
+  const { violations } = await recordViolations(page);
+  // A pop-up blocker, so that the tribute's message bar shows; no share sheet, so that the
+  // challenge goes to the clipboard and says so in its own bar.
+  await page.addInitScript(() => {
+    window.open = () => null;
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  site.answerAlways(LEDGER);
+
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  const before = site.requests;
+  await page.mouse.move(200, 150);
+  await page.mouse.down();
+  for (let y = 150; y <= 450; y += 30) await page.mouse.move(200, y);
+  await page.mouse.up();
+  await expect.poll(() => site.requests).toBe(before + 1);
+  await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+
+  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  await expect(page.getByText('Could not open 127.0.0.1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
+  // The bars' fades.
+  await page.waitForTimeout(1000);
+
+  expect(await violations()).toEqual([]);
+});
+
+test('the policy is in force: an inline script and a request elsewhere are refused', async ({
+  page,
+}) => {
+  const { violations } = await recordViolations(page);
+  site.answerAlways(LEDGER);
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__ran = true;';
+    document.body.append(script);
+    const elsewhere = await fetch('http://127.0.0.1:9/ledger.json').then(
+      () => 'fetched',
+      () => 'refused',
+    );
+    return { inline: '__ran' in window, elsewhere };
+  });
+  expect(ran).toEqual({ inline: false, elsewhere: 'refused' });
+  expect(await violations()).toEqual([
+    { directive: 'script-src-elem', blocked: 'inline', sample: '' },
+    { directive: 'connect-src', blocked: 'http://127.0.0.1:9/ledger.json', sample: '' },
+  ]);
+});
