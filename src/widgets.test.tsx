@@ -25,7 +25,14 @@ import {
   LedgerRow,
   SectionLabel,
 } from './widgets';
-import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from '../test/test-utils';
+import {
+  asSeen,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  userEvent,
+} from '../test/test-utils';
 
 const ZOE = new LedgerEntry('Zoë', 1500n);
 const WAITING = 'Consulting the Ledger…';
@@ -134,9 +141,9 @@ describe('CrownPanel', () => {
     });
     for (const text of [WAITING, FAILURE, 'Unclaimed', UNCLAIMED_LINE, 'Zoë', '$1,500']) {
       if (shown.includes(text)) {
-        expect(screen.getByText(text)).toBeOnTheScreen();
+        expect(screen.getByText(text, asSeen())).toBeOnTheScreen();
       } else {
-        expect(screen.queryByText(text)).toBeNull();
+        expect(screen.queryByText(text, asSeen())).toBeNull();
       }
     }
   });
@@ -147,7 +154,7 @@ describe('CrownPanel', () => {
     ['Unclaimed, centred while it fits', undefined, 'Unclaimed', PALE_GOLD, 'left'],
   ] as const)('sets %s in the headline style', (_, crown, text, color, textAlign) => {
     render(<CrownPanel crown={crown} loading={false} failed={false} />);
-    expect(screen.getByText(text)).toHaveStyle({
+    expect(screen.getByText(text, asSeen())).toHaveStyle({
       fontSize: 32,
       lineHeight: 36.8,
       color,
@@ -167,8 +174,7 @@ describe('CrownPanel', () => {
       const lines = (n: number) => ({
         nativeEvent: { lines: Array.from({ length: n }, () => ({ text: '', x: 0, y: 0 })) },
       });
-      const shown = () =>
-        screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
+      const shown = () => screen.getByText(text, asSeen({ collapseWhitespace: false }));
       expect(shown()).toHaveStyle({ alignSelf: 'center', textAlign: 'left' });
       fireEvent(shown(), 'textLayout', lines(2));
       expect(shown()).toHaveStyle({ alignSelf: 'stretch', textAlign: 'left' });
@@ -207,19 +213,17 @@ describe('LedgerRow', () => {
     }
     expect(screen.getByText(numeral)).toHaveStyle({ fontSize: 22, color: GOLD });
     expect(screen.getByText(name)).toHaveStyle({ fontSize: 22, color: PARCHMENT, flexGrow: 1 });
-    expect(screen.getByText('$1,500')).toHaveStyle({ color: PALE_GOLD });
+    expect(screen.getByText('$1,500', asSeen())).toHaveStyle({ color: PALE_GOLD });
   });
 
   it('shows a large total grouped in threes at the end of its row', () => {
     render(<LedgerRow rank={3} entry={new LedgerEntry('Ada', 1234567n)} crowned={false} />);
-    expect(screen.getByText('$1,234,567')).toBeOnTheScreen();
+    expect(screen.getByText('$1,234,567', asSeen())).toBeOnTheScreen();
   });
 });
 
 describe('DebtRow', () => {
-  const keepBlanks = {
-    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
-  };
+  const keepBlanks = asSeen({ trim: false, collapseWhitespace: false });
 
   it.each([
     ['an empty date', 'reversed $2,500', '', 'Zoë, reversed $2,500'],
