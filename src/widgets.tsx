@@ -332,6 +332,8 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
   const textStyles = useTextStyles();
   const { fontScale } = useWindowDimensions();
   const total = money(entry.total);
+  // Android scales text by the reader's font scale (from Android 14 large text by less, so a
+  // numeral may break sooner than it must there, never later); the web's is always 1.
   const numeral = numeralLines(rank, RANK_WIDTH, textStyles.titleGold.fontSize * fontScale);
   return (
     <View
