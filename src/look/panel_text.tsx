@@ -52,8 +52,8 @@ export function FitCentredText({ style, children, ...props }: FitCentredTextProp
 // A zero-width space is a break and nothing else; TalkBack is given the sum without them.
 export const breakAfterGroups: BreakAfterGroups = (sum) => sumGroups(sum).join('\u200b');
 
-/** The width of each record's name's longest word, and the text size it was measured at. */
-const _longestWords = new WeakMap<object, { fontScale: number; width: number }>();
+/** The width of the longest word of each record's name, and the text and size it was measured in. */
+const _longestWords = new WeakMap<object, { text: string; fontScale: number; width: number }>();
 
 /**
  * Yoga has no min-content width, so the longest word is measured: once per record and text
@@ -68,7 +68,8 @@ export function RowName({ style, children, record }: RowNameProps) {
   const { fontScale } = useWindowDimensions();
   const [, measured] = useReducer((count: number) => count + 1, 0);
   const known = _longestWords.get(record);
-  const longest = known?.fontScale === fontScale ? known.width : undefined;
+  const longest =
+    known?.text === children && known.fontScale === fontScale ? known.width : undefined;
   return (
     <>
       <Text
@@ -84,10 +85,9 @@ export function RowName({ style, children, record }: RowNameProps) {
         <Text
           style={[style, styles.measure]}
           aria-hidden
-          importantForAccessibility="no-hide-descendants"
           onTextLayout={({ nativeEvent }) => {
             const width = Math.max(0, ...nativeEvent.lines.map((line) => line.width));
-            _longestWords.set(record, { fontScale, width });
+            _longestWords.set(record, { text: children, fontScale, width });
             measured();
           }}
         >
