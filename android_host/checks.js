@@ -39,12 +39,23 @@ function walk(nodes, visit, ancestors = []) {
 
 const isText = (node) => node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
 
-/** The texts of a tree, one per text view, in tree order. */
+/**
+ * The texts of a tree as the user reads them, one per text view, in tree order, as the web's are
+ * read: what is drawn unseen (at opacity 0, as a row's measure of its name is) and blank texts
+ * left out, and zero-width spaces, which only mark where a line may break, taken out.
+ */
 function texts(tree) {
   const out = [];
   walk(tree, (node, ancestors) => {
-    if (isText(node) && !ancestors.some(isText)) {
-      out.push(textOf(node));
+    if (
+      isText(node) &&
+      !ancestors.some(isText) &&
+      ![node, ...ancestors].some(({ props }) => props.opacity === 0)
+    ) {
+      const text = textOf(node).replace(/\u200b/g, '');
+      if (text.trim() !== '') {
+        out.push(text);
+      }
     }
   });
   return out;

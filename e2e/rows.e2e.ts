@@ -151,24 +151,30 @@ test('every name starts at its column’s leading edge, in its own direction, wh
 async function shownAround(page: Page, texts: Locator[]): Promise<string> {
   const boxes = await Promise.all(texts.map((text) => text.boundingBox()));
   const png = await page.screenshot({ scale: 'css' });
-  return page.evaluate(
-    async ({ data, boxes }) => {
-      const image = new Image();
-      image.src = 'data:image/png;base64,' + data;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      context.fillStyle = 'magenta';
-      for (const box of boxes) {
-        context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2);
-      }
-      return canvas.toDataURL();
-    },
-    { data: png.toString('base64'), boxes },
-  );
+  // Painted in a blank page: the app's own policy lets no data: image in.
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ data, boxes }) => {
+        const image = new Image();
+        image.src = 'data:image/png;base64,' + data;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        context.fillStyle = 'magenta';
+        for (const box of boxes) {
+          context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2);
+        }
+        return canvas.toDataURL();
+      },
+      { data: png.toString('base64'), boxes },
+    );
+  } finally {
+    await blank.close();
+  }
 }
 
 test('a name of 2,000 combining marks draws them inside its own box, in rows and the crown panel', async ({
