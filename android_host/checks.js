@@ -39,12 +39,23 @@ function walk(nodes, visit, ancestors = []) {
 
 const isText = (node) => node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
 
-/** The texts of a tree, one per text view, in tree order. */
+/**
+ * The texts of a tree as the user reads them, one per text view, in tree order, as the web's are
+ * read: what is drawn unseen (at opacity 0, as a row's measure of its name is) and blank texts
+ * left out, and zero-width spaces, which only mark where a line may break, taken out.
+ */
 function texts(tree) {
   const out = [];
   walk(tree, (node, ancestors) => {
-    if (isText(node) && !ancestors.some(isText)) {
-      out.push(textOf(node));
+    if (
+      isText(node) &&
+      !ancestors.some(isText) &&
+      ![node, ...ancestors].some(({ props }) => props.opacity === 0)
+    ) {
+      const text = textOf(node).replace(/\u200b/g, '');
+      if (text.trim() !== '') {
+        out.push(text);
+      }
     }
   });
   return out;
@@ -244,6 +255,65 @@ function look(record, palette, crown) {
   return faults;
 }
 
+/**
+ * What decides how the rows' and the crown panel's texts break on Android, as the bundle sets
+ * it (the host lays no text out, so the breaks themselves are the web's to show): each name
+ * clipped to its own box with room for its marks, the rows' names at the leading edge, each
+ * row's name with its hidden copy laid out a word a line for the measure of its longest word,
+ * the sums breakable only after a separator and the crown panel's read as written, and the
+ * waiting panel holding a line of the holder's name and one of the sum.
+ */
+function rowTexts(record, crown, debtor) {
+  const faults = [];
+  const { tree } = snapshot(record, 'loaded');
+  const clipped = (props) =>
+    props.overflow === 'hidden' && props.padding === 6 && props.margin === -6;
+  const [holder] = textViews(tree, crown.name);
+  const [debt] = textViews(tree, debtor);
+  const [crowned] = textViews(tree, crown.name + ' ♛');
+  if (holder === undefined || !clipped(holder.node.props)) {
+    faults.push(`the crown panel's "${crown.name}" is not clipped to its own box with room`);
+  }
+  if (
+    crowned === undefined ||
+    !clipped(crowned.node.props) ||
+    crowned.node.props.textAlign !== 'left'
+  ) {
+    faults.push(`the crowned row's name is not clipped to its box with room and aligned left`);
+  }
+  if (debt === undefined || !clipped(debt.node.props) || debt.node.props.textAlign !== 'left') {
+    faults.push(`the Debt Roll's "${debtor}" is not clipped to its box with room and aligned left`);
+  }
+  const copy = crown.name.split(' ').join('\n') + '\n♛';
+  const [measure] = textViews(tree, copy);
+  const hidden = measure?.node.props;
+  if (
+    hidden === undefined ||
+    hidden.opacity !== 0 ||
+    hidden.importantForAccessibility !== 'no-hide-descendants' ||
+    hidden.onTextLayout !== true
+  ) {
+    faults.push(`no unseen, unread copy ${JSON.stringify(copy)} measures the crowned row's name`);
+  }
+  const sum = crown.total.replace(/,/g, ',\u200b');
+  const sums = textViews(tree, sum);
+  if (sums.length !== 2 || sums[0].node.props.accessibilityLabel !== crown.total) {
+    faults.push(
+      `the crown panel and the crowned row do not both draw ${JSON.stringify(sum)}, ` +
+        `the panel's read as ${crown.total}`,
+    );
+  }
+  const waiting = snapshot(record, 'reloading').tree;
+  const lines = textViews(waiting, '\u00a0').map(({ node }) => node.props);
+  if (
+    lines.length !== 2 ||
+    !lines.every((props) => props.fontSize === 32 && props.lineHeight === 36.8)
+  ) {
+    faults.push('while reloading, the crown panel holds no name line and sum line of the holder');
+  }
+  return faults;
+}
+
 /** The two buttons, pressed: the tribute page opened, the challenge shared with its subject. */
 function actions(record, crown, siteUrl) {
   const faults = [];
@@ -332,6 +402,7 @@ function failure(record) {
 
 module.exports = {
   actions,
+  rowTexts,
   everyStart,
   failure,
   hexColour,

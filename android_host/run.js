@@ -230,6 +230,7 @@ function checkStart(fixture, record, web) {
       const crown = { name: 'Dmitri Volkov', total: '$250,000', givers: 12 };
       faults.push(
         ...checks.look(record, palette, crown),
+        ...checks.rowTexts(record, crown, 'Lord Tarquin Ashby'),
         ...checks.actions(record, crown, DEFAULT_SITE_URL),
         ...checks.pull(record),
       );

@@ -13,17 +13,25 @@ const SITE_HOST = 'opulara.app';
 const STEADY_MS = 400;
 const POLL_MS = 100;
 
-/** Every non-blank text node under the app's root, in document order, as the user reads them. */
+/**
+ * Every non-blank text under the app's root, in document order, as the user reads them: the text
+ * nodes of one element as one text (a sum's line-break opportunities, `<wbr>`, part its digits
+ * into several nodes, and a text of several parts is written as several nodes).
+ */
 function leafTexts() {
   const root = document.getElementById('root');
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const texts = [];
+  let parent = null;
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (node.data.trim() !== '') {
+    if (node.parentNode === parent) {
+      texts[texts.length - 1] += node.data;
+    } else {
       texts.push(node.data);
+      parent = node.parentNode;
     }
   }
-  return texts;
+  return texts.filter((text) => text.trim() !== '');
 }
 
 /** The page's texts once they have stayed the same for STEADY_MS (the list fills in after a load). */

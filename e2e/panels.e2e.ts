@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
+import { contentBoxOf, expectApart, expectWithin, extentOf, linesOf, SLACK } from './glyphs';
 import { ledgerOf, startE2eSite } from './site';
 
 let site: Awaited<ReturnType<typeof startE2eSite>>;
@@ -44,71 +45,6 @@ async function open(page: Page, answer: { status: number; body: string }) {
   site.answerAlways(answer);
   await page.goto(site.url + '/app/');
   await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
-}
-
-type Box = { left: number; right: number; top: number; bottom: number };
-type Extent = Box & { lines: number; text: string };
-
-/**
- * Where a text's glyphs are drawn (not its element's box, which they may overflow), by line.
- * Blanks are left out: one that ends a wrapped line hangs past the edge without being seen.
- */
-function extentOf(text: Locator): Promise<Extent> {
-  return text.evaluate((element) => {
-    const rects: DOMRect[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const characters = node.textContent ?? '';
-      for (let i = 0; i < characters.length; i += 1) {
-        if (!/\s/.test(characters[i])) {
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          rects.push(...Array.from(range.getClientRects()).filter((rect) => rect.width > 0));
-        }
-      }
-    }
-    return {
-      left: Math.min(...rects.map((rect) => rect.left)),
-      right: Math.max(...rects.map((rect) => rect.right)),
-      top: Math.min(...rects.map((rect) => rect.top)),
-      bottom: Math.max(...rects.map((rect) => rect.bottom)),
-      lines: new Set(rects.map((rect) => Math.round(rect.top))).size,
-      text: element.textContent ?? '',
-    };
-  });
-}
-
-/** An element's content box: inside its border and its padding. */
-function contentBoxOf(element: Locator): Promise<Box> {
-  return element.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const style = getComputedStyle(node);
-    const px = (value: string) => parseFloat(value) || 0;
-    return {
-      left: box.left + px(style.borderLeftWidth) + px(style.paddingLeft),
-      right: box.right - px(style.borderRightWidth) - px(style.paddingRight),
-      top: box.top + px(style.borderTopWidth) + px(style.paddingTop),
-      bottom: box.bottom - px(style.borderBottomWidth) - px(style.paddingBottom),
-    };
-  });
-}
-
-// Glyph boxes are measured in fractions of a pixel; half a pixel is rounding, not overflow.
-const SLACK = 0.5;
-
-function expectWithin(inner: Box, outer: Box) {
-  expect(inner.left).toBeGreaterThanOrEqual(outer.left - SLACK);
-  expect(inner.right).toBeLessThanOrEqual(outer.right + SLACK);
-}
-
-function expectApart(a: Box, b: Box) {
-  const apart =
-    a.right <= b.left + SLACK ||
-    b.right <= a.left + SLACK ||
-    a.bottom <= b.top + SLACK ||
-    b.bottom <= a.top + SLACK;
-  expect(apart).toBe(true);
 }
 
 const money = (total: bigint | number) => '$' + BigInt(total).toLocaleString('en-US');
@@ -159,11 +95,24 @@ async function expectRowIntact(page: Page, row: Row) {
   expectWithin(figure, content);
   expectWithin(figure, window);
   expect(Math.abs(figure.right - content.right)).toBeLessThanOrEqual(1);
+  // A sum breaks only after a separator, a detail line also at its blanks.
+  const { breaks } = await linesOf(element.getByText(row.figure, { exact: true }));
+  for (const at of breaks) {
+    expect(row.figure.slice(0, at)).toMatch(/[,\s]$/);
+  }
   for (const text of row.texts) {
-    const name = await extentOf(element.getByText(text, { exact: true }));
+    const shown = element.getByText(text, { exact: true });
+    const name = await extentOf(shown);
     expect(name.text).toBe(text);
     expectWithin(name, content);
     expectApart(name, figure);
+    // A word breaks only when it is wider than all the room the name has.
+    const room = await contentBoxOf(shown.locator('..'));
+    for (const word of (await linesOf(shown)).words) {
+      if (word.broken) {
+        expect(word.width).toBeGreaterThan(room.right - room.left);
+      }
+    }
   }
 }
 
@@ -197,6 +146,59 @@ test.describe('at 200% zoom on a phone, totals and detail lines wider than their
       }
     });
   }
+});
+
+test.describe('with totals of 2^63−1 at 360 wide', () => {
+  const MOST = '9,223,372,036,854,775,807';
+  const answer = ledgerOf(
+    [
+      { name: 'Max Int', total: MOST as unknown as number },
+      { name: 'Dmitri Volkov', total: 1 },
+    ],
+    [{ name: 'Lord Tarquin Ashby', reversed: MOST as unknown as number, date: '3 May 2025' }],
+  );
+
+  test('names keep their words whole, their figures moved under them', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await open(page, answer);
+    for (const row of rowsOf(answer.body)) {
+      await expectRowIntact(page, row);
+    }
+    for (const [phrase, name, figure] of [
+      [`Rank 1, Max Int, ${LARGEST}, holds the Crown`, 'Max Int ♛', LARGEST],
+      [
+        `Lord Tarquin Ashby, reversed ${LARGEST}, 3 May 2025`,
+        'Lord Tarquin Ashby',
+        `reversed ${LARGEST} · 3 May 2025`,
+      ],
+    ]) {
+      const row = page.locator(`[aria-label="${phrase}"]`);
+      const shown = row.getByText(name, { exact: true });
+      expect((await linesOf(shown)).lines).toHaveLength(1);
+      const below = await extentOf(row.getByText(figure, { exact: true }));
+      expect(below.top).toBeGreaterThanOrEqual((await extentOf(shown)).bottom - SLACK);
+    }
+  });
+
+  test('the crown panel’s sum breaks only after a separator and is read as written', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await open(page, LARGEST_HOLDER);
+    const panel = page.getByRole('heading', { name: 'The Crown' }).locator('..');
+    const sum = panel.getByText(LARGEST, { exact: true });
+    const { lines, breaks } = await linesOf(sum);
+    expect(lines.length).toBeGreaterThan(1);
+    for (const at of breaks) {
+      expect(LARGEST.slice(0, at)).toMatch(/,$/);
+    }
+    expect(await sum.evaluate((element) => element.textContent)).toBe(LARGEST);
+    await expect
+      .poll(async () =>
+        (await accessibilityTree(page)).some((node) => node.name?.value === LARGEST),
+      )
+      .toBe(true);
+  });
 });
 
 test.describe('the crown panel’s sum and "Unclaimed"', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { ledgerOf, startE2eSite } from './site';
 
@@ -59,4 +59,55 @@ test('fifty hurried pulls against a slow site that answers out of order', async 
   await expect(page.getByText(`Load ${last} ♛`)).toBeVisible();
   await expect(page.getByText(/^Load \d+ ♛$/)).toHaveCount(1);
   expect(site.mostWaiting).toBe(2);
+});
+
+/** A drag straight down from near the top of the page, `travel` pixels long, then let go. */
+async function drag(page: Page, pointer: 'mouse' | 'touch', travel: number) {
+  const [x, y] = [200, 150];
+  const steps = [...Array.from({ length: Math.floor(travel / 10) }, (_, i) => 10 * i), travel];
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const step of steps) {
+      await page.mouse.move(x, y + step);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at.map((step) => ({ x, y: y + step })),
+    });
+  await touch('touchStart', [0]);
+  for (const step of steps) {
+    await touch('touchMove', [step]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+test.describe('a pull reaches as far as on Android: 8 px of slop, then past 64 at half the travel', () => {
+  test.use({ hasTouch: true });
+  for (const pointer of ['mouse', 'touch'] as const) {
+    test(`with the ${pointer}, 136 px do not reload and 140 px do`, async ({ page }) => {
+      site.answerAlways(answerFor(1));
+      await page.goto(site.url + '/app/');
+      await expect(page.getByText('Load 1 ♛')).toBeVisible();
+      const before = site.requests;
+      site.hold();
+      await drag(page, pointer, 136);
+      await page.waitForTimeout(300);
+      expect(site.requests).toBe(before);
+      await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+
+      await drag(page, pointer, 140);
+      await expect(page.getByTestId('refresh-spinner')).toBeVisible();
+      await expect.poll(() => site.requests).toBe(before + 1);
+      await site.release(answerFor(2));
+      await expect(page.getByText('Load 2 ♛')).toBeVisible();
+      await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+    });
+  }
 });

@@ -8,7 +8,7 @@ import { Ledger, LedgerRepository } from './ledger_repository';
 import { FACE_HOLD_MS } from './look/fonts';
 import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './screen/message_bar';
-import { fireEvent, render, screen, userEvent } from '../test/test-utils';
+import { asSeen, fireEvent, render, screen, userEvent } from '../test/test-utils';
 
 // The faces' loading is native work that cannot run here; each test of the shell says how it goes.
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -96,7 +96,7 @@ describe('the page and its loads', () => {
     await settle(0, ZOE_LEADS);
     expect(screen.queryByText(WAITING)).toBeNull();
     expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
-    expect(screen.getAllByText('$1,234,567')).toHaveLength(2);
+    expect(screen.getAllByText('$1,234,567', asSeen())).toHaveLength(2);
     expect(screen.getByText('II')).toBeOnTheScreen();
     expect(screen.getByText('Ana')).toBeOnTheScreen();
     expect(screen.getByText('Tarquin')).toBeOnTheScreen();

@@ -25,12 +25,31 @@ import {
   LedgerRow,
   SectionLabel,
 } from './widgets';
-import { fireEvent, getDefaultNormalizer, render, screen, userEvent } from '../test/test-utils';
+import {
+  act,
+  asSeen,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  userEvent,
+} from '../test/test-utils';
 
 const ZOE = new LedgerEntry('Zoë', 1500n);
 const WAITING = 'Consulting the Ledger…';
 const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
 const UNCLAIMED_LINE = 'No one has yet given anything for nothing.';
+const LARGEST = 9223372036854775807n;
+// Lines and blanks kept as drawn.
+const AS_DRAWN = asSeen({ trim: false, collapseWhitespace: false });
+const WINDOW = Dimensions.get('window');
+
+/** The text size the reader has chosen on the phone, for the rest of the test. */
+function atFontScale(fontScale: number) {
+  act(() => Dimensions.set({ window: { ...WINDOW, fontScale }, screen: { ...WINDOW, fontScale } }));
+}
+
+afterEach(() => atFontScale(WINDOW.fontScale));
 
 describe('Crest', () => {
   it.each([
@@ -134,9 +153,9 @@ describe('CrownPanel', () => {
     });
     for (const text of [WAITING, FAILURE, 'Unclaimed', UNCLAIMED_LINE, 'Zoë', '$1,500']) {
       if (shown.includes(text)) {
-        expect(screen.getByText(text)).toBeOnTheScreen();
+        expect(screen.getByText(text, asSeen())).toBeOnTheScreen();
       } else {
-        expect(screen.queryByText(text)).toBeNull();
+        expect(screen.queryByText(text, asSeen())).toBeNull();
       }
     }
   });
@@ -147,7 +166,7 @@ describe('CrownPanel', () => {
     ['Unclaimed, centred while it fits', undefined, 'Unclaimed', PALE_GOLD, 'left'],
   ] as const)('sets %s in the headline style', (_, crown, text, color, textAlign) => {
     render(<CrownPanel crown={crown} loading={false} failed={false} />);
-    expect(screen.getByText(text)).toHaveStyle({
+    expect(screen.getByText(text, asSeen())).toHaveStyle({
       fontSize: 32,
       lineHeight: 36.8,
       color,
@@ -167,8 +186,7 @@ describe('CrownPanel', () => {
       const lines = (n: number) => ({
         nativeEvent: { lines: Array.from({ length: n }, () => ({ text: '', x: 0, y: 0 })) },
       });
-      const shown = () =>
-        screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
+      const shown = () => screen.getByText(text, asSeen({ collapseWhitespace: false }));
       expect(shown()).toHaveStyle({ alignSelf: 'center', textAlign: 'left' });
       fireEvent(shown(), 'textLayout', lines(2));
       expect(shown()).toHaveStyle({ alignSelf: 'stretch', textAlign: 'left' });
@@ -186,6 +204,100 @@ describe('CrownPanel', () => {
     render(<CrownPanel {...flags} />);
     expect(screen.getByText(text)).toHaveStyle({ fontSize: 17, color: ASH, textAlign });
   });
+  it('keeps a sum breakable only after its separators, and says it as written', () => {
+    render(<CrownPanel crown={new LedgerEntry('Ada', LARGEST)} loading={false} failed={false} />);
+    const sum = screen.getByLabelText('$9,223,372,036,854,775,807');
+    expect(sum).toHaveTextContent(
+      '$9,\u200b223,\u200b372,\u200b036,\u200b854,\u200b775,\u200b807',
+      {
+        exact: true,
+      },
+    );
+    expect(sum).toHaveStyle({ color: PALE_GOLD, fontSize: 32 });
+  });
+
+  it('while waiting, holds a name line and a sum line of the holder’s styles, unseen and unread', () => {
+    render(<CrownPanel crown={ZOE} loading failed={false} />);
+    expect(screen.queryAllByText('\u00a0', AS_DRAWN)).toEqual([]);
+    const lines = screen.getAllByText('\u00a0', { ...AS_DRAWN, includeHiddenElements: true });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toHaveStyle({ fontSize: 32, lineHeight: 36.8, color: PARCHMENT });
+    expect(lines[1]).toHaveStyle({ fontSize: 32, lineHeight: 36.8, marginTop: 6 });
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+
+    screen.rerender(<CrownPanel crown={ZOE} loading={false} failed={false} />);
+    expect(screen.queryAllByText('\u00a0', { ...AS_DRAWN, includeHiddenElements: true })).toEqual(
+      [],
+    );
+  });
+});
+
+describe('names', () => {
+  const ARABIC = 'محمد عبد الله';
+
+  const ARABIC_ENTRY = new LedgerEntry(ARABIC, 5n);
+  const PANELS = {
+    'the crown panel’s holder': () => (
+      <CrownPanel crown={ARABIC_ENTRY} loading={false} failed={false} />
+    ),
+    'a ledger row': () => <LedgerRow rank={2} entry={ARABIC_ENTRY} crowned={false} />,
+    'a debt row': () => <DebtRow debt={new DebtEntry(ARABIC, 5n, '')} />,
+  };
+
+  it.each([
+    ['the crown panel’s holder', 'center'],
+    ['a ledger row', 'left'],
+    ['a debt row', 'left'],
+  ] as const)(
+    'in %s keep their marks inside their own box, its room given back around it, aligned %s',
+    (panel, textAlign) => {
+      render(PANELS[panel]());
+      expect(screen.getByText(ARABIC)).toHaveStyle({
+        overflow: 'hidden',
+        padding: 6,
+        margin: -6,
+        textAlign,
+      });
+    },
+  );
+
+  const ROWS = [
+    ['ledger', (entry: LedgerEntry) => <LedgerRow rank={2} entry={entry} crowned={false} />],
+    ['debt', (entry: LedgerEntry) => <DebtRow debt={new DebtEntry(entry.name, entry.total, '')} />],
+  ] as const;
+
+  it.each(ROWS)(
+    'in a %s row take their longest word as their least width, measured once per record and text size',
+    (_, row) => {
+      const entry = new LedgerEntry('Dmitri Volkov', 250_000n);
+      const panel = row(entry);
+      const hidden = { ...AS_DRAWN, includeHiddenElements: true };
+      render(panel);
+      const name = () => screen.getByText('Dmitri Volkov');
+      expect(name()).toHaveStyle({ flexBasis: 0, flexGrow: 1, flexShrink: 1 });
+      // Laid out a word a line, off the screen and out of the screen reader's way.
+      expect(screen.queryByText('Dmitri\nVolkov', AS_DRAWN)).toBeNull();
+      const lines = (...widths: number[]) => ({
+        nativeEvent: { lines: widths.map((width) => ({ text: '', x: 0, y: 0, width })) },
+      });
+      fireEvent(screen.getByText('Dmitri\nVolkov', hidden), 'textLayout', lines(61.5, 66.25));
+      // Its room for marks on both sides, as Yoga's sizes hold the padding.
+      expect(name()).toHaveStyle({ flexBasis: 66.25 + 12 });
+      expect(screen.queryByText('Dmitri\nVolkov', hidden)).toBeNull();
+
+      // Scrolled away and back: the same record needs no second measurement.
+      screen.unmount();
+      render(panel);
+      expect(name()).toHaveStyle({ flexBasis: 66.25 + 12 });
+      expect(screen.queryByText('Dmitri\nVolkov', hidden)).toBeNull();
+
+      // A larger text size makes the word wider: measured again.
+      atFontScale(1.3);
+      expect(name()).toHaveStyle({ flexBasis: 0 });
+      fireEvent(screen.getByText('Dmitri\nVolkov', hidden), 'textLayout', lines(80, 86.1));
+      expect(name()).toHaveStyle({ flexBasis: 86.1 + 12 });
+    },
+  );
 });
 
 describe('LedgerRow', () => {
@@ -207,19 +319,39 @@ describe('LedgerRow', () => {
     }
     expect(screen.getByText(numeral)).toHaveStyle({ fontSize: 22, color: GOLD });
     expect(screen.getByText(name)).toHaveStyle({ fontSize: 22, color: PARCHMENT, flexGrow: 1 });
-    expect(screen.getByText('$1,500')).toHaveStyle({ color: PALE_GOLD });
+    expect(screen.getByText('$1,500', asSeen())).toHaveStyle({ color: PALE_GOLD });
   });
 
   it('shows a large total grouped in threes at the end of its row', () => {
     render(<LedgerRow rank={3} entry={new LedgerEntry('Ada', 1234567n)} crowned={false} />);
-    expect(screen.getByText('$1,234,567')).toBeOnTheScreen();
+    expect(screen.getByText('$1,234,567', asSeen())).toBeOnTheScreen();
+  });
+  it.each([
+    [18, 1, 'XVIII'],
+    [27, 1, 'XX\nVII'],
+    [3888, 1, 'MM\nM\nDCC\nC\nLXX\nX\nVIII'],
+    // Android's text size at twice the size: the numeral is wider, and so breaks sooner.
+    [18, 2, 'X\nVI\nII'],
+  ])(
+    'sets rank %i at %f times the size in its column as %j, and says it as one number',
+    (rank, fontScale, drawn) => {
+      atFontScale(fontScale);
+      render(<LedgerRow rank={rank} entry={ZOE} crowned={false} />);
+      expect(screen.getByLabelText(`Rank ${rank}, Zoë, $1,500`)).toBeOnTheScreen();
+      expect(screen.getByText(drawn, AS_DRAWN)).toHaveStyle({ fontSize: 22, color: GOLD });
+    },
+  );
+
+  it('breaks its total only after a separator', () => {
+    render(<LedgerRow rank={3} entry={new LedgerEntry('Ada', 1234567n)} crowned={false} />);
+    expect(screen.getByText('$1,234,567', asSeen())).toHaveTextContent('$1,\u200b234,\u200b567', {
+      exact: true,
+    });
   });
 });
 
 describe('DebtRow', () => {
-  const keepBlanks = {
-    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
-  };
+  const keepBlanks = asSeen({ trim: false, collapseWhitespace: false });
 
   it.each([
     ['an empty date', 'reversed $2,500', '', 'Zoë, reversed $2,500'],

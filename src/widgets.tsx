@@ -7,8 +7,16 @@ import Svg, { Circle, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { siteHost } from './config/site_url';
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
 import { PAGE_MAX_WIDTH } from './look/page_column';
-import { BREAK_ANYWHERE, FitCentredText, ROW_ROLE } from './look/panel_text';
+import {
+  BREAK_ANYWHERE,
+  breakAfterGroups,
+  CLIP_MARKS,
+  FitCentredText,
+  ROW_ROLE,
+  RowName,
+} from './look/panel_text';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
+import { numeralLines } from './look/text_breaks';
 import {
   BLOOD,
   DEEP_GREEN,
@@ -36,6 +44,9 @@ const RULE_GAP = 18;
 const RULE_HEIGHT = 1;
 const HAIRLINE_WIDTH = 1;
 const CROWN_MARK = '♛';
+// The rank column is this wide whatever it holds; the gap to the name lies outside it.
+const RANK_WIDTH = 52;
+const RANK_GAP = 12;
 
 /**
  * Every text style the panels draw with, copied from the theme's styles and resolved to a loaded
@@ -70,9 +81,11 @@ function _panelTextStyles(type: OpularaTheme['styles']) {
   };
 }
 
-const _textStylesByTheme = new WeakMap<OpularaTheme, ReturnType<typeof _panelTextStyles>>();
+type _PanelTextStyles = ReturnType<typeof _panelTextStyles>;
 
-function useTextStyles(): ReturnType<typeof _panelTextStyles> {
+const _textStylesByTheme = new WeakMap<OpularaTheme, _PanelTextStyles>();
+
+function useTextStyles(): _PanelTextStyles {
   const theme = useOpularaTheme();
   let textStyles = _textStylesByTheme.get(theme);
   if (textStyles === undefined) {
@@ -195,39 +208,9 @@ export function Crest() {
 export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: boolean };
 
 /** Who holds the Crown, or why that cannot be said yet. */
-export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
+export function CrownPanel(props: CrownPanelProps) {
   const textStyles = useTextStyles();
-  const body = textStyles.body;
-  let content: ReactNode;
-  if (loading) {
-    content = <FitCentredText style={body}>Consulting the Ledger…</FitCentredText>;
-  } else if (failed) {
-    content = (
-      <Text style={[body, styles.allCentred]}>
-        The Ledger is out of reach. Pull down to consult it again.
-      </Text>
-    );
-  } else if (crown === undefined) {
-    content = (
-      <>
-        <FitCentredText style={textStyles.headlinePale}>Unclaimed</FitCentredText>
-        <Text style={[body, styles.allCentred, styles.crownSecondLine]}>
-          No one has yet given anything for nothing.
-        </Text>
-      </>
-    );
-  } else {
-    content = (
-      <>
-        <Text style={[textStyles.headline, styles.allCentred, styles.breakAnywhere]}>
-          {crown.name}
-        </Text>
-        <FitCentredText style={[textStyles.headlinePale, styles.crownSecondLine]}>
-          {money(crown.total)}
-        </FitCentredText>
-      </>
-    );
-  }
+  const [, Content] = _CROWN_CONTENTS.find(([shows]) => shows(props))!;
   // A polite live region: a screen reader reads the new content once a load ends.
   return (
     <View style={styles.crownBox} aria-live="polite">
@@ -247,8 +230,74 @@ export function CrownPanel({ crown, loading, failed }: CrownPanelProps) {
       >
         {CROWN_MARK + '  THE CROWN'}
       </FitCentredText>
-      {content}
+      <Content crown={props.crown} textStyles={textStyles} />
     </View>
+  );
+}
+
+type _CrownContentProps = { crown: LedgerEntry | undefined; textStyles: _PanelTextStyles };
+
+// The panel's four contents in the order that decides between them: the first whose condition
+// holds is the one shown.
+const _CROWN_CONTENTS: readonly (readonly [
+  (props: CrownPanelProps) => boolean,
+  (props: _CrownContentProps) => ReactNode,
+])[] = [
+  [({ loading }) => loading, _Waiting],
+  [({ failed }) => failed, _Failure],
+  [({ crown }) => crown === undefined, _Unclaimed],
+  [() => true, _Holder],
+];
+
+// Laid out in the holder's styles, never seen: while a load runs, the panel is at least as tall
+// as a holder's name on one line and the sum under it, so that a reload moves nothing below it.
+const HOLDER_LINE = '\u00a0';
+
+function _Waiting({ textStyles }: _CrownContentProps) {
+  return (
+    <View style={styles.waiting}>
+      <View style={styles.holderHeight} aria-hidden>
+        <Text style={textStyles.headline}>{HOLDER_LINE}</Text>
+        <Text style={[textStyles.headlinePale, styles.crownSecondLine]}>{HOLDER_LINE}</Text>
+      </View>
+      <View style={styles.fill}>
+        <FitCentredText style={textStyles.body}>Consulting the Ledger…</FitCentredText>
+      </View>
+    </View>
+  );
+}
+
+function _Failure({ textStyles }: _CrownContentProps) {
+  return (
+    <Text style={[textStyles.body, styles.allCentred]}>
+      The Ledger is out of reach. Pull down to consult it again.
+    </Text>
+  );
+}
+
+function _Unclaimed({ textStyles }: _CrownContentProps) {
+  return (
+    <>
+      <FitCentredText style={textStyles.headlinePale}>Unclaimed</FitCentredText>
+      <Text style={[textStyles.body, styles.allCentred, styles.crownSecondLine]}>
+        No one has yet given anything for nothing.
+      </Text>
+    </>
+  );
+}
+
+function _Holder({ crown, textStyles }: _CrownContentProps) {
+  const { name, total } = crown!;
+  const sum = money(total);
+  return (
+    <>
+      <Text style={[textStyles.headline, styles.allCentred, styles.breakAnywhere, styles.marks]}>
+        {name}
+      </Text>
+      <FitCentredText aria-label={sum} style={[textStyles.headlinePale, styles.crownSecondLine]}>
+        {breakAfterGroups(sum)}
+      </FitCentredText>
+    </>
   );
 }
 
@@ -281,7 +330,11 @@ export type LedgerRowProps = { rank: number; entry: LedgerEntry; crowned: boolea
 /** One ranked giver: numeral, name and total, the holder of the Crown washed in gold. */
 export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
   const textStyles = useTextStyles();
+  const { fontScale } = useWindowDimensions();
   const total = money(entry.total);
+  // Android scales text by the reader's font scale (from Android 14 large text by less, so a
+  // numeral may break sooner than it must there, never later); the web's is always 1.
+  const numeral = numeralLines(rank, RANK_WIDTH, textStyles.titleGold.fontSize * fontScale);
   return (
     <View
       accessible
@@ -290,13 +343,13 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
       style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
     >
       <View style={styles.rankColumn}>
-        <Text style={textStyles.titleGold}>{roman(rank)}</Text>
+        <Text style={textStyles.titleGold}>{numeral.join('\n')}</Text>
       </View>
       <View style={[styles.rest, styles.figureMayMoveDown]}>
-        <Text style={[textStyles.title, styles.nameColumn]}>
+        <RowName style={textStyles.title} record={entry}>
           {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
-        </Text>
-        <Text style={[textStyles.titlePale, styles.figure]}>{total}</Text>
+        </RowName>
+        <Text style={[textStyles.titlePale, styles.figure]}>{breakAfterGroups(total)}</Text>
       </View>
     </View>
   );
@@ -309,7 +362,7 @@ export function DebtRow({ debt }: DebtRowProps) {
   const textStyles = useTextStyles();
   const reversed = 'reversed ' + money(debt.amount);
   // Only the empty text goes without a date: a date of blanks is shown as stored.
-  const detail = debt.date === '' ? reversed : reversed + ' · ' + debt.date;
+  const dated = debt.date === '' ? '' : ' · ' + debt.date;
   const spokenDate = debt.date.trim() === '' ? '' : ', ' + debt.date;
   return (
     <View
@@ -318,8 +371,14 @@ export function DebtRow({ debt }: DebtRowProps) {
       aria-label={`${debt.name}, ${reversed}${spokenDate}`}
       style={[styles.row, styles.figureMayMoveDown, styles.debtRule]}
     >
-      <Text style={[textStyles.titleBlood, styles.nameColumn]}>{debt.name}</Text>
-      <Text style={[textStyles.bodyBlood, styles.figure]}>{detail}</Text>
+      <RowName style={textStyles.titleBlood} record={debt}>
+        {debt.name}
+      </RowName>
+      <Text style={[textStyles.bodyBlood, styles.figure]}>
+        {'reversed '}
+        {breakAfterGroups(money(debt.amount))}
+        {dated}
+      </Text>
     </View>
   );
 }
@@ -416,6 +475,7 @@ const styles = StyleSheet.create({
   allCentred: { alignSelf: 'stretch', textAlign: 'center' },
   fill: { flex: 1 },
   breakAnywhere: BREAK_ANYWHERE,
+  marks: CLIP_MARKS,
 
   crest: {
     alignItems: 'center',
@@ -447,6 +507,10 @@ const styles = StyleSheet.create({
   },
   crownCaption: { marginBottom: 16 },
   crownSecondLine: { marginTop: 6 },
+  // As tall as the taller of the holder's two lines and the waiting text, which stands in the
+  // middle of that height.
+  waiting: { flexDirection: 'row', alignItems: 'center' },
+  holderHeight: { width: 0, overflow: 'hidden' },
 
   sectionLabel: {
     paddingHorizontal: PAGE_INSET,
@@ -465,14 +529,12 @@ const styles = StyleSheet.create({
   ledgerRule: { borderTopColor: HAIRLINE },
   debtRule: { borderTopColor: tint(BLOOD, 0.4) },
   crownedWash: { backgroundColor: tint(GOLD, 0.07) },
-  rankColumn: { width: 52 },
+  rankColumn: { width: RANK_WIDTH, marginRight: RANK_GAP },
   rest: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  // A total or a detail line too wide to stand beside the name moves under it, to the right edge,
-  // and wraps there if even that is too narrow: nothing is cut, at any text size.
+  // A total or a detail line moves under the name, to the right edge, when beside it the name
+  // would be narrower than its longest word, and wraps there if even the whole row is too
+  // narrow: nothing is cut, at any text size.
   figureMayMoveDown: { flexWrap: 'wrap', justifyContent: 'flex-end' },
-  // The name takes whatever the figure leaves, however little: the figure moves under it only
-  // when it is wider than the whole row.
-  nameColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...BREAK_ANYWHERE },
   figure: { flexShrink: 1, marginLeft: 16, textAlign: 'right', ...BREAK_ANYWHERE },
 
   emptyMessage: { marginTop: 8 },

@@ -1,4 +1,8 @@
-import { render as renderBare, type RenderOptions } from '@testing-library/react-native';
+import {
+  getDefaultNormalizer,
+  render as renderBare,
+  type RenderOptions,
+} from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -28,4 +32,13 @@ export * from '@testing-library/react-native';
 /** `render` inside the app's surroundings. */
 export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return renderBare(ui, { ...options, wrapper: Providers });
+}
+
+/**
+ * A text query's options for text as a reader sees it: the zero-width spaces that only mark
+ * where a line may break are left out, as in `getByText('$1,500', asSeen())`.
+ */
+export function asSeen(options?: Parameters<typeof getDefaultNormalizer>[0]) {
+  const normalize = getDefaultNormalizer(options);
+  return { normalizer: (text: string) => normalize(text.replace(/\u200b/g, '')) };
 }

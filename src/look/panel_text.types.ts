@@ -1,7 +1,32 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
+
+/**
+ * The room a name's box keeps above and below its lines, inside its own padding, for the marks
+ * and tall letters that reach past them (a capital with two marks stacked on it, in the holder's
+ * headline style, reaches about 5 past its line); outside it, marks are not drawn. Its margins
+ * take the room back, so that it moves nothing around the name.
+ */
+export const MARK_ROOM = 6;
 
 /** A text centred while it fits on one line, starting at the leading edge once it wraps. */
 export type FitCentredTextProps = Omit<TextProps, 'style' | 'children'> & {
   style: StyleProp<TextStyle>;
-  children: string;
+  children: ReactNode;
 };
+
+/**
+ * A name beside a figure in a row: it never gets narrower than its longest word while the figure
+ * can move under it instead, and breaks inside a word only when that word alone is wider than the
+ * whole row. Its lines start at the row's leading edge whatever the script, and its marks are
+ * drawn inside its own box.
+ */
+export type RowNameProps = {
+  style: StyleProp<TextStyle>;
+  children: string;
+  /** The record the name is shown for: its measurements are kept for as long as the record is. */
+  record: object;
+};
+
+/** `money` of a sum as a text's content: a line breaks inside it only after a group separator. */
+export type BreakAfterGroups = (sum: string) => ReactNode;

@@ -1,6 +1,13 @@
+import { Fragment } from 'react';
 import { type Role, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type { FitCentredTextProps } from './panel_text.types';
+import {
+  type BreakAfterGroups,
+  type FitCentredTextProps,
+  MARK_ROOM,
+  type RowNameProps,
+} from './panel_text.types';
+import { sumGroups } from './text_breaks';
 
 /**
  * A browser keeps a run without a break point (an e-mail address, a handle, a long compound)
@@ -9,6 +16,19 @@ import type { FitCentredTextProps } from './panel_text.types';
  * text within its column.
  */
 export const BREAK_ANYWHERE = { overflowWrap: 'anywhere', minWidth: 0 } as TextStyle;
+
+/**
+ * A name's marks, however many are stacked on a letter, are drawn inside its own box. Marks stack
+ * up and down, so the clip is vertical only and a letter that leans past its box's side keeps
+ * its ink. A clip, unlike a hidden overflow, leaves the box's minimum width its longest word,
+ * which a row's name needs.
+ */
+export const CLIP_MARKS = {
+  overflowX: 'visible',
+  overflowY: 'clip',
+  paddingVertical: MARK_ROOM,
+  marginVertical: -MARK_ROOM,
+} as unknown as TextStyle;
 
 // A label on an element without a role reaches no screen reader in a browser; as an image, the
 // row is one item named by its phrase, its texts no longer read one by one.
@@ -27,6 +47,36 @@ export function FitCentredText({ style, children, ...props }: FitCentredTextProp
   );
 }
 
+// A line-break opportunity that adds nothing to the text: what is copied, searched for and read
+// aloud is the sum itself.
+export const breakAfterGroups: BreakAfterGroups = (sum) =>
+  sumGroups(sum).map((group, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {group}
+    </Fragment>
+  ));
+
+/**
+ * A flex item is never narrower than its min-content width, which a browser takes from the
+ * name's longest word while words break only where they overflow (React Native Web's own
+ * `overflow-wrap` for text): the figure beside it moves to a line of its own first. The maximum
+ * width caps that minimum at the whole row, so a word wider than the row breaks inside it.
+ */
+export function RowName({ style, children }: RowNameProps) {
+  return <Text style={[style, styles.name]}>{children}</Text>;
+}
+
 const styles = StyleSheet.create({
   fit: { alignSelf: 'center', textAlign: 'left', ...BREAK_ANYWHERE },
+  // Each text of React Native Web has its own direction from its first strong letter; a left
+  // alignment starts a right-to-left name at the same edge as every other one.
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    maxWidth: '100%',
+    textAlign: 'left',
+    ...CLIP_MARKS,
+  },
 });

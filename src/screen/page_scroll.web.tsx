@@ -1,87 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { PageScrollProps } from './page_scroll.types';
 import { BLACK, FOREST, GOLD, tint } from '../theme';
+import { PULL_TARGET, pullOf, releaseReloads } from './pull';
 import { useRefresh } from './use_refresh';
 
 // react-native-web's RefreshControl draws nothing and never refreshes, so the web gets the
 // same indicator built by hand: a pull that starts at the top arms it, for touch and mouse.
-const THRESHOLD = 80;
 const REST = 40;
 const DISC = 40;
 const STROKE = 2.5;
 const RADIUS = 10;
 const ARC = 2 * Math.PI * RADIUS;
 
-/** Pulls feel heavier the further they go, as they do on the platforms' own indicators. */
-function resisted(distance: number): number {
-  return distance <= 0 ? 0 : (THRESHOLD * 1.6 * distance) / (distance + THRESHOLD * 1.6);
-}
-
 export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const { refreshing, start } = useRefresh(props.onRefresh);
   const frame = useRef<View>(null);
   const list = useRef<VirtualizedList<Item>>(null);
-  const [pull, setPull] = useState(0);
+  const pull = usePullToRefresh(frame, list, start);
   const { footer, follow } = useFocusInView();
-
-  useEffect(() => {
-    const node = frame.current as unknown as HTMLElement;
-    const scroller = () =>
-      (list.current as unknown as { getScrollableNode(): HTMLElement } | null)?.getScrollableNode();
-    let origin: number | null = null;
-    let distance = 0;
-
-    const begin = (y: number) => {
-      origin = (scroller()?.scrollTop ?? 0) <= 0 ? y : null;
-      distance = 0;
-    };
-    const move = (y: number, event: Event) => {
-      if (origin === null) {
-        return;
-      }
-      distance = y - origin;
-      if (distance > 0) {
-        event.preventDefault();
-        // A mouse pull would otherwise select text, and the next pull would drag that text away.
-        window.getSelection()?.removeAllRanges();
-      }
-      setPull(resisted(distance));
-    };
-    const end = () => {
-      if (origin === null) {
-        return;
-      }
-      origin = null;
-      if (resisted(distance) >= THRESHOLD) {
-        start();
-      }
-      setPull(0);
-    };
-
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
-    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
-    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('mousedown', onMouseDown);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', end);
-    return () => {
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', end);
-    };
-  }, [start]);
 
   return (
     <View ref={frame} style={styles.frame}>
@@ -108,6 +47,75 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
       )}
     </View>
   );
+}
+
+/**
+ * A drag down that starts with the page at its top, by touch or with the mouse button held:
+ * the disc follows it, and letting go past the target starts `start`. Gives how far the disc
+ * has come down, 0 while there is no pull.
+ */
+function usePullToRefresh<Item>(
+  frame: RefObject<View | null>,
+  list: RefObject<VirtualizedList<Item> | null>,
+  start: () => void,
+): number {
+  const [pull, setPull] = useState(0);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement;
+    const scroller = () =>
+      (list.current as unknown as { getScrollableNode(): HTMLElement } | null)?.getScrollableNode();
+    let origin: number | null = null;
+    let travel = 0;
+
+    const begin = (y: number) => {
+      origin = (scroller()?.scrollTop ?? 0) <= 0 ? y : null;
+      travel = 0;
+    };
+    const move = (y: number, event: Event) => {
+      if (origin === null) {
+        return;
+      }
+      travel = y - origin;
+      if (travel > 0) {
+        event.preventDefault();
+        // A mouse pull would otherwise select text, and the next pull would drag that text away.
+        window.getSelection()?.removeAllRanges();
+      }
+      setPull(pullOf(travel));
+    };
+    const end = () => {
+      if (origin === null) {
+        return;
+      }
+      origin = null;
+      if (releaseReloads(travel)) {
+        start();
+      }
+      setPull(0);
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+    };
+  }, [frame, list, start]);
+  return pull;
 }
 
 /**
@@ -154,11 +162,11 @@ const HAND_SCROLLS = ['wheel', 'touchstart', 'mousedown', 'keydown'] as const;
 // Keys that move focus or press the focused control rather than scroll the page.
 const NOT_SCROLLING_KEYS = new Set(['Tab', 'Enter', ' ', 'Shift']);
 
-/** The disc following the finger, its arc growing towards the threshold. */
+/** The disc following the finger, its arc growing towards the target. */
 function PullDisc(props: { pull: number; inset: number }) {
-  const progress = Math.min(props.pull / THRESHOLD, 1);
+  const progress = Math.min(props.pull / PULL_TARGET, 1);
   const top =
-    props.inset + Math.min(props.pull, THRESHOLD) * (REST / THRESHOLD) + (progress - 1) * DISC;
+    props.inset + Math.min(props.pull, PULL_TARGET) * (REST / PULL_TARGET) + (progress - 1) * DISC;
   return (
     <View style={[styles.disc, { top }]} pointerEvents="none">
       <Arc length={ARC * 0.8 * progress} />

@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { contentBoxOf, extentOf, linesOf, SLACK } from './glyphs';
+import { ledgerOf, startE2eSite } from './site';
+
+let site: Awaited<ReturnType<typeof startE2eSite>>;
+
+test.beforeAll(async () => {
+  site = await startE2eSite();
+});
+test.afterAll(async () => {
+  await site.close();
+});
+test.beforeEach(() => {
+  site.hold();
+});
+
+const SITE_LEDGER = {
+  status: 200,
+  body: fs.readFileSync(path.resolve(__dirname, '..', 'site', 'ledger.json'), 'utf8'),
+};
+const RANK_COLUMN = 52;
+const RANK_GAP = 12;
+
+async function open(page: Page, answer: { status: number; body: string }) {
+  site.answerAlways(answer);
+  await page.goto(site.url + '/app/');
+  await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The row of this phrase, once the list has come far enough down to lay it out. */
+async function scrolledTo(page: Page, phrase: string): Promise<Locator> {
+  const row = page.locator(`[aria-label="${phrase}"]`);
+  await page.mouse.move(180, 400);
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await page.mouse.wheel(0, 20_000);
+        return false;
+      },
+      { timeout: 90_000, intervals: [50] },
+    )
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+const GIVERS = 3888;
+const givers = ledgerOf(
+  Array.from({ length: GIVERS }, (_, i) => ({ name: `Giver ${i + 1}`, total: 100_000 - i })),
+);
+const totalOf = (rank: number) => '$' + (100_001 - rank).toLocaleString('en-US');
+
+test('at 360 wide each rank numeral breaks between its places, within its column, clear of the name', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await open(page, givers);
+  const numerals: [number, string[]][] = [
+    [18, ['XVIII']],
+    [27, ['XX', 'VII']],
+    [28, ['XX', 'VIII']],
+    [38, ['XXX', 'VIII']],
+    [88, ['LXX', 'X', 'VIII']],
+    [388, ['CCC', 'LXX', 'X', 'VIII']],
+    [3888, ['MM', 'M', 'DCC', 'C', 'LXX', 'X', 'VIII']],
+  ];
+  for (const [rank, lines] of numerals) {
+    // The row is still read as one number.
+    const row = await scrolledTo(page, `Rank ${rank}, Giver ${rank}, ${totalOf(rank)}`);
+    const content = await contentBoxOf(row);
+    const numeral = row.getByText(lines.join(' '), { exact: true });
+    expect((await linesOf(numeral)).lines).toEqual(lines);
+    const drawn = await extentOf(numeral);
+    expect(drawn.left).toBeGreaterThanOrEqual(content.left - SLACK);
+    expect(drawn.right).toBeLessThanOrEqual(content.left + RANK_COLUMN + SLACK);
+    const name = await extentOf(row.getByText(`Giver ${rank}`, { exact: true }));
+    expect(name.left).toBeGreaterThanOrEqual(content.left + RANK_COLUMN + RANK_GAP - SLACK);
+    expect(name.lines).toBe(1);
+  }
+});
+
+/** Where the crown panel and the first row stand. */
+async function standing(page: Page) {
+  const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
+  const first = await page.locator('[aria-label^="Rank 1,"]').boundingBox();
+  return { panel, first };
+}
+
+async function pull(page: Page) {
+  await page.mouse.move(200, 150);
+  await page.mouse.down();
+  for (let y = 150; y <= 450; y += 30) {
+    await page.mouse.move(200, y);
+  }
+  await page.mouse.up();
+}
+
+for (const width of [360, 412]) {
+  test(`at ${width} wide a reload of an ordinary ledger moves nothing below the crown panel`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await open(page, SITE_LEDGER);
+    const loaded = await standing(page);
+    site.hold();
+    await pull(page);
+    await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+    expect(await standing(page)).toEqual(loaded);
+    await site.release(SITE_LEDGER);
+    await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+    expect(await standing(page)).toEqual(loaded);
+  });
+}
+
+test('every name starts at its column’s leading edge, in its own direction, whatever its script', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 900 });
+  const names = [
+    ['محمد عبد الله', 'rtl'],
+    ['Zoë Vantablack', 'ltr'],
+    ['דוד כהן', 'rtl'],
+  ];
+  const answer = ledgerOf(
+    names.map(([name], i) => ({ name, total: 3000 - i })),
+    names.map(([name]) => ({ name, reversed: 20 })),
+  );
+  await open(page, answer);
+  const rows = page.locator('[aria-label^="Rank "], [aria-label*=", reversed $"]');
+  await expect(rows).toHaveCount(6);
+  for (const [name, direction] of names) {
+    const shown = rows.getByText(new RegExp(`^${name}( ♛)?$`));
+    await expect(shown).toHaveCount(2);
+    for (const text of await shown.all()) {
+      const room = await contentBoxOf(text);
+      const drawn = await extentOf(text);
+      expect(Math.abs(drawn.left - room.left)).toBeLessThanOrEqual(1);
+      expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe(direction);
+    }
+  }
+});
+
+/** The page as shown, with the boxes of `texts` painted over in one colour. */
+async function shownAround(page: Page, texts: Locator[]): Promise<string> {
+  const boxes = await Promise.all(texts.map((text) => text.boundingBox()));
+  const png = await page.screenshot({ scale: 'css' });
+  // Painted in a blank page: the app's own policy lets no data: image in.
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ data, boxes }) => {
+        const image = new Image();
+        image.src = 'data:image/png;base64,' + data;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        context.fillStyle = 'magenta';
+        for (const box of boxes) {
+          context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2);
+        }
+        return canvas.toDataURL();
+      },
+      { data: png.toString('base64'), boxes },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+test('a name of 2,000 combining marks draws them inside its own box, in rows and the crown panel', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 1300 });
+  const picture = async (name: string) => {
+    await open(
+      page,
+      ledgerOf(
+        [
+          { name, total: 5000 },
+          { name: 'Zoë', total: 4000 },
+          { name, total: 3000 },
+        ],
+        [{ name, reversed: 20, date: '3 May' }],
+      ),
+    );
+    const texts = page.getByText(new RegExp(`^${name}( ♛)?$`));
+    await expect(texts).toHaveCount(4);
+    return shownAround(page, await texts.all());
+  };
+  const plain = await picture('Z');
+  // Marks above and below, stacked: unclipped they reach far past the crown panel's frame.
+  expect(await picture('Z' + '\u0301\u0316'.repeat(1000))).toBe(plain);
+  expect(await picture('Z' + '\u0301'.repeat(2000))).toBe(plain);
+});
