@@ -335,8 +335,11 @@ function watchForLastDebt({ detail }) {
   addEventListener('keydown', () => (jump.first ??= performance.now()), true);
   const look = () => {
     if (jump.first !== null) {
+      // The innermost element holding the line, which may hold break points of its own.
       const line = Array.from(document.querySelectorAll('div')).find(
-        (element) => element.childElementCount === 0 && element.textContent === detail,
+        (element) =>
+          element.textContent === detail &&
+          !Array.from(element.children).some((child) => child.textContent === detail),
       );
       const box = line?.getBoundingClientRect();
       if (box !== undefined && box.bottom > 0 && box.top < innerHeight) {
