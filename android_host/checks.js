@@ -400,8 +400,56 @@ function failure(record) {
     : ['the failure text is not shown'];
 }
 
+/**
+ * What TalkBack is handed of the rows: the page's scroll view is one collection of all its rows,
+ * in one column, and the cell of each row its item at its place, the ranked rows first and the
+ * Debt Roll's after them (React Native gives collection info to a scroll view alone).
+ */
+function collection(record, crown, debtor) {
+  const faults = [];
+  const { tree } = snapshot(record, 'loaded');
+  const infos = [];
+  walk(tree, (node) => {
+    if (node.props.accessibilityCollection !== undefined) {
+      infos.push({ viewName: node.viewName, ...node.props.accessibilityCollection });
+    }
+  });
+  const rows = crown.givers + crown.debts;
+  const [info] = infos;
+  if (
+    infos.length !== 1 ||
+    info.viewName !== 'RCTScrollView' ||
+    info.rowCount !== rows ||
+    info.itemCount !== rows ||
+    info.columnCount !== 1
+  ) {
+    faults.push(
+      `the page's scroll view is not one collection of its ${rows} rows in one column ` +
+        `(${JSON.stringify(infos)})`,
+    );
+  }
+  const itemOf = (text) => {
+    const [found] = textViews(tree, text);
+    return found?.ancestors.findLast((node) => node.props.accessibilityCollectionItem !== undefined)
+      ?.props.accessibilityCollectionItem;
+  };
+  for (const [text, row] of [
+    [crown.name + ' ♛', 0],
+    [debtor, crown.givers],
+  ]) {
+    const item = itemOf(text);
+    if (item?.rowIndex !== row || item.itemIndex !== row || item.columnIndex !== 0) {
+      faults.push(
+        `the row of "${text}" is not the collection's item ${row} (${JSON.stringify(item)})`,
+      );
+    }
+  }
+  return faults;
+}
+
 module.exports = {
   actions,
+  collection,
   rowTexts,
   everyStart,
   failure,

@@ -227,10 +227,11 @@ function checkStart(fixture, record, web) {
   }
   switch (fixture.name) {
     case 'sample': {
-      const crown = { name: 'Dmitri Volkov', total: '$250,000', givers: 12 };
+      const crown = { name: 'Dmitri Volkov', total: '$250,000', givers: 12, debts: 3 };
       faults.push(
         ...checks.look(record, palette, crown),
         ...checks.rowTexts(record, crown, 'Lord Tarquin Ashby'),
+        ...checks.collection(record, crown, 'Lord Tarquin Ashby'),
         ...checks.actions(record, crown, DEFAULT_SITE_URL),
         ...checks.pull(record),
       );

@@ -1,18 +1,24 @@
 // What the ledger screen costs as the ledger grows: for 10, 10^3, 10^4 and 10^5 givers, the time
 // from the last byte of /ledger.json to the first frame with the crowned row, and the rows
 // mounted, each over the 10-giver case. Parsing grows with the document whatever the screen
-// does, so it is timed apart, in Node and in a page of the same build, and taken out. Also
-// prints the sizes of both bundles.
+// does, so it is timed apart, in Node and in a page of the same build, and taken out. Then the
+// time of a jump to the end (End held down) until the Debt Roll's last row is drawn, at 10^3,
+// 10^4 and 10^5 givers, and the page's heap after garbage collection once a ledger of a million
+// givers has been replaced by one of one. Also prints the sizes of both bundles.
+// With --baseline REV, the web build of that git revision (exported from a copy of its tree) is
+// measured the same way, for the figures before a change.
 // Runs the web build in Chromium (PATH or CHROMIUM_PATH) against the local site on 127.0.0.1.
-// Run: npm run bench:screen   (port: OPULARA_BENCH_PORT, default 8479)
+// Run: npm run bench:screen [-- --baseline REV] [-- --only jumps]
+//   (port: OPULARA_BENCH_PORT, default 8479; --only jumps leaves out the first section)
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
@@ -44,13 +50,24 @@ const WHOLE_LIMIT_MS = 25 * 60_000;
 const SETTLE_MS = 750;
 const SETTLE_LIMIT_MS = 8_000;
 
+const JUMP_SIZES = [1e3, 1e4, 1e5];
+const JUMP_RUNS = 3;
+// A run that has not drawn the last row by then is stopped and counted as this long at least.
+const JUMP_CAP_MS = 30_000;
+// A held key repeats about thirty times a second.
+const KEY_REPEAT_MS = 33;
+const HEAP_GIVERS = 1e6;
+const HEAP_LIMIT_MS = 120_000;
+const NEWCOMER = 'Newcomer';
+
 const HOLDER = 'Zoë Vantablack';
 // How every synthetic document begins, so the page can tell the ledger's JSON.parse from others.
 const LEDGER_START = '{"updated":"2025-03-01",';
 const CROWNED_TEXT = HOLDER + ' ♛';
 const FAILURE_TEXT = 'The Ledger is out of reach';
-// The label every LedgerRow carries, as react-native-web writes it out.
-const ROW_SELECTOR = '[aria-label^="Rank "]';
+// The phrase every LedgerRow is read by, as react-native-web writes it out (as a label before
+// the rows were list items, for a baseline build).
+const ROW_SELECTOR = '[data-spoken^="Rank "], [aria-label^="Rank "]';
 
 /** A document of `givers` givers, unranked, whose one top giver sits in the middle of it. */
 function ledgerText(givers) {
@@ -308,6 +325,175 @@ function parseTimes(file) {
   return JSON.parse(result.stdout);
 }
 
+/**
+ * Runs in the page before the app: from the first key pressed, looks at every frame for the last
+ * debt's detail line and notes the first frame that draws it inside the window.
+ */
+function watchForLastDebt({ detail }) {
+  const jump = { first: null, drawn: null };
+  window.__jump = jump;
+  addEventListener('keydown', () => (jump.first ??= performance.now()), true);
+  const look = () => {
+    if (jump.first !== null) {
+      // The innermost element holding the line, which may hold break points of its own.
+      const line = Array.from(document.querySelectorAll('div')).find(
+        (element) =>
+          element.textContent === detail &&
+          !Array.from(element.children).some((child) => child.textContent === detail),
+      );
+      const box = line?.getBoundingClientRect();
+      if (box !== undefined && box.bottom > 0 && box.top < innerHeight) {
+        jump.drawn = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** The detail line of the last debt of a document from ledgerText. */
+function lastDebtDetail(text) {
+  const [, amount, date] = /"reversed":(\d+),"date":"([^"]+)"\}\]\}$/.exec(text);
+  return `reversed $${grouped(Number(amount))} · ${date}`;
+}
+
+/**
+ * One jump: a fresh page shows the ledger, the reader clicks the crest (a page before this change
+ * took no scroll keys until clicked) and holds End down; ms from the first End to the frame that
+ * draws the Debt Roll's last row, or null when that takes longer than JUMP_CAP_MS.
+ */
+async function jumpOnce(browser, detail) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchForLastDebt, { detail });
+    await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
+    await page.getByText(CROWNED_TEXT).waitFor({ timeout: LOAD_LIMIT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.mouse.click(PHONE.width / 2, 120);
+    const end = Date.now() + JUMP_CAP_MS;
+    while (Date.now() < end) {
+      await page.keyboard.press('End');
+      const { first, drawn } = await page.evaluate(() => window.__jump);
+      if (drawn !== null) {
+        return drawn - first;
+      }
+      await page.waitForTimeout(KEY_REPEAT_MS);
+    }
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians of the jumps at each size, the app served from `appDir`; a capped run counts as the cap. */
+async function jumpTimes(browser, appDir) {
+  const results = [];
+  for (const givers of JUMP_SIZES) {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-jump-'));
+    const file = path.join(scratch, 'ledger.json');
+    const text = ledgerText(givers);
+    fs.writeFileSync(file, text);
+    const site = await startSite({ port: PORT, appDir, ledgerFile: file });
+    try {
+      const runs = [];
+      for (let i = 0; i < JUMP_RUNS; i++) {
+        runs.push(await jumpOnce(browser, lastDebtDetail(text)));
+      }
+      const capped = runs.filter((run) => run === null).length;
+      results.push({ givers, ms: median(runs.map((run) => run ?? JUMP_CAP_MS)), capped });
+    } finally {
+      await site.close();
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  }
+  return results;
+}
+
+/** The page's heap after full collections, in MB. */
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+  }
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1e6;
+}
+
+/**
+ * The heap after collection: with a ledger of one giver at start; with HEAP_GIVERS givers; and once
+ * a pull has replaced those by one giver again.
+ */
+async function heapFigures(browser, appDir) {
+  const big = ledgerText(HEAP_GIVERS);
+  const one = JSON.stringify({ entries: [{ name: NEWCOMER, total: 5 }] });
+  const answers = [];
+  const site = await startSite({
+    port: PORT,
+    appDir,
+    ledger: (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(answers.shift() ?? one);
+    },
+  });
+  const fresh = async (first) => {
+    answers.splice(0, answers.length, first);
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
+    return { context, page };
+  };
+  try {
+    const start = await fresh(one);
+    await start.page.getByText(NEWCOMER + ' ♛').waitFor({ timeout: LOAD_LIMIT_MS });
+    const atStart = await heapAfterGc(start.page);
+    await start.context.close();
+
+    const { context, page } = await fresh(big);
+    await page.getByText(CROWNED_TEXT).waitFor({ timeout: HEAP_LIMIT_MS });
+    const loaded = await heapAfterGc(page);
+    // A pull with the mouse, from the top of the page, as a reader reloads on a desktop.
+    await page.mouse.move(PHONE.width / 2, 150);
+    await page.mouse.down();
+    for (let y = 150; y <= 450; y += 30) {
+      await page.mouse.move(PHONE.width / 2, y);
+    }
+    await page.mouse.up();
+    await page.getByText(NEWCOMER + ' ♛').waitFor({ timeout: HEAP_LIMIT_MS });
+    const replaced = await heapAfterGc(page);
+    await context.close();
+    return { atStart, loaded, replaced };
+  } finally {
+    await site.close();
+  }
+}
+
+/** A copy of the tree at git revision `revision`, exported for the web into `outputDir`. */
+function exportRevision(revision, outputDir) {
+  const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-baseline-'));
+  try {
+    const archive = execFileSync('git', ['-C', ROOT, 'archive', revision], {
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', tree], { input: archive });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+    const options = { platform: 'web', outputDir, siteUrl: SITE, timeoutMs: BUILD_LIMIT_MS };
+    const build = spawnSync(
+      process.execPath,
+      ['-e', `require('./site/export_app.js').exportApp(${JSON.stringify(options)})`],
+      { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'], timeout: BUILD_LIMIT_MS },
+    );
+    if (build.status !== 0) {
+      throw new Error(`the web build of ${revision} failed`);
+    }
+  } finally {
+    fs.rmSync(tree, { recursive: true, force: true });
+  }
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
@@ -330,13 +516,41 @@ function table(results, columns) {
 }
 
 async function main() {
-  console.log(`building the web app for ${SITE} and the Android bundle…`);
+  const { values } = parseArgs({
+    options: { baseline: { type: 'string' }, only: { type: 'string' } },
+  });
+  const loads = values.only !== 'jumps';
+  console.log(`building the web app for ${SITE}${loads ? ' and the Android bundle' : ''}…`);
   exportApp({ platform: 'web', outputDir: WEB_DIR, siteUrl: SITE, timeoutMs: BUILD_LIMIT_MS });
-  const web = bundleFile(WEB_DIR, '.js');
-  const repository = repositoryModule(fs.readFileSync(web.file, 'utf8'));
-  exportApp({ platform: 'android', outputDir: ANDROID_DIR, timeoutMs: BUILD_LIMIT_MS });
-  const android = bundleFile(ANDROID_DIR, '.hbc');
+  if (loads) {
+    const web = bundleFile(WEB_DIR, '.js');
+    exportApp({ platform: 'android', outputDir: ANDROID_DIR, timeoutMs: BUILD_LIMIT_MS });
+    const android = bundleFile(ANDROID_DIR, '.hbc');
+    console.log(
+      `\nweb bundle      ${kB(web.raw)}, gzipped ${kB(web.gzip)}  (${path.relative(ROOT, web.file)})`,
+    );
+    console.log(
+      `Android bundle  ${kB(android.raw)}, gzipped ${kB(android.gzip)}  (${path.relative(ROOT, android.file)})`,
+    );
+  }
+  const builds = [{ name: 'now', appDir: WEB_DIR }];
+  if (values.baseline !== undefined) {
+    console.log(`building the web app of ${values.baseline}…`);
+    const appDir = path.join(ROOT, 'dist', 'bench-baseline');
+    exportRevision(values.baseline, appDir);
+    builds.push({ name: values.baseline, appDir });
+  }
+  if (loads) {
+    for (const build of builds) {
+      printLoads(build.name, await loadTimes(build.appDir));
+    }
+  }
+  await jumpsAndHeap(builds);
+}
 
+/** How the first frame grows with the ledger, for the build in `appDir`. */
+async function loadTimes(appDir) {
+  const repository = repositoryModule(fs.readFileSync(bundleFile(appDir, '.js').file, 'utf8'));
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-screen-'));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const results = [];
@@ -346,7 +560,7 @@ async function main() {
       const text = ledgerText(givers);
       fs.writeFileSync(file, text);
       const parses = Array.from({ length: RUNS }, () => parseTimes(file));
-      const site = await startSite({ port: 0, appDir: WEB_DIR, ledgerFile: file });
+      const site = await startSite({ port: 0, appDir, ledgerFile: file });
       const door = await frontDoor(site);
       const loads = [];
       const pageParses = [];
@@ -376,17 +590,30 @@ async function main() {
     await browser.close();
     fs.rmSync(scratch, { recursive: true, force: true });
   }
+  return results;
+}
 
+/** The jump to the end and the heap, of each build. */
+async function jumpsAndHeap(builds) {
   console.log(
-    `\nweb bundle      ${kB(web.raw)}, gzipped ${kB(web.gzip)}  (${path.relative(ROOT, web.file)})`,
+    `\nA jump to the end and the heap, ${builds.map((build) => build.name).join(' and ')}…`,
   );
-  console.log(
-    `Android bundle  ${kB(android.raw)}, gzipped ${kB(android.gzip)}  (${path.relative(ROOT, android.file)})`,
-  );
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const build of builds) {
+      build.jumps = await jumpTimes(browser, build.appDir);
+      build.heap = await heapFigures(browser, build.appDir);
+    }
+  } finally {
+    await browser.close();
+  }
+  printJumps(builds);
+}
 
+function printLoads(name, results) {
   const [base] = results;
   console.log(
-    `\nPhone viewport ${PHONE.width}×${PHONE.height}, medians of ${RUNS} fresh pages per size.` +
+    `\nFirst frames, ${name}. Phone viewport ${PHONE.width}×${PHONE.height}, medians of ${RUNS} fresh pages per size.` +
       '\nms from the response end of /ledger.json to the first frame showing the crowned row.' +
       '\nparse = one cold LedgerRepository.parse of the same text, in a fresh Node process and in' +
       '\na fresh page of the same build; "free" = to frame minus that parse.' +
@@ -437,6 +664,37 @@ async function main() {
       `${verdict((r) => r.pageFree)} with parse timed in the page.` +
       `\nRows mounted once settled: ${results.map((r) => `${r.settled} of ${r.givers}`).join(', ')}.`,
   );
+}
+
+function printJumps(builds) {
+  const seconds = (jump) =>
+    (jump.capped === JUMP_RUNS ? '> ' : '') +
+    (jump.ms / 1000).toFixed(2) +
+    ' s' +
+    (jump.capped > 0 && jump.capped < JUMP_RUNS ? ` (${jump.capped} capped)` : '');
+  console.log(
+    `\nEnd held down (a key every ${KEY_REPEAT_MS} ms, after a click on the crest) until the` +
+      ` Debt Roll's last row is drawn in the window;\nmedians of ${JUMP_RUNS} fresh pages, a run` +
+      ` stopped at ${JUMP_CAP_MS / 1000} s counting as that.\n`,
+  );
+  table(
+    JUMP_SIZES.map((givers, i) => ({ givers, jumps: builds.map((build) => build.jumps[i]) })),
+    [
+      ['givers', (r) => String(r.givers)],
+      ...builds.map((build, b) => [`jump ${build.name}`, (r) => seconds(r.jumps[b])]),
+    ],
+  );
+  console.log(
+    `\nHeap after garbage collection, MB: with one giver at start; with ${HEAP_GIVERS} givers;` +
+      ' after a pull has replaced them by one.\n',
+  );
+  table(builds, [
+    ['build', (b) => b.name],
+    ['at start', (b) => b.heap.atStart.toFixed(1)],
+    [`${HEAP_GIVERS} givers`, (b) => b.heap.loaded.toFixed(1)],
+    ['replaced', (b) => b.heap.replaced.toFixed(1)],
+    ['× start', (b) => times(b.heap.replaced / b.heap.atStart)],
+  ]);
 }
 
 const watchdog = setTimeout(() => {

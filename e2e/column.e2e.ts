@@ -29,7 +29,7 @@ async function boxes(page: Page) {
     const box = (await page.getByRole('button', { name }).boundingBox())!;
     return { x: box.x, width: box.width };
   };
-  const rows = await page.locator('[aria-label^="Rank "]').evaluateAll((elements) =>
+  const rows = await page.locator('[data-spoken^="Rank "]').evaluateAll((elements) =>
     elements.map((element) => {
       const box = element.getBoundingClientRect();
       return { x: box.x, width: box.width };

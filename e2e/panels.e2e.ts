@@ -86,7 +86,8 @@ function rowsOf(document: string): Row[] {
  * and the total or the detail line, in full, ends at the row's right edge.
  */
 async function expectRowIntact(page: Page, row: Row) {
-  const element = page.locator(`[aria-label="${row.phrase}"]`);
+  // The row whose phrase a screen reader reads.
+  const element = page.locator(`[data-spoken="${row.phrase}"]`);
   await element.scrollIntoViewIfNeeded();
   const content = await contentBoxOf(element);
   const window = { left: 0, right: page.viewportSize()!.width, top: 0, bottom: 0 };
@@ -172,7 +173,7 @@ test.describe('with totals of 2^63−1 at 360 wide', () => {
         `reversed ${LARGEST} · 3 May 2025`,
       ],
     ]) {
-      const row = page.locator(`[aria-label="${phrase}"]`);
+      const row = page.locator(`[data-spoken="${phrase}"]`);
       const shown = row.getByText(name, { exact: true });
       expect((await linesOf(shown)).lines).toHaveLength(1);
       const below = await extentOf(row.getByText(figure, { exact: true }));
@@ -302,6 +303,7 @@ test('the crest’s glow is there when the crest first is', async ({ page }) => 
 type AxNode = {
   nodeId: string;
   ignored: boolean;
+  childIds?: string[];
   role?: { value: string };
   name?: { value: string };
   properties?: { name: string; value: { value: unknown } }[];
@@ -315,22 +317,30 @@ async function accessibilityTree(page: Page): Promise<AxNode[]> {
   return nodes.filter((node) => !node.ignored);
 }
 
-// Chromium hands an image to the platform's accessibility interface as a leaf: the texts inside
-// the row are drawn, but read only through its name.
-test('each row is one image named by its phrase, so it is read as one item', async ({ page }) => {
+/** The texts a screen reader is given inside each list item, in the order of the tree. */
+async function listItemTexts(page: Page): Promise<string[][]> {
+  const nodes = await accessibilityTree(page);
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const textsUnder = (node: AxNode): string[] =>
+    node.role?.value === 'StaticText'
+      ? [node.name!.value]
+      : (node.childIds ?? []).flatMap((id) => (byId.has(id) ? textsUnder(byId.get(id)!) : []));
+  return nodes.filter((node) => node.role?.value === 'listitem').map(textsUnder);
+}
+
+// A screen reader reads a list item by its content, so a row's content for it is its phrase
+// alone: the numeral, the name and the figure it draws are not read one by one.
+test('each row is one list item whose one text is its phrase, so it is read as one item', async ({
+  page,
+}) => {
   await open(page, SITE_LEDGER);
   const phrases = rowsOf(SITE_LEDGER.body)
     .slice(0, 5)
     .map((row) => row.phrase);
   // The tree follows the page a moment later.
   await expect
-    .poll(async () => {
-      const nodes = await accessibilityTree(page);
-      return phrases.map((phrase) =>
-        nodes.filter((node) => node.name?.value === phrase).map((node) => node.role?.value),
-      );
-    })
-    .toEqual(phrases.map(() => ['image']));
+    .poll(async () => (await listItemTexts(page)).slice(0, 5))
+    .toEqual(phrases.map((phrase) => [phrase]));
 });
 
 test('one top-level heading, the wordmark; the sections below it, in mixed case', async ({

@@ -34,13 +34,15 @@ async function open(page: Page, answer: { status: number; body: string }) {
 
 /** The row of this phrase, once the list has come far enough down to lay it out. */
 async function scrolledTo(page: Page, phrase: string): Promise<Locator> {
-  const row = page.locator(`[aria-label="${phrase}"]`);
+  const row = page.locator(`[data-spoken="${phrase}"]`);
   await page.mouse.move(180, 400);
   await expect
     .poll(
       async () => {
         if ((await row.count()) > 0) return true;
-        await page.mouse.wheel(0, 20_000);
+        // The page is as tall as all its rows at once: a step shorter than the rows the list
+        // keeps drawn ahead of the window cannot pass over the row sought.
+        await page.mouse.wheel(0, 2_000);
         return false;
       },
       { timeout: 90_000, intervals: [50] },
@@ -89,7 +91,7 @@ test('at 360 wide each rank numeral breaks between its places, within its column
 /** Where the crown panel and the first row stand. */
 async function standing(page: Page) {
   const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
-  const first = await page.locator('[aria-label^="Rank 1,"]').boundingBox();
+  const first = await page.locator('[data-spoken^="Rank 1,"]').boundingBox();
   return { panel, first };
 }
 
@@ -133,7 +135,7 @@ test('every name starts at its column’s leading edge, in its own direction, wh
     names.map(([name]) => ({ name, reversed: 20 })),
   );
   await open(page, answer);
-  const rows = page.locator('[aria-label^="Rank "], [aria-label*=", reversed $"]');
+  const rows = page.locator('[data-spoken^="Rank "], [data-spoken*=", reversed $"]');
   await expect(rows).toHaveCount(6);
   for (const [name, direction] of names) {
     const shown = rows.getByText(new RegExp(`^${name}( ♛)?$`));

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { ledgerOf, startE2eSite } from './site';
 
@@ -177,7 +177,7 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   site.answerAlways(ledgerOf(givers, debts));
   await open(page);
   await expect(page.getByText('Giver 0 ♛')).toBeVisible();
-  const rows = page.locator('[aria-label^="Rank "], [aria-label*=", reversed $"]');
+  const rows = page.getByRole('listitem');
   expect(await rows.count()).toBeLessThan(200);
 
   await page.keyboard.press('Tab');
@@ -257,4 +257,239 @@ test('without a share sheet, the challenge goes to the clipboard and says so', a
     'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
       `The first tribute in history takes it: ${site.url}`,
   );
+});
+
+/** The page's scroll view, found from a row: the nearest box around it that scrolls. */
+function scrollState(page: Page) {
+  return page.evaluate(() => {
+    let node = document.querySelector('[role=listitem]')!.parentElement!;
+    while (getComputedStyle(node).overflowY === 'visible') node = node.parentElement!;
+    return { top: node.scrollTop, height: node.scrollHeight, window: node.clientHeight };
+  });
+}
+
+/** Waits out the smooth scroll that a browser gives scroll keys: the offset holds still. */
+async function settle(page: Page) {
+  let last = NaN;
+  for (;;) {
+    const { top } = await scrollState(page);
+    if (top === last) return;
+    last = top;
+    await page.waitForTimeout(120);
+  }
+}
+
+/**
+ * Which way a key moved the page's content: +1 up the window, -1 down it, 0 not at all, as the
+ * drift of what was in sight. The scroll offset alone would mislead, since rows drawn above the
+ * window move it on while the content in sight stays put.
+ */
+async function movedBy(page: Page, key: string, what: Locator = page.locator('[aria-posinset]')) {
+  await settle(page);
+  const inSight = async () =>
+    what.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { id: element.id, top: box.top, seen: box.bottom > 0 && box.top < innerHeight };
+      }),
+    );
+  const before = (await inSight()).find((box) => box.seen)!;
+  await page.keyboard.press(key);
+  await settle(page);
+  const after = (await inSight()).find((box) => box.id === before.id);
+  return after === undefined ? 1 : Math.sign(before.top - after.top);
+}
+
+/**
+ * The rows of each list that are in the page, by their place in it, each with its box: a pair
+ * of rows next to each other in a list, both in the page, must stand edge to edge.
+ */
+async function rowsEdgeToEdge(page: Page) {
+  const rows = await page.locator('[aria-posinset]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        list: element.id.replace(/-row\d+$/, ''),
+        position: Number(element.getAttribute('aria-posinset')),
+        top: box.top,
+        bottom: box.bottom,
+      };
+    }),
+  );
+  const byPlace = new Map(rows.map((row) => [`${row.list} ${row.position}`, row]));
+  const pairs = rows.flatMap((row) => {
+    const next = byPlace.get(`${row.list} ${row.position + 1}`);
+    return next === undefined ? [] : [{ gap: next.top - row.bottom }];
+  });
+  return { pairs, tallest: Math.max(...rows.map((row) => row.bottom - row.top)) };
+}
+
+// Names that wrap onto a second line, and ranks whose numerals (CCCLXXXVIII, MMDCCCLXXXVIII)
+// wrap in their column: rows of many heights.
+const WRAPPING = ledgerOf(
+  Array.from({ length: 3000 }, (_, i) => ({
+    name: i % 7 === 3 ? `A name long enough to wrap in any column it is given, ${i}` : `Giver ${i}`,
+    total: 3000 - i,
+  })),
+  Array.from({ length: 2000 }, (_, i) => ({
+    name:
+      i % 5 === 1
+        ? `A debtor whose name is long enough to wrap onto a second line, ${i}`
+        : `Debtor ${i}`,
+    reversed: i + 1,
+  })),
+);
+
+test('a long ledger is as tall as all its rows at once; End shows its last rows, edge to edge', async ({
+  page,
+}) => {
+  site.answerAlways(WRAPPING);
+  await open(page);
+  await expect(page.getByText('Giver 0 ♛')).toBeVisible();
+  // Every row not yet laid out already has room kept at a one-line row's height.
+  expect((await scrollState(page)).height).toBeGreaterThan(5000 * 57);
+  const atTop = await rowsEdgeToEdge(page);
+  expect(atTop.pairs.length).toBeGreaterThan(20);
+  for (const { gap } of atTop.pairs) expect(Math.abs(gap)).toBeLessThanOrEqual(0.5);
+
+  // From the keyboard, with nothing clicked first. The rows drawn there are measured taller than
+  // the room kept for them, so the end moves on; a second End lands on it.
+  const last = page.getByText('Debtor 1999', { exact: true });
+  await page.keyboard.press('End');
+  await expect(last).toBeAttached();
+  await page.keyboard.press('End');
+  await expect(last).toBeInViewport();
+  const atEnd = await rowsEdgeToEdge(page);
+  expect(atEnd.pairs.length).toBeGreaterThan(20);
+  expect(atEnd.tallest).toBeGreaterThan(80);
+  for (const { gap } of atEnd.pairs) expect(Math.abs(gap)).toBeLessThanOrEqual(0.5);
+});
+
+test('PageDown, Space, the arrows, End and Home scroll the page from the start; a focused button keeps its focus', async ({
+  page,
+}) => {
+  site.answerAlways(WRAPPING);
+  await open(page);
+  await expect(page.getByText('Giver 0 ♛')).toBeVisible();
+  for (const [key, direction] of [
+    ['PageDown', 1],
+    ['Space', 1],
+    ['ArrowDown', 1],
+    ['ArrowUp', -1],
+  ] as const) {
+    expect(await movedBy(page, key)).toBe(direction);
+  }
+  await page.keyboard.press('End');
+  await expect(page.getByText('Debtor 1999', { exact: true })).toBeAttached();
+  await page.keyboard.press('Home');
+  await expect(page.getByText('Giver 0 ♛')).toBeInViewport();
+
+  await page.keyboard.press('Tab');
+  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  await expect(tribute).toBeFocused();
+  expect(await movedBy(page, 'PageUp', tribute)).toBe(-1);
+  await expect(tribute).toBeFocused();
+});
+
+/** The ring drawn round a control, as the browser computes it. */
+function ringOf(button: Locator) {
+  return button.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      style: style.outlineStyle,
+      width: style.outlineWidth,
+      colour: style.outlineColor,
+      offset: parseFloat(style.outlineOffset),
+      corners: style.borderRadius,
+    };
+  });
+}
+
+test('each button shows a square Gold ring clear of it when the keyboard focuses it, none at a click', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    navigator.share = async () => {};
+  });
+  site.answerAlways(FIRST);
+  await open(page);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  const ringed = { style: 'solid', width: '2px', colour: 'rgb(200, 165, 94)', corners: '0px' };
+
+  await page.keyboard.press('Tab');
+  await expect(tribute).toBeFocused();
+  const first = await ringOf(tribute);
+  expect(first).toMatchObject(ringed);
+  expect(first.offset).toBeGreaterThanOrEqual(2);
+  await page.keyboard.press('Tab');
+  await expect(challenge).toBeFocused();
+  await expect.poll(() => ringOf(challenge)).toMatchObject(ringed);
+  expect((await ringOf(tribute)).style).toBe('none');
+
+  await page.reload();
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  await challenge.click();
+  await expect(challenge).toBeFocused();
+  expect((await ringOf(challenge)).style).toBe('none');
+});
+
+test('one main landmark; each run of rows a list of its full size, each row its place in it', async ({
+  page,
+}) => {
+  site.answerAlways(
+    ledgerOf(
+      [
+        { name: 'Ana', total: 100 },
+        { name: 'Zoë', total: 1500 },
+      ],
+      [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+    ),
+  );
+  await open(page);
+  await expect(page.getByRole('main')).toMatchAriaSnapshot(`
+    - main:
+      - heading "OPULARA" [level=1]
+      - text: Give. Because you can.
+      - heading "The Crown" [level=2]
+      - text: Zoë $1,500
+      - heading "The Ledger" [level=2]
+      - text: Ranked by tribute. Crowned by excess. The Crown is never safe.
+      - list "The Ledger":
+        - listitem: Rank 1, Zoë, $1,500, holds the Crown
+        - listitem: Rank 2, Ana, $100
+      - heading "The Debt Roll" [level=2]
+      - text: /Tributes taken back/
+      - list "The Debt Roll":
+        - listitem: Tarquin, reversed $2,500, 3 March
+      - heading "The Covenant" [level=2]
+      - list:
+        - listitem: /^I\\. A tribute is a gift/
+        - listitem: /^II\\./
+        - listitem: /^III\\./
+        - listitem: /^IV\\./
+        - listitem: /^V\\./
+      - button "Make a Tribute"
+      - button "Issue the Challenge"
+      - text: /Tributes are made on/
+  `);
+
+  // A list of thousands, of which the page holds a few: each row says where it stands.
+  site.answerAlways(WRAPPING);
+  await page.reload();
+  const first = page.locator('[data-spoken^="Rank 1,"]').locator('..');
+  await expect(first).toHaveAttribute('aria-posinset', '1');
+  await expect(first).toHaveAttribute('aria-setsize', '3000');
+  await page.keyboard.press('End');
+  // The Debt Roll's heading lies far above the rows now drawn, and its list still holds them.
+  const debts = page.getByRole('list', { name: 'The Debt Roll' });
+  await expect(debts).toMatchAriaSnapshot(`
+    - list "The Debt Roll":
+      - listitem: Debtor 1999, reversed $2,000
+  `);
+  const last = page.locator('[data-spoken="Debtor 1999, reversed $2,000"]').locator('..');
+  await expect(last).toHaveAttribute('aria-posinset', '2000');
+  await expect(last).toHaveAttribute('aria-setsize', '2000');
+  await expect(page.getByRole('list', { name: 'The Ledger' })).toHaveCount(1);
 });

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -20,9 +20,10 @@ import { shareText } from './platform/share_sheet';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
 import { isolateBidi } from './screen/bidi_isolation';
-import { LoadObserver } from './screen/load_observer';
+import { LoadObserver, type LoadState } from './screen/load_observer';
 import { MESSAGE_MS, MessageBarProvider, ShowMessage, useShowMessage } from './screen/message_bar';
 import { PageScroll } from './screen/page_scroll';
+import type { PageRun } from './screen/page_scroll.types';
 import { BLOOD, GOLD, NIGHT, opularaTheme } from './theme';
 import {
   CovenantPanel,
@@ -110,6 +111,15 @@ class _LedgerPageState {
     }
   };
 
+  // The covenant's two callbacks, the same for every composition. A callback made anew for each
+  // composition would hold that composition's ledger, and React keeps the props of the render
+  // before the last one: a million givers replaced by one would stay in memory until the next.
+  // The challenge reads the ledger used when it is pressed, which is the ledger of the composition
+  // on screen, both coming from the same load state.
+  readonly _onTribute = (): void => void this._openTributes().catch(reportUncaught);
+  readonly _onChallenge = (): void =>
+    void this._issueChallenge(_ledgerUsed(this._observer.state())).catch(reportUncaught);
+
   readonly _issueChallenge = async (ledger: Ledger): Promise<void> => {
     const holder = ledger.crown;
     const text =
@@ -134,9 +144,10 @@ export function LedgerPage() {
   // The first load starts here, whether or not the text may be drawn yet.
   useEffect(() => pageState.attach(), [pageState]);
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const facesReady = useFacesReady();
 
-  const ledger = loadState.data ?? Ledger.empty;
+  const ledger = _ledgerUsed(loadState);
   const composition: _Composition = {
     ledger,
     crown: (
@@ -147,23 +158,20 @@ export function LedgerPage() {
       />
     ),
     covenant: (
-      <CovenantPanel
-        onTribute={() => void pageState._openTributes().catch(reportUncaught)}
-        onChallenge={() => void pageState._issueChallenge(ledger).catch(reportUncaught)}
-      />
+      <CovenantPanel onTribute={pageState._onTribute} onChallenge={pageState._onChallenge} />
     ),
   };
   const onRefresh = useCallback(() => pageState._refresh(), [pageState]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {facesReady && (
         // The seal stays over the page until its text may be drawn and is first laid out.
         <View style={styles.page} onLayout={releaseSplash}>
           <PageScroll<_Composition, _Item>
             data={composition}
             getItem={_itemAt}
-            getItemCount={_itemCount}
+            runs={_runs(ledger, fontScale)}
             keyExtractor={_keyOf}
             renderItem={_renderItem}
             footer={composition.covenant}
@@ -176,6 +184,11 @@ export function LedgerPage() {
       )}
     </View>
   );
+}
+
+/** The ledger the page shows for a load state: its data, or the empty ledger while it has none. */
+function _ledgerUsed(loadState: LoadState): Ledger {
+  return loadState.data ?? Ledger.empty;
 }
 
 /** One composition: the ledger used and the two sections built from the load state. */
@@ -214,13 +227,28 @@ const DEBT_EMPTY = <EmptyState title="No entries." message="The Society remains 
 // the list asks for, so composing a page of a million givers costs no more than one of ten.
 // The covenant is not among them: it is the list's footer, which the list always keeps in the
 // page, so its two buttons can be reached from the keyboard however many rows lie between.
-function _itemCount(composition: _Composition): number {
-  return (
-    4 +
-    Math.max(composition.ledger.entries.length, 1) +
-    Math.max(composition.ledger.debts.length, 1)
-  );
+// Until laid out, each item stands at a guess of its kind's height on a phone, a row at one line
+// of the reader's text size; the page is as tall as all of them from its first frame.
+function _runs(ledger: Ledger, fontScale: number): PageRun[] {
+  const { entries, debts } = ledger;
+  const row = ROW_FRAME + ROW_LINE * fontScale;
+  return [
+    { kind: 'crest', count: 1, guess: 302 },
+    { kind: 'crown', count: 1, guess: 170 },
+    { kind: 'label', count: 1, guess: 138 },
+    entries.length === 0
+      ? { kind: 'empty', count: 1, guess: 154 }
+      : { kind: 'entry', count: entries.length, guess: row, list: 'The Ledger' },
+    { kind: 'label', count: 1, guess: 138 },
+    debts.length === 0
+      ? { kind: 'empty', count: 1, guess: 154 }
+      : { kind: 'debt', count: debts.length, guess: row, list: 'The Debt Roll' },
+  ];
 }
+
+// A row's rule and padding, and one line of the title style at the usual text size.
+const ROW_FRAME = 29;
+const ROW_LINE = 28;
 
 function _itemAt(composition: _Composition, index: number): _Item {
   const { entries, debts } = composition.ledger;

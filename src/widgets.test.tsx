@@ -455,6 +455,23 @@ describe('CovenantPanel', () => {
     });
   });
 
+  it.each(['Make a Tribute', 'Issue the Challenge'])(
+    'rings %s in Gold, square and clear of it, while it has focus',
+    (name) => {
+      render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
+      const button = screen.getByRole('button', { name });
+      const ring = { outlineColor: GOLD, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 3 };
+      expect(button).not.toHaveStyle({ outlineWidth: 2 });
+      // Android gives a control focus only from a keyboard or a d-pad.
+      fireEvent(button, 'focus', { target: button });
+      expect(button).toHaveStyle({ ...ring, borderRadius: 0 });
+      const other = screen.getAllByRole('button').find((each) => each !== button)!;
+      expect(other).not.toHaveStyle({ outlineWidth: 2 });
+      fireEvent(button, 'blur');
+      expect(button).not.toHaveStyle({ outlineWidth: 2 });
+    },
+  );
+
   it.each([
     ['Make a Tribute', 'onTribute'],
     ['Issue the Challenge', 'onChallenge'],

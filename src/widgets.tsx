@@ -6,13 +6,14 @@ import Svg, { Circle, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { siteHost } from './config/site_url';
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
+import { showsFocusRing } from './look/focus_ring';
 import { PAGE_MAX_WIDTH } from './look/page_column';
 import {
   BREAK_ANYWHERE,
   breakAfterGroups,
   CLIP_MARKS,
   FitCentredText,
-  ROW_ROLE,
+  RowFrame,
   RowName,
 } from './look/panel_text';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
@@ -47,6 +48,8 @@ const CROWN_MARK = '♛';
 // The rank column is this wide whatever it holds; the gap to the name lies outside it.
 const RANK_WIDTH = 52;
 const RANK_GAP = 12;
+const FOCUS_RING_WIDTH = 2;
+const FOCUS_RING_GAP = 3;
 
 /**
  * Every text style the panels draw with, copied from the theme's styles and resolved to a loaded
@@ -336,10 +339,8 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
   // numeral may break sooner than it must there, never later); the web's is always 1.
   const numeral = numeralLines(rank, RANK_WIDTH, textStyles.titleGold.fontSize * fontScale);
   return (
-    <View
-      accessible
-      role={ROW_ROLE}
-      aria-label={`Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')}
+    <RowFrame
+      label={`Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')}
       style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
     >
       <View style={styles.rankColumn}>
@@ -351,7 +352,7 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
         </RowName>
         <Text style={[textStyles.titlePale, styles.figure]}>{breakAfterGroups(total)}</Text>
       </View>
-    </View>
+    </RowFrame>
   );
 }
 
@@ -365,10 +366,8 @@ export function DebtRow({ debt }: DebtRowProps) {
   const dated = debt.date === '' ? '' : ' · ' + debt.date;
   const spokenDate = debt.date.trim() === '' ? '' : ', ' + debt.date;
   return (
-    <View
-      accessible
-      role={ROW_ROLE}
-      aria-label={`${debt.name}, ${reversed}${spokenDate}`}
+    <RowFrame
+      label={`${debt.name}, ${reversed}${spokenDate}`}
       style={[styles.row, styles.figureMayMoveDown, styles.debtRule]}
     >
       <RowName style={textStyles.titleBlood} record={debt}>
@@ -379,7 +378,7 @@ export function DebtRow({ debt }: DebtRowProps) {
         {breakAfterGroups(money(debt.amount))}
         {dated}
       </Text>
-    </View>
+    </RowFrame>
   );
 }
 
@@ -424,14 +423,16 @@ export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
       >
         THE COVENANT
       </Text>
-      {ARTICLES.map((article, i) => (
-        <View key={i} style={styles.article}>
-          <View style={styles.numeralColumn}>
-            <Text style={textStyles.titleGold}>{roman(i + 1) + '.'}</Text>
+      <View role="list">
+        {ARTICLES.map((article, i) => (
+          <View key={i} role="listitem" style={styles.article}>
+            <View style={styles.numeralColumn}>
+              <Text style={textStyles.titleGold}>{roman(i + 1) + '.'}</Text>
+            </View>
+            <Text style={[textStyles.body, styles.fill]}>{article}</Text>
           </View>
-          <Text style={[textStyles.body, styles.fill]}>{article}</Text>
-        </View>
-      ))}
+        ))}
+      </View>
       <View style={styles.buttons}>
         <_EngravedButton label="Make a Tribute" onTap={onTribute} filled />
         <_EngravedButton label="Issue the Challenge" onTap={onChallenge} filled={false} />
@@ -447,13 +448,21 @@ function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
   // A component all the same: the leading underscore only marks it private to this file.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   const textStyles = useTextStyles();
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const [ringed, setRinged] = useState(false);
   return (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={label}
       // The tap's event stays here: the callbacks take nothing.
       onPress={() => onTap()}
-      style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined]}
+      onFocus={(event) => setRinged(showsFocusRing(event.target))}
+      onBlur={() => setRinged(false)}
+      style={[
+        styles.button,
+        filled ? styles.buttonFilled : styles.buttonOutlined,
+        ringed && styles.focusRing,
+      ]}
     >
       <Text
         style={[
@@ -558,6 +567,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonFilled: { backgroundColor: GOLD },
+  // Clear of the button, so that it shows against Night even round the filled Gold button.
+  focusRing: {
+    outlineColor: GOLD,
+    outlineStyle: 'solid',
+    outlineWidth: FOCUS_RING_WIDTH,
+    outlineOffset: FOCUS_RING_GAP,
+  },
   buttonOutlined: { backgroundColor: TRANSPARENT },
   buttonLabel: { textAlign: 'center' },
   onGold: { color: NIGHT },

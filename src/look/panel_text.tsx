@@ -1,10 +1,11 @@
 import { useReducer, useState } from 'react';
-import { type Role, StyleSheet, Text, type TextStyle, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import {
   type BreakAfterGroups,
   type FitCentredTextProps,
   MARK_ROOM,
+  type RowFrameProps,
   type RowNameProps,
 } from './panel_text.types';
 import { sumGroups, wordsOf } from './text_breaks';
@@ -26,8 +27,14 @@ export const CLIP_MARKS: TextStyle = {
   margin: -MARK_ROOM,
 };
 
-// TalkBack reads an accessible view as one item by its label; a role would only add a word to it.
-export const ROW_ROLE: Role | undefined = undefined;
+/** TalkBack reads an accessible view as one item by its label; a role would only add a word. */
+export function RowFrame({ label, style, children }: RowFrameProps) {
+  return (
+    <View accessible aria-label={label} style={style}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * A text centred while it fits on one line; once it wraps, its lines start at the leading edge

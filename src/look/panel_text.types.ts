@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, TextProps, TextStyle } from 'react-native';
+import type { StyleProp, TextProps, TextStyle, ViewStyle } from 'react-native';
 
 /**
  * The room a name's box keeps above and below its lines, inside its own padding, for the marks
@@ -30,3 +30,6 @@ export type RowNameProps = {
 
 /** `money` of a sum as a text's content: a line breaks inside it only after a group separator. */
 export type BreakAfterGroups = (sum: string) => ReactNode;
+
+/** A row's box, which a screen reader reads as one item: its phrase, in place of its texts. */
+export type RowFrameProps = { label: string; style: StyleProp<ViewStyle>; children: ReactNode };

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
-import { type Role, StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewProps } from 'react-native';
 
 import {
   type BreakAfterGroups,
   type FitCentredTextProps,
   MARK_ROOM,
+  type RowFrameProps,
   type RowNameProps,
 } from './panel_text.types';
 import { sumGroups } from './text_breaks';
@@ -30,9 +31,35 @@ export const CLIP_MARKS = {
   marginVertical: -MARK_ROOM,
 } as unknown as TextStyle;
 
-// A label on an element without a role reaches no screen reader in a browser; as an image, the
-// row is one item named by its phrase, its texts no longer read one by one.
-export const ROW_ROLE: Role | undefined = 'img';
+/**
+ * Screen readers in a browser read a list item by its content and pass over a label on it, or on
+ * anything without a role of its own. So the row's phrase is its content, as generated text that
+ * takes no room and draws nothing, and its drawn texts are hidden from them: the row is read as
+ * one item, by its phrase, never as its numeral, name and figure one by one. Generated text is
+ * no text of the page's own, so finding or copying text on the page finds the drawn texts alone.
+ */
+export function RowFrame({ label, style, children }: RowFrameProps) {
+  return (
+    <SpokenView style={style} dataSet={{ spoken: label }}>
+      <View aria-hidden style={styles.drawnOnly}>
+        {children}
+      </View>
+    </SpokenView>
+  );
+}
+
+// react-native-web writes dataSet out as data-* attributes; React Native's typings do not name it.
+const SpokenView = View as unknown as React.ComponentType<
+  ViewProps & { dataSet: Record<string, string> }
+>;
+
+// The rule that turns the phrase into generated text, in a style sheet of its own as
+// react-native-web keeps its own: an empty style element, filled through the CSSOM.
+const spokenRule = document.head.appendChild(document.createElement('style')).sheet;
+spokenRule?.insertRule(
+  '[data-spoken]::before { content: attr(data-spoken); position: absolute; width: 1px; ' +
+    'height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }',
+);
 
 /**
  * A text centred while it fits on one line; once it wraps, its lines start at the leading edge
@@ -79,4 +106,6 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     ...CLIP_MARKS,
   },
+  // No box of its own: the drawn texts lay out in the row as though they stood in it directly.
+  drawnOnly: { display: 'contents' },
 });

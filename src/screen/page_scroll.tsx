@@ -1,8 +1,23 @@
-import { RefreshControl, VirtualizedList } from 'react-native';
+import { createContext, useContext } from 'react';
+import {
+  type CellRendererProps,
+  RefreshControl,
+  View,
+  type ViewProps,
+  VirtualizedList,
+} from 'react-native';
 
-import type { PageScrollProps } from './page_scroll.types';
-import { FOREST, GOLD } from '../theme';
+import type { HeightTable } from './height_table';
+import {
+  type Collection,
+  type CollectionItem,
+  collectionItemOf,
+  collectionOf,
+} from './page_collection';
+import type { PageRun, PageScrollProps } from './page_scroll.types';
+import { usePageHeights } from './use_page_heights';
 import { useRefresh } from './use_refresh';
+import { FOREST, GOLD } from '../theme';
 
 // React Native gives SwipeRefreshLayout one number for the disc, and from it sets both ends of
 // its travel: the disc starts with its lower edge on progressViewOffset (its top 40 dp, its
@@ -18,30 +33,75 @@ const PROGRESS_VIEW_OFFSET = 16;
 /** The page's one scroll view, with the platform's own pull-to-refresh indicator. */
 export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const { refreshing, start } = useRefresh(props.onRefresh);
+  const heights = usePageHeights(props.runs, props.topInset);
+  const cells: Cells = { table: heights.table, runs: props.runs, measure: heights.measure };
   return (
-    <VirtualizedList<Item>
-      data={props.data}
-      getItem={props.getItem}
-      getItemCount={props.getItemCount}
-      keyExtractor={props.keyExtractor}
-      renderItem={props.renderItem}
-      ListFooterComponent={props.footer}
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={[
-        props.columnStyle,
-        { paddingTop: props.topInset, paddingBottom: props.bottomInset },
-      ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={start}
-          colors={[GOLD]}
-          tintColor={GOLD}
-          progressBackgroundColor={FOREST}
-          progressViewOffset={props.topInset + PROGRESS_VIEW_OFFSET}
-        />
-      }
-    />
+    <CellsContext.Provider value={cells}>
+      <VirtualizedList<Item>
+        data={props.data}
+        getItem={props.getItem}
+        getItemCount={() => heights.table.count}
+        getItemLayout={heights.getItemLayout}
+        extraData={heights.version}
+        keyExtractor={props.keyExtractor}
+        renderItem={props.renderItem}
+        CellRendererComponent={PageCell}
+        ListFooterComponent={props.footer}
+        {...({ accessibilityCollection: collectionOf(props.runs) } as AndroidCollectionProps)}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={[
+          props.columnStyle,
+          { paddingTop: props.topInset, paddingBottom: props.bottomInset },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={start}
+            colors={[GOLD]}
+            tintColor={GOLD}
+            progressBackgroundColor={FOREST}
+            progressViewOffset={props.topInset + PROGRESS_VIEW_OFFSET}
+          />
+        }
+      />
+    </CellsContext.Provider>
+  );
+}
+
+type Cells = {
+  table: HeightTable;
+  runs: readonly PageRun[];
+  measure: (index: number, height: number) => void;
+};
+
+const CellsContext = createContext<Cells | null>(null);
+
+// React Native's views take these, though its typings do not name them: its Android views hand
+// the two collection props to TalkBack, and the capturing focus handler is the list's own.
+type AndroidCollectionProps = {
+  accessibilityCollection?: Collection;
+  accessibilityCollectionItem?: CollectionItem;
+  onFocusCapture?: CellRendererProps<unknown>['onFocusCapture'];
+};
+const CollectionView = View as unknown as React.ComponentType<ViewProps & AndroidCollectionProps>;
+
+/**
+ * Each cell of the page, measured into the table of heights as it is laid out; a row is the
+ * page collection's item at its place. The cell keeps a view of its own, for the item to sit on.
+ */
+function PageCell<Item>({ index, style, onFocusCapture, children }: CellRendererProps<Item>) {
+  const { table, runs, measure } = useContext(CellsContext)!;
+  const { run, position } = table.place(index);
+  return (
+    <CollectionView
+      style={style}
+      collapsable={false}
+      accessibilityCollectionItem={collectionItemOf(runs, run, position)}
+      onFocusCapture={onFocusCapture}
+      onLayout={(event) => measure(index, event.nativeEvent.layout.height)}
+    >
+      {children}
+    </CollectionView>
   );
 }

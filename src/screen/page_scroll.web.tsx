@@ -1,11 +1,34 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, VirtualizedList } from 'react-native';
+import {
+  createContext,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  type CellRendererProps,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+  type ViewProps,
+  VirtualizedList,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { PageScrollProps } from './page_scroll.types';
-import { BLACK, FOREST, GOLD, tint } from '../theme';
+import type { HeightTable } from './height_table';
+import { ListMembers, rowId } from './list_members';
+import type { PageRun, PageScrollProps } from './page_scroll.types';
 import { PULL_TARGET, pullOf, releaseReloads } from './pull';
+import { usePageHeights } from './use_page_heights';
 import { useRefresh } from './use_refresh';
+import { BLACK, FOREST, GOLD, tint } from '../theme';
 
 // react-native-web's RefreshControl draws nothing and never refreshes, so the web gets the
 // same indicator built by hand: a pull that starts at the top arms it, for touch and mouse.
@@ -15,31 +38,54 @@ const STROKE = 2.5;
 const RADIUS = 10;
 const ARC = 2 * Math.PI * RADIUS;
 
+// A browser lays out nothing past a height of its own: Chromium stops at 33,554,428 px (about
+// 588,000 rows of 57 px), and Firefox is known to stop at 17,895,697. Past it the page would end
+// short of its last rows, its Debt Roll and its covenant, whose buttons a Tab would then focus out
+// of sight. So the room kept for rows not yet laid out stays within this height, each standing
+// shorter than it will once drawn (a ledger of a million keeps 8 px for each), and whatever is
+// scrolled to takes its own height: the covenant stays in reach until some 520,000 rows of 57 px
+// have been laid out in Chromium (some 200,000 in Firefox).
+const HEIGHT_LIMIT = 8_000_000;
+
 export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const { refreshing, start } = useRefresh(props.onRefresh);
   const frame = useRef<View>(null);
   const list = useRef<VirtualizedList<Item>>(null);
   const pull = usePullToRefresh(frame, list, start);
   const { footer, follow } = useFocusInView();
+  const heights = usePageHeights(props.runs, props.topInset, HEIGHT_LIMIT);
+  const cells = useCells(heights.table, props.runs, heights.measure);
+  useScrollKeys(list);
 
   return (
     <View ref={frame} style={styles.frame}>
-      <VirtualizedList<Item>
-        ref={list}
-        data={props.data}
-        getItem={props.getItem}
-        getItemCount={props.getItemCount}
-        keyExtractor={props.keyExtractor}
-        renderItem={props.renderItem}
-        ListFooterComponent={<View ref={footer}>{props.footer}</View>}
-        onContentSizeChange={follow}
-        // Keeps the page scrollable, and so pullable, when its content is shorter than the window.
-        contentContainerStyle={[
-          props.columnStyle,
-          styles.content,
-          { paddingTop: props.topInset, paddingBottom: props.bottomInset },
-        ]}
-      />
+      <CellsContext.Provider value={cells}>
+        <VirtualizedList<Item>
+          ref={list}
+          data={props.data}
+          getItem={props.getItem}
+          getItemCount={() => heights.table.count}
+          getItemLayout={heights.getItemLayout}
+          extraData={heights.version}
+          keyExtractor={props.keyExtractor}
+          renderItem={props.renderItem}
+          CellRendererComponent={PageCell}
+          stickyHeaderIndices={cells.headings}
+          renderScrollComponent={UnstuckScrollView}
+          ListFooterComponent={<View ref={footer}>{props.footer}</View>}
+          onContentSizeChange={follow}
+          // Focusable from script alone, so that scroll keys reach it (see useScrollKeys); the
+          // page itself is no control and shows no ring.
+          tabIndex={-1}
+          style={styles.scroller}
+          // Keeps the page scrollable, and so pullable, when its content is shorter than the window.
+          contentContainerStyle={[
+            props.columnStyle,
+            styles.content,
+            { paddingTop: props.topInset, paddingBottom: props.bottomInset },
+          ]}
+        />
+      </CellsContext.Provider>
       {refreshing ? (
         <Spinner inset={props.topInset} />
       ) : (
@@ -48,6 +94,176 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
     </View>
   );
 }
+
+/** What every cell of the page reads: where it stands, how it is measured, which rows are in. */
+type Cells = {
+  table: HeightTable;
+  runs: readonly PageRun[];
+  members: ListMembers;
+  /** The index of each list's heading: the item just before its first row. */
+  headings: number[];
+  observe: (element: Element, index: number) => () => void;
+};
+
+const CellsContext = createContext<Cells | null>(null);
+
+/**
+ * One ResizeObserver for all the page's cells, so that every height laid out in one pass reaches
+ * the table in one callback (react-native-web's onLayout measures each cell on a timer of its
+ * own, and to the whole pixel). It outlives tables: each height goes to the latest one.
+ */
+class CellHeights {
+  private _measure: (index: number, height: number) => void = () => {};
+  private readonly _indices = new Map<Element, number>();
+  private readonly _observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const index = this._indices.get(entry.target);
+      if (index !== undefined) {
+        this._measure(index, entry.borderBoxSize[0].blockSize);
+      }
+    }
+  });
+
+  /** From now on, hands each height to `measure`. */
+  follow(measure: (index: number, height: number) => void): void {
+    this._measure = measure;
+  }
+
+  /** Measures `element` as the cell at `index` until the returned function is called. */
+  readonly observe = (element: Element, index: number): (() => void) => {
+    this._indices.set(element, index);
+    this._observer.observe(element);
+    return () => {
+      this._indices.delete(element);
+      this._observer.unobserve(element);
+    };
+  };
+
+  disconnect(): void {
+    this._observer.disconnect();
+  }
+}
+
+/** The cells' shared parts: their measurement, the members of each list, the lists' headings. */
+function useCells(
+  table: HeightTable,
+  runs: readonly PageRun[],
+  measure: (index: number, height: number) => void,
+): Cells {
+  const [members] = useState(() => new ListMembers());
+  const [cellHeights] = useState(() => new CellHeights());
+  useLayoutEffect(() => cellHeights.follow(measure), [cellHeights, measure]);
+  useEffect(() => () => cellHeights.disconnect(), [cellHeights]);
+  const headings: number[] = [];
+  let start = 0;
+  for (const run of runs) {
+    if (run.list !== undefined) {
+      headings.push(start - 1);
+    }
+    start += run.count;
+  }
+  return { table, runs, members, headings, observe: cellHeights.observe };
+}
+
+// react-native-web writes these out as they are; React Native's typings do not name them.
+type ListAria = { 'aria-owns'?: string; 'aria-posinset'?: number; 'aria-setsize'?: number };
+const AriaView = View as unknown as React.ComponentType<
+  ViewProps & ListAria & React.RefAttributes<View>
+>;
+
+/**
+ * Each cell of the page: measured into the table of heights; a row of a list is that list's item,
+ * with its place and the list's size, since the browser sees only the rows that are in the page;
+ * and the heading of a list holds the list itself, which owns the rows by their ids. The rows
+ * and the sections between them are siblings in one scroll view, so a list cannot hold its rows.
+ * The list's onFocusCapture is left out: react-native-web's View passes no capturing focus
+ * handler on, so the list never had it on the web.
+ */
+function PageCell<Item>({ index, style, children }: CellRendererProps<Item>) {
+  const cells = useContext(CellsContext)!;
+  const cell = useRef<View>(null);
+  const { observe, members, table, runs } = cells;
+  const { run, position } = table.place(index);
+  const list = runs[run].list;
+  useLayoutEffect(() => observe(cell.current as unknown as HTMLElement, index), [observe, index]);
+  useLayoutEffect(() => {
+    if (list === undefined) {
+      return undefined;
+    }
+    members.add(run, position);
+    return () => members.remove(run, position);
+  }, [members, list, run, position]);
+  const headed = cells.headings.indexOf(index) === -1 ? null : run + 1;
+  return (
+    <AriaView
+      ref={cell}
+      style={style}
+      {...(list !== undefined && {
+        role: 'listitem',
+        id: rowId(run, position),
+        'aria-posinset': position,
+        'aria-setsize': runs[run].count,
+      })}
+    >
+      {children}
+      {headed !== null && <ListOwner run={headed} name={runs[headed].list!} />}
+    </AriaView>
+  );
+}
+
+function ListOwner({ run, name }: { run: number; name: string }) {
+  const { members } = useContext(CellsContext)!;
+  const ids = useSyncExternalStore(members.subscribe, () => members.ids(run));
+  return <AriaView role="list" aria-label={name} aria-owns={ids} />;
+}
+
+/**
+ * The list keeps the nearest sticky header before its window drawn, and so each list's heading,
+ * which holds the list, stands in the page while any of its rows does. Nothing is to stick: the
+ * scroll view is not told of them.
+ */
+function UnstuckScrollView(props: ScrollViewProps) {
+  return <ScrollView {...props} stickyHeaderIndices={undefined} />;
+}
+
+/**
+ * The page scrolls within its own scroll view, and a browser sends scroll keys to the scroll view
+ * of whatever holds focus: at the start nothing does, and PageDown, Space, the arrows, Home and
+ * End would do nothing until the page was clicked. A scroll key pressed while nothing holds focus
+ * focuses the scroll view first, without moving it, and the key then scrolls it. Focus held
+ * anywhere stays where it is, and a screen reader that keeps those keys for its own reading never
+ * passes them on, so its place is never taken.
+ */
+function useScrollKeys<Item>(list: RefObject<VirtualizedList<Item> | null>) {
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const active = document.activeElement;
+      if (
+        !SCROLL_KEYS.has(event.key) ||
+        event.ctrlKey ||
+        event.metaKey ||
+        event.altKey ||
+        (active !== null && active !== document.body)
+      ) {
+        return;
+      }
+      scrollableNode(list)?.focus({ preventScroll: true });
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
+  }, [list]);
+}
+
+/** The scroll view's element, which react-native-web's VirtualizedList hands out. */
+function scrollableNode<Item>(
+  list: RefObject<VirtualizedList<Item> | null>,
+): HTMLElement | undefined {
+  return (
+    list.current as unknown as { getScrollableNode(): HTMLElement } | null
+  )?.getScrollableNode();
+}
+
+const SCROLL_KEYS = new Set(['PageDown', 'PageUp', ' ', 'ArrowDown', 'ArrowUp', 'Home', 'End']);
 
 /**
  * A drag down that starts with the page at its top, by touch or with the mouse button held:
@@ -244,6 +460,7 @@ function Arc(props: { length: number }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  scroller: { outlineWidth: 0 },
   content: { minHeight: '100%' },
   disc: {
     position: 'absolute',
