@@ -3,11 +3,11 @@
 // Each check returns the faults it finds, as sentences; none means the start passed.
 
 const { textOf } = require('./scenario');
+const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
 
 const WAITING = 'Consulting the Ledger…';
 const FAILED = 'The Ledger is out of reach. Pull down to consult it again.';
 const START_LIMIT_MS = 3000;
-const FETCH_TIMEOUT_MS = 12_000;
 const WARN = 2;
 
 /** An Android colour int (ARGB, signed) as the palette writes colours, '#RRGGBBAA'. */

@@ -4,6 +4,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
+
 const ROOT = path.dirname(require.resolve('../package.json'));
 const JSON_HEADERS = [['Content-Type', 'application/json']];
 
@@ -54,12 +56,12 @@ const FIXTURES = [
   },
   {
     name: 'stall',
-    // Headers never come: the app gives up at its 12 s limit.
+    // Headers never come: the app gives up at its limit.
     answers: [{ stall: true }],
     scenario: [
-      { at: 11_900, do: 'snapshot', label: 'waiting' },
-      { at: 12_200, do: 'snapshot', label: 'loaded' },
-      { at: 12_300, do: 'end' },
+      { at: FETCH_TIMEOUT_MS - 100, do: 'snapshot', label: 'waiting' },
+      { at: FETCH_TIMEOUT_MS + 200, do: 'snapshot', label: 'loaded' },
+      { at: FETCH_TIMEOUT_MS + 300, do: 'end' },
     ],
   },
   {
