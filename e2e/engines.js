@@ -45,7 +45,8 @@ function miniBrowser() {
 }
 
 /**
- * @typedef {{ what: string, file: string | null, variable: string, provide: string }} Need
+ * @typedef {{ what: string, file: string | null, where: string, variable: string, package: string }} Need
+ * `where` is where it is looked for unless `variable` names the file; Debian's `package` has it.
  * @typedef {'chromium' | 'firefox' | 'webkit'} EngineKey
  * @typedef {{ name: string, key: EngineKey, needs: Need[] }} Engine
  */
@@ -60,8 +61,9 @@ function engines() {
         {
           what: 'chromium',
           file: located(process.env.CHROMIUM_PATH, () => onPath(['chromium', 'chromium-browser'])),
+          where: 'PATH',
           variable: 'CHROMIUM_PATH',
-          provide: 'apt-get install chromium',
+          package: 'chromium',
         },
       ],
     },
@@ -72,8 +74,9 @@ function engines() {
         {
           what: 'firefox-esr',
           file: located(process.env.FIREFOX_PATH, () => onPath(['firefox-esr', 'firefox'])),
+          where: 'PATH',
           variable: 'FIREFOX_PATH',
-          provide: 'apt-get install firefox-esr',
+          package: 'firefox-esr',
         },
       ],
     },
@@ -84,35 +87,41 @@ function engines() {
         {
           what: 'WebKitWebDriver',
           file: located(process.env.WEBKIT_DRIVER_PATH, () => onPath(['WebKitWebDriver'])),
+          where: 'PATH',
           variable: 'WEBKIT_DRIVER_PATH',
-          provide: 'apt-get install webkit2gtk-driver',
+          package: 'webkit2gtk-driver',
         },
         {
           what: 'MiniBrowser',
           file: located(process.env.MINIBROWSER_PATH, miniBrowser),
+          where: '/usr/lib/*/webkit2gtk-4.1',
           variable: 'MINIBROWSER_PATH',
-          provide: 'apt-get install libwebkit2gtk-4.1-0',
+          package: 'libwebkit2gtk-4.1-0',
         },
         {
           what: 'Xvfb',
           file: located(process.env.XVFB_PATH, () => onPath(['Xvfb'])),
+          where: 'PATH',
           variable: 'XVFB_PATH',
-          provide: 'apt-get install xvfb',
+          package: 'xvfb',
         },
       ],
     },
   ];
 }
 
-/** What is missing for `engine` and the command that brings it, in one line; null if nothing. */
+/**
+ * What is missing for `engine` and the command that provides it, in one line, or null when it
+ * has everything.
+ */
 function missing(engine) {
   const absent = engine.needs.filter((need) => need.file === null);
   if (absent.length === 0) {
     return null;
   }
-  const what = absent.map((need) => `${need.what} (on PATH, or named by ${need.variable})`);
-  const provide = [...new Set(absent.map((need) => need.provide))].join(' && ');
-  return `${engine.name}: no ${what.join(', no ')}; \`${provide}\` brings it`;
+  const what = absent.map((need) => `no ${need.what} (${need.where} or ${need.variable})`);
+  const packages = [...new Set(absent.map((need) => need.package))].join(' ');
+  return `${what.join(', ')}; apt-get install ${packages} provides ${absent.length > 1 ? 'them' : 'it'}`;
 }
 
 /** CI=true, as .ci/run is run: there every engine must run. */
@@ -127,27 +136,27 @@ function inCi() {
  */
 function enginesForRun() {
   const all = engines();
-  const absent = all.map(missing).filter((line) => line !== null);
+  const absent = all.filter((engine) => missing(engine) !== null);
   if (process.env.OPULARA_E2E_ENGINES_SAID === undefined) {
     process.env.OPULARA_E2E_ENGINES_SAID = '1';
     if (absent.length > 0 && inCi()) {
-      for (const line of absent) {
-        console.error(`✗ ${line}: CI runs every engine.`);
+      for (const engine of absent) {
+        console.error(`✗ ${engine.name}: ${missing(engine)}. CI runs every engine.`);
       }
       process.exit(1);
     }
-    for (const line of absent) {
-      console.log(`${line}: skipped.`);
+    for (const engine of absent) {
+      console.log(`${engine.name}: skipped, ${missing(engine)}.`);
     }
   }
-  return all.filter((engine) => missing(engine) === null);
+  return all.filter((engine) => !absent.includes(engine));
 }
 
 /** The file of what `engine` needs under `what`; throws when it is not there. */
 function need(engine, what) {
   const found = engine.needs.find((n) => n.what === what);
   if (found?.file == null) {
-    throw new Error(missing(engine) ?? `${engine.name} needs no ${what}`);
+    throw new Error(`${engine.name}: ${missing(engine) ?? `needs no ${what}`}.`);
   }
   return found.file;
 }
