@@ -3,7 +3,7 @@
 // protocol, Firefox over WebDriver BiDi), WebKitGTK through selenium-webdriver and
 // WebKitWebDriver (WebDriver classic), in an X display of its own.
 //
-// Every input is a real one, given at a point of the window (a click, a drag, a wheel, a key):
+// Every input is a real one, given at a point of the window (a click, a drag) or by a key:
 // the scenarios find where a thing is from the page, as a user would by looking, and act there.
 const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
@@ -19,7 +19,6 @@ const { need } = require('./engines');
  *   run<T>(fn: (...args: any[]) => T, ...args: unknown[]): Promise<Awaited<T>>,
  *   click(at: Point): Promise<void>,
  *   drag(points: Point[]): Promise<void>,
- *   wheel(at: Point, deltaY: number): Promise<void>,
  *   press(key: 'Tab' | 'Enter' | 'End' | 'Paste'): Promise<void>,
  *   others<T>(fn: () => T): Promise<{ url: string, value: Awaited<T> }[]>,
  *   screenshot(file: string): Promise<void>,
@@ -86,11 +85,12 @@ async function launchPuppeteer(engine) {
         });
       };
       watch(page);
-      context.on('targetcreated', async (target) => {
-        const opened = await target.page();
-        if (opened !== null) {
-          watch(opened);
-        }
+      context.on('targetcreated', (target) => {
+        target.page().then(
+          (opened) => opened !== null && watch(opened),
+          // A window that closes before it can be read has nothing left to watch.
+          () => undefined,
+        );
       });
       return {
         events,
@@ -109,12 +109,9 @@ async function launchPuppeteer(engine) {
           }
           await page.mouse.up();
         },
-        async wheel({ x, y }, deltaY) {
-          await page.mouse.move(x, y);
-          await page.mouse.wheel({ deltaY });
-        },
         async press(key) {
           if (key === 'Paste') {
+            // Firefox pastes on Control+V; headless Chromium's keyboard is told to, by command.
             await page.keyboard.down('Control');
             await page.keyboard.press('KeyV', { commands: ['paste'] });
             await page.keyboard.up('Control');
@@ -281,11 +278,6 @@ async function launchWebKit(engine) {
             actions = actions.move({ ...point, origin: Origin.VIEWPORT, duration: 16 });
           }
           await actions.release().perform();
-        },
-        async wheel(at, deltaY) {
-          await pointer()
-            .scroll(Math.round(at.x), Math.round(at.y), 0, deltaY, Origin.VIEWPORT)
-            .perform();
         },
         async press(key) {
           if (key === 'Paste') {

@@ -21,7 +21,7 @@ const LONG = ledgerOf(
 
 const WAITING = 'Consulting the Ledger…';
 const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
-// The buttons by the names they are read by, and by the texts they show.
+// The buttons by the names they are read by; they show them in capitals.
 const TRIBUTE = 'Make a Tribute';
 const CHALLENGE = 'Issue the Challenge';
 const COPIED = 'The challenge is copied. Paste it wherever the Crown is contested.';

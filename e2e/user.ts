@@ -200,7 +200,7 @@ export class User {
       .toBe(false);
   }
 
-  /** Where `text` is drawn, top to bottom: the first line of each of `texts`, in order. */
+  /** How far down the page each of `texts` is drawn (its top), or null where it is not found. */
   async order(texts: string[]) {
     return this.window.run(
       (all: string[]) =>
@@ -285,7 +285,10 @@ export class User {
     return this.window.run(pastedText);
   }
 
-  /** Each window the page opened: its address, and whether it shows the tribute page, soundly. */
+  /**
+   * Each window the page opened: its address, whether it shows the tribute page, whether it
+   * holds its opener, and its problems.
+   */
   opened() {
     return this.window.others(tributePage);
   }
@@ -304,9 +307,5 @@ export class User {
       .filter(({ status }) => status === null || status >= 400)
       .map(({ method, path, status }) => `${status ?? 'cut off'} ${method} ${path}`);
     return [...recorded, ...this.window.events, ...failed];
-  }
-
-  screenshot(file: string) {
-    return this.window.screenshot(file);
   }
 }
