@@ -1,8 +1,12 @@
 // What a person does with the web app and what they see, written once and run in every engine
 // there is: Chromium, Firefox and WebKit (the projects of playwright.config.ts). Only what a
 // reader sees is asserted, never how the page is built, so that these hold as the screen changes.
-import { expect, test } from './fixtures';
+import { expect as expectOf, test } from './fixtures';
 import { ledgerOf } from './site';
+
+// Firefox and WebKit lay out a long ledger more slowly than Chromium, the more so on a busy
+// machine: what is awaited is given twice the usual time.
+const expect = expectOf.configure({ timeout: 10_000 });
 
 const FIRST = ledgerOf(
   [
