@@ -204,7 +204,7 @@ test('3,000 givers, scrolled to the end', async ({ user, site }) => {
   await user.sees('ISSUE THE CHALLENGE', { inView: true });
 });
 
-test('Tab reaches both buttons at the top of 3,000 givers, and Enter presses them', async ({
+test('Tab reaches both buttons at the top of 3,000 givers, and Enter presses the one it is on', async ({
   user,
   site,
   engine,
