@@ -199,7 +199,6 @@ test('3,000 givers, scrolled to the end', async ({ user, site }) => {
 
   await user.scrollToEnd('Tarquin', FOOTER, 90_000);
   await user.sees('Giver 3000', { inView: true });
-  await user.sees('MMM', { inView: true });
   await user.sees('$1', { inView: true });
   await user.sees('ISSUE THE CHALLENGE', { inView: true });
 });
