@@ -171,15 +171,19 @@ function startXvfb(xvfb) {
   });
 }
 
-/** Ends a child process and waits for it. */
-function stop(child) {
+/** Ends a child process, and its group when it leads one, and waits for it. */
+function stop(child, group = false) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) {
       resolve(undefined);
       return;
     }
     child.once('exit', () => resolve(undefined));
-    child.kill();
+    if (group) {
+      process.kill(-child.pid, 'SIGTERM');
+    } else {
+      child.kill();
+    }
   });
 }
 
@@ -203,39 +207,78 @@ async function ready(url, child) {
   throw new Error('WebKitWebDriver did not answer within 10 s');
 }
 
+// A new session starts a MiniBrowser; now and then one never answers its driver.
+const SESSION_MS = 20_000;
+
 /** @param {import('./engines').Engine} engine */
 async function launchWebKit(engine) {
   const { Builder, Key, Origin } = require('selenium-webdriver');
   const x = await startXvfb(need(engine, 'Xvfb'));
-  const port = await freePort();
-  const driver = spawn(need(engine, 'WebKitWebDriver'), [`--port=${port}`], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DISPLAY: x.display },
-  });
-  const server = `http://127.0.0.1:${port}`;
+  // The driver leads a process group of its own, so that its browsers go when it does.
+  const startDriver = async () => {
+    const port = await freePort();
+    const child = spawn(need(engine, 'WebKitWebDriver'), [`--port=${port}`], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, DISPLAY: x.display },
+      detached: true,
+    });
+    const server = `http://127.0.0.1:${port}`;
+    try {
+      await ready(server, child);
+    } catch (error) {
+      await stop(child, true);
+      throw error;
+    }
+    return { child, server };
+  };
+  let driver;
   try {
-    await ready(server, driver);
+    driver = await startDriver();
   } catch (error) {
-    await stop(driver);
     await x.stop();
     throw error;
   }
+  const capabilities = {
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': {
+      binary: need(engine, 'MiniBrowser'),
+      // Full-screen mode takes away the browser's toolbar, which would keep the window wider
+      // than a phone; the window is then sized to the page's viewport.
+      args: ['--automation', '--full-screen'],
+    },
+  };
+  /** A session, and so a browser, for each window: what it opened goes with it. */
+  const newSession = async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      const starting = new Builder()
+        .usingServer(driver.server)
+        .withCapabilities(capabilities)
+        .build();
+      let timer;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve(null), SESSION_MS);
+      });
+      const session = await Promise.race([starting, late]);
+      clearTimeout(timer);
+      if (session !== null) {
+        return session;
+      }
+      // That browser is given up, with its driver: a driver started afresh starts the next.
+      starting.then(
+        (started) => started.quit().catch(() => undefined),
+        () => undefined,
+      );
+      await stop(driver.child, true);
+      if (attempt === 2) {
+        throw new Error(`WebKit: no browser session within ${SESSION_MS / 1000} s, twice`);
+      }
+      driver = await startDriver();
+    }
+  };
   return {
     name: engine.name,
     async open({ width, height }) {
-      // A session, and so a browser, for each window: what it opened goes with it.
-      const session = await new Builder()
-        .usingServer(server)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': {
-            binary: need(engine, 'MiniBrowser'),
-            // Full-screen mode takes away the browser's toolbar, which would keep the window
-            // wider than a phone; the window is then sized to the page's viewport.
-            args: ['--automation', '--full-screen'],
-          },
-        })
-        .build();
+      const session = await newSession();
       await session.manage().window().setRect({ x: 0, y: 0, width, height });
       const home = await session.getWindowHandle();
       const pointer = () => session.actions({ async: true });
@@ -309,7 +352,7 @@ async function launchWebKit(engine) {
       };
     },
     async close() {
-      await stop(driver);
+      await stop(driver.child, true);
       await x.stop();
     },
   };
