@@ -39,10 +39,6 @@ const ARTICLES = [
   'Real money, adult hands. Gifts to a private individual. Not a charity.',
 ];
 
-// Firefox makes a scrolling region a Tab stop of its own, so that the keyboard can scroll it:
-// there the page's list comes first, before the two buttons (see the README's platform notes).
-const LIST_IS_A_TAB_STOP = { chromium: false, firefox: true, webkit: false };
-
 test('the first screen: the crest, the Crown with its holder and sum, the ranked rows, the Debt Roll, the Covenant', async ({
   user,
   site,
@@ -206,23 +202,17 @@ test('3,000 givers, scrolled to the end', async ({ user, site }) => {
 test('Tab reaches both buttons at the top of 3,000 givers, and Enter presses the one it is on', async ({
   user,
   site,
-  engine,
 }) => {
   test.setTimeout(90_000);
   site.answerAlways(LONG);
   await user.open();
   await user.sees('Giver 1 ♛');
 
-  if (LIST_IS_A_TAB_STOP[engine]) {
-    await user.key('Tab');
-    expect(await user.focused()).toMatchObject({ scrolls: true });
-  }
   await user.key('Tab');
-  await expect.poll(() => user.focused()).toMatchObject({ name: TRIBUTE, scrolls: false });
+  await expect.poll(() => user.focused()).toEqual({ name: TRIBUTE, scrolls: false, inView: true });
   await user.key('Tab');
   await expect.poll(() => user.focused()).toMatchObject({ name: CHALLENGE });
-  // The view follows it while the rows it passed fill in above it (in WebKit with a lag: see the
-  // README's platform notes), and it is in sight once they have, up to the ledger's end.
+  // In sight, with the ledger's end above it.
   await user.sees('Tarquin', { timeout: 60_000 });
   await expect
     .poll(() => user.focused())
