@@ -5,7 +5,7 @@
 // /ledger.json as the fixture says. A stall is waited out on Playwright's clock.
 const { chromium } = require('playwright-core');
 
-const { chromiumPath } = require('../e2e/chromium');
+const { chromiumPath } = require('../e2e/engines');
 const { startSite } = require('../site/server');
 
 const SITE_HOST = 'opulara.app';

@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
-const { chromiumPath } = require('../e2e/chromium.js');
+const { chromiumPath } = require('../e2e/engines.js');
 const { exportApp } = require('../site/export_app.js');
 const { startSite, LEDGER_FILE } = require('../site/server.js');
 

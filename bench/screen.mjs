@@ -25,7 +25,7 @@ const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
 const { NAMES, generator, grouped } = require('./synthetic.js');
-const { chromiumPath } = require('../e2e/chromium.js');
+const { chromiumPath } = require('../e2e/engines.js');
 const { exportApp } = require('../site/export_app.js');
 const { listen } = require('../site/listen.js');
 const { startSite } = require('../site/server.js');

@@ -1,15 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
+import { expect, test } from './fixtures';
+import { ledgerOf } from './site';
 
 const COLUMN = 720;
 // The covenant's buttons stand inside its 24-pixel inset, a row spans its list.
@@ -44,6 +36,7 @@ for (const size of [
 ]) {
   test(`at ${size.width}×${size.height} the page is one centred column ${COLUMN} wide`, async ({
     page,
+    site,
   }) => {
     await page.setViewportSize(size);
     const column = { x: (size.width - COLUMN) / 2, width: COLUMN };
@@ -68,7 +61,7 @@ for (const size of [
   });
 }
 
-test('on a phone the column is the whole window', async ({ page }) => {
+test('on a phone the column is the whole window', async ({ page, site }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   site.answerAlways(LEDGER);
   await page.goto(site.url + '/app/');

@@ -1,19 +1,8 @@
-import { expect, Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { recordViolations } from './csp';
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
-test.beforeEach(() => {
-  site.hold();
-});
+import { expect, test } from './fixtures';
+import { ledgerOf } from './site';
 
 const LEDGER = ledgerOf(
   [
@@ -32,6 +21,7 @@ function policyOf(page: Page) {
 
 test('the page carries a policy that lets nothing run inline and connects to its site alone', async ({
   page,
+  site,
 }) => {
   site.answerAlways(LEDGER);
   await page.goto(site.url + '/app/');
@@ -57,6 +47,7 @@ test('the page carries a policy that lets nothing run inline and connects to its
 test('nothing the page does breaches its policy: load, pull, message bar, share fallback', async ({
   page,
   context,
+  site,
 }) => {
   const { violations } = await recordViolations(page);
   // A pop-up blocker, so that the tribute's message bar shows; no share sheet, so that the
@@ -92,6 +83,7 @@ test('nothing the page does breaches its policy: load, pull, message bar, share 
 
 test('the policy is in force: an inline script and a request elsewhere are refused', async ({
   page,
+  site,
 }) => {
   const { violations } = await recordViolations(page);
   site.answerAlways(LEDGER);

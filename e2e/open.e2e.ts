@@ -1,18 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
-test.beforeEach(() => {
-  site.hold();
-});
+import { expect, test } from './fixtures';
+import { ledgerOf } from './site';
 
 const NIGHT = 'rgb(11, 14, 12)';
 const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
@@ -61,6 +50,7 @@ function facesInUse(page: Page) {
 
 test('the document is Night, and dark to the browser, before any script has run', async ({
   page,
+  site,
 }) => {
   await page.route(/\.js$/, (route) => route.abort());
   await page.goto(site.url + '/app/');
@@ -82,6 +72,7 @@ test('the document is Night, and dark to the browser, before any script has run'
 
 test('the first load starts and the crest shows while the fonts are still on their way', async ({
   page,
+  site,
 }) => {
   const fonts = await holdFonts(page);
   const before = site.requests;
@@ -112,7 +103,10 @@ test('the first load starts and the crest shows while the fonts are still on the
   for (const file of fontFiles) expect(file).toMatch(/\.woff2$/);
 });
 
-test('with every font refused, the page still shows, in the platform font', async ({ page }) => {
+test('with every font refused, the page still shows, in the platform font', async ({
+  page,
+  site,
+}) => {
   await page.route(FONT_FILE, (route) => route.abort());
   site.answerAlways(LEDGER);
   await page.goto(site.url + '/app/');
@@ -121,7 +115,7 @@ test('with every font refused, the page still shows, in the platform font', asyn
   await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
 });
 
-test('an installable web app: its manifest, icons and favicon', async ({ page }) => {
+test('an installable web app: its manifest, icons and favicon', async ({ page, site }) => {
   site.answerAlways(LEDGER);
   await page.goto(site.url + '/app/');
   await expect(page.getByText('Zoë ♛')).toBeVisible();
@@ -168,6 +162,7 @@ test('an installable web app: its manifest, icons and favicon', async ({ page })
 test('no failed request and no console warning or error in normal use', async ({
   page,
   context,
+  site,
 }) => {
   const problems: string[] = [];
   context.on('console', (message) => {

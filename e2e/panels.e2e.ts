@@ -1,22 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { contentBoxOf, expectApart, expectWithin, extentOf, linesOf, SLACK } from './glyphs';
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
-test.beforeEach(() => {
-  site.hold();
-});
+import { type E2eSite, ledgerOf } from './site';
 
 // The local site's own ledger: twelve givers and three reversed tributes.
 const SITE_LEDGER = {
@@ -41,7 +30,7 @@ const LARGEST_HOLDER = {
   body: '{"entries":[{"name":"Ada","total":9223372036854775807}],"debts":[]}',
 };
 
-async function open(page: Page, answer: { status: number; body: string }) {
+async function open(page: Page, site: E2eSite, answer: { status: number; body: string }) {
   site.answerAlways(answer);
   await page.goto(site.url + '/app/');
   await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
@@ -119,9 +108,9 @@ async function expectRowIntact(page: Page, row: Row) {
 
 test.describe('long unbreakable names wrap within their column', () => {
   for (const width of [360, 300]) {
-    test(`at ${width} wide, in the rows and the crown panel`, async ({ page }) => {
+    test(`at ${width} wide, in the rows and the crown panel`, async ({ page, site }) => {
       await page.setViewportSize({ width, height: 800 });
-      await open(page, LONG_NAMES);
+      await open(page, site, LONG_NAMES);
       for (const row of rowsOf(LONG_NAMES.body)) {
         await expectRowIntact(page, row);
       }
@@ -137,9 +126,12 @@ test.describe('at 200% zoom on a phone, totals and detail lines wider than their
   // A 412-wide phone at 200% zoom is a window 206 CSS pixels wide at two device pixels each.
   test.use({ deviceScaleFactor: 2 });
   for (const width of [206, 300]) {
-    test(`at ${width} wide, every row of the site's ledger is shown whole`, async ({ page }) => {
+    test(`at ${width} wide, every row of the site's ledger is shown whole`, async ({
+      page,
+      site,
+    }) => {
       await page.setViewportSize({ width, height: 800 });
-      await open(page, SITE_LEDGER);
+      await open(page, site, SITE_LEDGER);
       const rows = rowsOf(SITE_LEDGER.body);
       expect(rows).toHaveLength(15);
       for (const row of rows) {
@@ -159,9 +151,9 @@ test.describe('with totals of 2^63−1 at 360 wide', () => {
     [{ name: 'Lord Tarquin Ashby', reversed: MOST as unknown as number, date: '3 May 2025' }],
   );
 
-  test('names keep their words whole, their figures moved under them', async ({ page }) => {
+  test('names keep their words whole, their figures moved under them', async ({ page, site }) => {
     await page.setViewportSize({ width: 360, height: 800 });
-    await open(page, answer);
+    await open(page, site, answer);
     for (const row of rowsOf(answer.body)) {
       await expectRowIntact(page, row);
     }
@@ -183,9 +175,10 @@ test.describe('with totals of 2^63−1 at 360 wide', () => {
 
   test('the crown panel’s sum breaks only after a separator and is read as written', async ({
     page,
+    site,
   }) => {
     await page.setViewportSize({ width: 360, height: 800 });
-    await open(page, LARGEST_HOLDER);
+    await open(page, site, LARGEST_HOLDER);
     const panel = page.getByRole('heading', { name: 'The Crown' }).locator('..');
     const sum = panel.getByText(LARGEST, { exact: true });
     const { lines, breaks } = await linesOf(sum);
@@ -212,9 +205,9 @@ test.describe('the crown panel’s sum and "Unclaimed"', () => {
   ];
   for (const { what, answer, text, width, wraps } of cases) {
     const outcome = wraps ? 'wraps from the leading edge' : 'stays centred on one line';
-    test(`${what} at ${width} wide ${outcome}`, async ({ page }) => {
+    test(`${what} at ${width} wide ${outcome}`, async ({ page, site }) => {
       await page.setViewportSize({ width, height: 800 });
-      await open(page, answer);
+      await open(page, site, answer);
       const panel = page.getByRole('heading', { name: 'The Crown' }).locator('..');
       const content = await contentBoxOf(panel);
       const shown = await extentOf(panel.getByText(text, { exact: true }));
@@ -264,9 +257,10 @@ const blend = (colour: number[], alpha: number, over: number[]) =>
 
 test('the crown panel’s border lies over the top of its gradient, not over the page', async ({
   page,
+  site,
 }) => {
   await page.setViewportSize({ width: 360, height: 800 });
-  await open(page, LONG_NAMES);
+  await open(page, site, LONG_NAMES);
   const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
   // Hairline (Gold at 0x47) over Deep Green, the gradient's top; over Night it would be darker.
   const expected = blend([0xc8, 0xa5, 0x5e], 0x47 / 0xff, [0x14, 0x26, 0x19]);
@@ -278,7 +272,7 @@ test('the crown panel’s border lies over the top of its gradient, not over the
   topEdge.forEach((channel, i) => expect(Math.abs(channel - expected[i])).toBeLessThanOrEqual(4));
 });
 
-test('the crest’s glow is there when the crest first is', async ({ page }) => {
+test('the crest’s glow is there when the crest first is', async ({ page, site }) => {
   await page.addInitScript(() => {
     const seen: { glow?: boolean } = {};
     Object.assign(window, { seen });
@@ -332,8 +326,9 @@ async function listItemTexts(page: Page): Promise<string[][]> {
 // alone: the numeral, the name and the figure it draws are not read one by one.
 test('each row is one list item whose one text is its phrase, so it is read as one item', async ({
   page,
+  site,
 }) => {
-  await open(page, SITE_LEDGER);
+  await open(page, site, SITE_LEDGER);
   const phrases = rowsOf(SITE_LEDGER.body)
     .slice(0, 5)
     .map((row) => row.phrase);
@@ -345,10 +340,11 @@ test('each row is one list item whose one text is its phrase, so it is read as o
 
 test('one top-level heading, the wordmark; the sections below it, in mixed case', async ({
   page,
+  site,
 }) => {
   // Tall enough for the whole page, so that every section is in it at once.
   await page.setViewportSize({ width: 412, height: 3000 });
-  await open(page, SITE_LEDGER);
+  await open(page, site, SITE_LEDGER);
   const headings = async () =>
     (await accessibilityTree(page))
       .filter((node) => node.role?.value === 'heading')
@@ -367,6 +363,7 @@ test('one top-level heading, the wordmark; the sections below it, in mixed case'
 
 test('the crown panel is a polite live region that stays while its content changes', async ({
   page,
+  site,
 }) => {
   await page.goto(site.url + '/app/');
   const region = page.locator('[aria-live="polite"]');

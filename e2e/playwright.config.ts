@@ -1,22 +1,44 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import { enginesForRun } from './engines';
+import type { EngineOptions } from './fixtures';
 
-export default defineConfig({
+// Chromium runs every test: Playwright's own suite, and the scenarios every engine runs; Firefox
+// and WebKit run the scenarios. An engine that is not installed is skipped, saying so, except
+// on CI.
+const found = enginesForRun();
+if (found.length === 0) {
+  console.log('End-to-end tests: none run, as no browser engine is installed (see above).');
+  process.exit(0);
+}
+
+export default defineConfig<object, EngineOptions>({
   testDir: '.',
-  testMatch: '*.e2e.ts',
   globalSetup: './build.ts',
   // The web build has its site's address inlined, so every test shares that one site.
   workers: 1,
   timeout: 60_000,
   reporter: [['list']],
   outputDir: '../dist/e2e-results',
-  use: {
-    browserName: 'chromium',
-    viewport: { width: 412, height: 915 },
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
-  },
+  use: { viewport: { width: 412, height: 915 } },
+  projects: found.map((engine) =>
+    engine.key === 'chromium'
+      ? {
+          name: engine.key,
+          testMatch: '*.e2e.ts',
+          use: {
+            engine: engine.key,
+            browserName: 'chromium',
+            launchOptions: {
+              executablePath: engine.needs[0].file!,
+              args: [
+                '--disable-background-networking',
+                '--disable-component-update',
+                '--disable-sync',
+              ],
+            },
+          },
+        }
+      : { name: engine.key, testMatch: 'scenarios.e2e.ts', use: { engine: engine.key } },
+  ),
 });

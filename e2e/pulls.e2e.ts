@@ -1,15 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
+import { expect, test } from './fixtures';
+import { ledgerOf } from './site';
 
 /** A seeded generator, so that a failing order of answers can be replayed. */
 function random(seed: number) {
@@ -21,7 +13,10 @@ function random(seed: number) {
 
 const answerFor = (id: number) => ledgerOf([{ name: `Load ${id}`, total: id }]);
 
-test('fifty hurried pulls against a slow site that answers out of order', async ({ page }) => {
+test('fifty hurried pulls against a slow site that answers out of order', async ({
+  page,
+  site,
+}) => {
   test.setTimeout(120_000);
   const next = random(Number(process.env.OPULARA_SEED ?? 7));
   site.hold();
@@ -91,7 +86,7 @@ async function drag(page: Page, pointer: 'mouse' | 'touch', travel: number) {
 test.describe('a pull reaches as far as on Android: 8 px of slop, then past 64 at half the travel', () => {
   test.use({ hasTouch: true });
   for (const pointer of ['mouse', 'touch'] as const) {
-    test(`with the ${pointer}, 136 px do not reload and 140 px do`, async ({ page }) => {
+    test(`with the ${pointer}, 136 px do not reload and 140 px do`, async ({ page, site }) => {
       site.answerAlways(answerFor(1));
       await page.goto(site.url + '/app/');
       await expect(page.getByText('Load 1 ♛')).toBeVisible();

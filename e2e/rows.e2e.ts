@@ -1,22 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { contentBoxOf, extentOf, linesOf, SLACK } from './glyphs';
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
-test.beforeEach(() => {
-  site.hold();
-});
+import { type E2eSite, ledgerOf } from './site';
 
 const SITE_LEDGER = {
   status: 200,
@@ -25,7 +14,7 @@ const SITE_LEDGER = {
 const RANK_COLUMN = 52;
 const RANK_GAP = 12;
 
-async function open(page: Page, answer: { status: number; body: string }) {
+async function open(page: Page, site: E2eSite, answer: { status: number; body: string }) {
   site.answerAlways(answer);
   await page.goto(site.url + '/app/');
   await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
@@ -60,10 +49,11 @@ const totalOf = (rank: number) => '$' + (100_001 - rank).toLocaleString('en-US')
 
 test('at 360 wide each rank numeral breaks between its places, within its column, clear of the name', async ({
   page,
+  site,
 }) => {
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 360, height: 800 });
-  await open(page, givers);
+  await open(page, site, givers);
   const numerals: [number, string[]][] = [
     [18, ['XVIII']],
     [27, ['XX', 'VII']],
@@ -107,9 +97,10 @@ async function pull(page: Page) {
 for (const width of [360, 412]) {
   test(`at ${width} wide a reload of an ordinary ledger moves nothing below the crown panel`, async ({
     page,
+    site,
   }) => {
     await page.setViewportSize({ width, height: 900 });
-    await open(page, SITE_LEDGER);
+    await open(page, site, SITE_LEDGER);
     const loaded = await standing(page);
     site.hold();
     await pull(page);
@@ -123,6 +114,7 @@ for (const width of [360, 412]) {
 
 test('every name starts at its column’s leading edge, in its own direction, whatever its script', async ({
   page,
+  site,
 }) => {
   await page.setViewportSize({ width: 360, height: 900 });
   const names = [
@@ -134,7 +126,7 @@ test('every name starts at its column’s leading edge, in its own direction, wh
     names.map(([name], i) => ({ name, total: 3000 - i })),
     names.map(([name]) => ({ name, reversed: 20 })),
   );
-  await open(page, answer);
+  await open(page, site, answer);
   const rows = page.locator('[data-spoken^="Rank "], [data-spoken*=", reversed $"]');
   await expect(rows).toHaveCount(6);
   for (const [name, direction] of names) {
@@ -181,11 +173,13 @@ async function shownAround(page: Page, texts: Locator[]): Promise<string> {
 
 test('a name of 2,000 combining marks draws them inside its own box, in rows and the crown panel', async ({
   page,
+  site,
 }) => {
   await page.setViewportSize({ width: 360, height: 1300 });
   const picture = async (name: string) => {
     await open(
       page,
+      site,
       ledgerOf(
         [
           { name, total: 5000 },

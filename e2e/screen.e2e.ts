@@ -1,21 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { ledgerOf, startE2eSite } from './site';
-
-let site: Awaited<ReturnType<typeof startE2eSite>>;
-
-test.beforeAll(async () => {
-  site = await startE2eSite();
-});
-test.afterAll(async () => {
-  await site.close();
-});
-let requestsBefore = 0;
-test.beforeEach(() => {
-  site.hold();
-  requestsBefore = site.requests;
-});
-const requestsSince = () => site.requests - requestsBefore;
+import { expect, test } from './fixtures';
+import { type E2eSite, ledgerOf } from './site';
 
 const FIRST = ledgerOf(
   [
@@ -31,7 +17,7 @@ const FAILED = { status: 500, body: 'down' };
 const WAITING = 'Consulting the Ledger…';
 const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
 
-async function open(page: Page) {
+async function open(page: Page, site: E2eSite) {
   await page.goto(site.url + '/app/');
 }
 
@@ -45,8 +31,11 @@ async function pull(page: Page) {
   await page.mouse.up();
 }
 
-test('the first load waits, then shows the ranked rows and the Debt Roll', async ({ page }) => {
-  await open(page);
+test('the first load waits, then shows the ranked rows and the Debt Roll', async ({
+  page,
+  site,
+}) => {
+  await open(page, site);
   await expect(page.getByText(WAITING)).toBeVisible();
   await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
   await site.release(FIRST);
@@ -59,21 +48,24 @@ test('the first load waits, then shows the ranked rows and the Debt Roll', async
   }
   await expect(page.getByText('Tarquin')).toBeVisible();
   await expect(page.getByText('reversed $2,500 · 3 March')).toBeVisible();
-  expect(requestsSince()).toBe(1);
+  expect(site.requests).toBe(1);
 });
 
-test('a failed load shows the failure text and both empty states', async ({ page }) => {
+test('a failed load shows the failure text and both empty states', async ({ page, site }) => {
   site.answerAlways(FAILED);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
   await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
   await expect(page.getByText('No entries.')).toBeVisible();
   await expect(page.getByText('MAKE A TRIBUTE')).toBeVisible();
 });
 
-test('a pull keeps the old rows while the new answer is held, then shows it', async ({ page }) => {
+test('a pull keeps the old rows while the new answer is held, then shows it', async ({
+  page,
+  site,
+}) => {
   site.answerAlways(FIRST);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
   site.hold();
 
@@ -87,14 +79,17 @@ test('a pull keeps the old rows while the new answer is held, then shows it', as
   await expect(page.getByText('$9,000,000').first()).toBeVisible();
   await expect(page.getByText('Zoë ♛')).toBeHidden();
   await expect(page.getByTestId('refresh-spinner')).toBeHidden();
-  expect(requestsSince()).toBe(2);
+  expect(site.requests).toBe(2);
 });
 
-test('a pull after a failure shows the waiting text until the site answers', async ({ page }) => {
+test('a pull after a failure shows the waiting text until the site answers', async ({
+  page,
+  site,
+}) => {
   // A window taller than the whole page: the pull must work with nothing to scroll.
   await page.setViewportSize({ width: 412, height: 3000 });
   site.answerAlways(FAILED);
-  await open(page);
+  await open(page, site);
   const covenantBottom = await page.getByText('18+', { exact: false }).boundingBox();
   expect(covenantBottom!.y + covenantBottom!.height).toBeLessThan(3000);
   await expect(page.getByText(FAILURE)).toBeVisible();
@@ -107,7 +102,10 @@ test('a pull after a failure shows the waiting text until the site answers', asy
   await expect(page.getByText('Zoë ♛')).toBeVisible();
 });
 
-test('"Issue the Challenge" hands the text and subject to the share sheet', async ({ page }) => {
+test('"Issue the Challenge" hands the text and subject to the share sheet', async ({
+  page,
+  site,
+}) => {
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
     Object.assign(window, { shared });
@@ -116,7 +114,7 @@ test('"Issue the Challenge" hands the text and subject to the share sheet', asyn
     };
   });
   site.answerAlways(FIRST);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
   await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
 
@@ -129,9 +127,9 @@ test('"Issue the Challenge" hands the text and subject to the share sheet', asyn
   });
 });
 
-test('"Make a Tribute" opens the tribute page', async ({ page, context }) => {
+test('"Make a Tribute" opens the tribute page', async ({ page, context, site }) => {
   site.answerAlways(FIRST);
-  await open(page);
+  await open(page, site);
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
   const tributes = await opened;
@@ -143,14 +141,17 @@ test('"Make a Tribute" opens the tribute page', async ({ page, context }) => {
   await expect(page.getByText('Could not open', { exact: false })).toBeHidden();
 });
 
-test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async ({ page }) => {
+test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async ({
+  page,
+  site,
+}) => {
   await page.clock.install();
   // What a browser's pop-up blocker does: open() gives no window.
   await page.addInitScript(() => {
     window.open = () => null;
   });
   site.answerAlways(FIRST);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
   await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
 
@@ -164,6 +165,7 @@ test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async
 
 test('both actions are a Tab away from the top of a long ledger, whose rows stay lazy', async ({
   page,
+  site,
 }) => {
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
@@ -175,7 +177,7 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   const givers = Array.from({ length: 2000 }, (_, i) => ({ name: `Giver ${i}`, total: 2000 - i }));
   const debts = Array.from({ length: 1000 }, (_, i) => ({ name: `Debtor ${i}`, reversed: i + 1 }));
   site.answerAlways(ledgerOf(givers, debts));
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Giver 0 ♛')).toBeVisible();
   const rows = page.getByRole('listitem');
   expect(await rows.count()).toBeLessThan(200);
@@ -201,10 +203,11 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
 for (const motion of ['reduce', 'no-preference'] as const) {
   test(`the refresh spinner ${motion === 'reduce' ? 'stands still' : 'turns'} with reduced motion set to ${motion}`, async ({
     page,
+    site,
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
     site.answerAlways(FIRST);
-    await open(page);
+    await open(page, site);
     await expect(page.getByText('Zoë ♛')).toBeVisible();
     site.hold();
     await pull(page);
@@ -221,7 +224,7 @@ for (const motion of ['reduce', 'no-preference'] as const) {
   });
 }
 
-test('a name made of markup is shown as text and runs nothing', async ({ page }) => {
+test('a name made of markup is shown as text and runs nothing', async ({ page, site }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -231,7 +234,7 @@ test('a name made of markup is shown as text and runs nothing', async ({ page })
   site.answerAlways(
     ledgerOf([{ name: markup, total: 10 }], [{ name: markup, reversed: 5, date: '<b>x</b>' }]),
   );
-  await open(page);
+  await open(page, site);
 
   await expect(page.getByText(markup + ' ♛')).toBeVisible();
   await expect(page.getByText('reversed $5 · <b>x</b>')).toBeVisible();
@@ -242,13 +245,14 @@ test('a name made of markup is shown as text and runs nothing', async ({ page })
 test('without a share sheet, the challenge goes to the clipboard and says so', async ({
   page,
   context,
+  site,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined });
   });
   site.answerAlways(FAILED);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
   await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
 
@@ -342,9 +346,10 @@ const WRAPPING = ledgerOf(
 
 test('a long ledger is as tall as all its rows at once; End shows its last rows, edge to edge', async ({
   page,
+  site,
 }) => {
   site.answerAlways(WRAPPING);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Giver 0 ♛')).toBeVisible();
   // Every row not yet laid out already has room kept at a one-line row's height.
   expect((await scrollState(page)).height).toBeGreaterThan(5000 * 57);
@@ -367,9 +372,10 @@ test('a long ledger is as tall as all its rows at once; End shows its last rows,
 
 test('PageDown, Space, the arrows, End and Home scroll the page from the start; a focused button keeps its focus', async ({
   page,
+  site,
 }) => {
   site.answerAlways(WRAPPING);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Giver 0 ♛')).toBeVisible();
   for (const [key, direction] of [
     ['PageDown', 1],
@@ -407,12 +413,13 @@ function ringOf(button: Locator) {
 
 test('each button shows a square Gold ring clear of it when the keyboard focuses it, none at a click', async ({
   page,
+  site,
 }) => {
   await page.addInitScript(() => {
     navigator.share = async () => {};
   });
   site.answerAlways(FIRST);
-  await open(page);
+  await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
   const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
   const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
@@ -437,6 +444,7 @@ test('each button shows a square Gold ring clear of it when the keyboard focuses
 
 test('one main landmark; each run of rows a list of its full size, each row its place in it', async ({
   page,
+  site,
 }) => {
   site.answerAlways(
     ledgerOf(
@@ -447,7 +455,7 @@ test('one main landmark; each run of rows a list of its full size, each row its 
       [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
     ),
   );
-  await open(page);
+  await open(page, site);
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`
     - main:
       - heading "OPULARA" [level=1]

@@ -48,9 +48,17 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /**
+ * @typedef {{ method: string, path: string, status: number | null }} Served
+ * One request and the status it was answered with; null when the connection closed first.
+ */
+
+/**
  * `ledger`, when given, answers /ledger.json in place of the file: the end-to-end tests stage
- * their answers through it.
- * @param {{ port?: number, https?: boolean, ledgerFile?: string, appDir?: string, ledger?: import('node:http').RequestListener }} [options]
+ * their answers through it. `record` is told of every request once it has been answered, or has
+ * failed; `pageScript`, asked at each request for an HTML page (the app's, the tribute page), is
+ * a script the page then runs before its own: the end-to-end tests read what went wrong in a
+ * page through one, where the browser's driver cannot tell them.
+ * @param {{ port?: number, https?: boolean, ledgerFile?: string, appDir?: string, ledger?: import('node:http').RequestListener, record?: (served: Served) => void, pageScript?: () => string | null }} [options]
  * @returns {Promise<{ url: string, port: number, cert: string | null, close: () => Promise<void> }>}
  */
 async function startSite(options = {}) {
@@ -58,7 +66,17 @@ async function startSite(options = {}) {
   const appDir = options.appDir === undefined ? null : path.resolve(options.appDir);
   const { url, port, cert, close } = await listen(
     (request, response) => {
-      serve(request, response, ledgerFile, appDir, options.ledger).catch((error) => {
+      const { record } = options;
+      if (record !== undefined) {
+        response.once('close', () =>
+          record({
+            method: request.method ?? '',
+            path: request.url ?? '',
+            status: response.writableFinished ? response.statusCode : null,
+          }),
+        );
+      }
+      serve(request, response, ledgerFile, appDir, options).catch((error) => {
         if (!response.headersSent) {
           send(response, 500, 'text/plain; charset=utf-8', String(error));
         } else {
@@ -76,9 +94,9 @@ async function startSite(options = {}) {
  * @param {import('node:http').ServerResponse} response
  * @param {string} ledgerFile
  * @param {string | null} appDir
- * @param {import('node:http').RequestListener} [ledger]
+ * @param {{ ledger?: import('node:http').RequestListener, pageScript?: () => string | null }} options
  */
-async function serve(request, response, ledgerFile, appDir, ledger) {
+async function serve(request, response, ledgerFile, appDir, { ledger, pageScript }) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
     return send(response, 405, 'text/plain; charset=utf-8', 'Method not allowed');
@@ -95,7 +113,8 @@ async function serve(request, response, ledgerFile, appDir, ledger) {
     return send(response, 200, 'application/json', await fs.readFile(ledgerFile));
   }
   if (pathname === '/') {
-    return send(response, 200, CONTENT_TYPES['.html'], await fs.readFile(TRIBUTE_PAGE));
+    const page = withPageScript(await fs.readFile(TRIBUTE_PAGE), pageScript);
+    return send(response, 200, CONTENT_TYPES['.html'], page);
   }
   if (appDir !== null && pathname === APP_PATH.slice(0, -1)) {
     response.setHeader('Location', APP_PATH);
@@ -106,7 +125,8 @@ async function serve(request, response, ledgerFile, appDir, ledger) {
     if (file !== null) {
       const extension = path.extname(file).toLowerCase();
       const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-      const body = await fs.readFile(file);
+      const contents = await fs.readFile(file);
+      const body = extension === '.html' ? withPageScript(contents, pageScript) : contents;
       if (COMPRESSIBLE.has(extension) && acceptsGzip(request)) {
         response.setHeader('Content-Encoding', 'gzip');
         response.setHeader('Vary', 'Accept-Encoding');
@@ -116,6 +136,16 @@ async function serve(request, response, ledgerFile, appDir, ledger) {
     }
   }
   return send(response, 404, 'text/plain; charset=utf-8', 'Not found');
+}
+
+/** An HTML document with the page script, if there is one now, as the first thing its head runs. */
+function withPageScript(document, pageScript) {
+  const script = pageScript?.() ?? null;
+  if (script === null) {
+    return document;
+  }
+  const text = document.toString('utf8');
+  return Buffer.from(text.replace(/<head[^>]*>/i, (head) => `${head}<script>${script}</script>`));
 }
 
 /** The file under `appDir` that `relative` names, index.html for a directory, or null. */

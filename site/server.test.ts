@@ -114,6 +114,47 @@ describe('the local site', () => {
     expect(text).toBe(body);
   });
 
+  it('records every request with the status it was answered with, or none when cut off', async () => {
+    const served: { method: string; path: string; status: number | null }[] = [];
+    site = await startSite({
+      record: (entry) => served.push(entry),
+      ledger: (_request, response) => response.destroy(),
+    });
+    await get(site.url + '/');
+    await get(site.url + '/missing.png');
+    await fetch(site.url + '/', { method: 'POST' });
+    await expect(fetch(site.url + '/ledger.json')).rejects.toThrow();
+    // The record is made as the server lets go of the response, a moment after the client has it.
+    while (served.length < 4) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(served).toEqual([
+      { method: 'GET', path: '/', status: 200 },
+      { method: 'GET', path: '/missing.png', status: 404 },
+      { method: 'POST', path: '/', status: 405 },
+      { method: 'GET', path: '/ledger.json', status: null },
+    ]);
+  });
+
+  it('puts the page script, when there is one, first in the head of every HTML page', async () => {
+    const appDir = path.join(scratch, 'dist');
+    await mkdir(appDir, { recursive: true });
+    await writeFile(path.join(appDir, 'index.html'), '<html><head lang="en"><title>t</title>');
+    await writeFile(path.join(appDir, 'entry.js'), '<head>');
+    let script: string | null = 'record()';
+    site = await startSite({ appDir, pageScript: () => script });
+
+    expect((await get(site.url + '/app/')).text).toBe(
+      '<html><head lang="en"><script>record()</script><title>t</title>',
+    );
+    expect((await get(site.url + '/')).text).toMatch(
+      /^<!doctype html>\s*<html lang="en">\s*<head><script>record\(\)<\/script>/,
+    );
+    expect((await get(site.url + '/app/entry.js')).text).toBe('<head>');
+    script = null;
+    expect((await get(site.url + '/app/')).text).toBe('<html><head lang="en"><title>t</title>');
+  });
+
   it('answers 404 under /app/ when no build is given, and 405 to other methods', async () => {
     site = await startSite();
     expect((await get(site.url + '/app/')).status).toBe(404);

@@ -104,7 +104,7 @@ function peakRssMB(pid) {
 /** One load of the web build in a fresh browser, its site answering with the bomb. */
 async function inChromium(encoding, file) {
   const { chromium } = require('playwright-core');
-  const { chromiumPath } = require('../e2e/chromium.js');
+  const { chromiumPath } = require('../e2e/engines.js');
   const { startSite } = require('../site/server.js');
   const site = await startSite({
     port: PORT,

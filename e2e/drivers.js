@@ -1,0 +1,361 @@
+// One small face over three browser engines, so that what a user does and sees is written once
+// and run in each: Chromium and Firefox through puppeteer-core (Chromium over its DevTools
+// protocol, Firefox over WebDriver BiDi), WebKitGTK through selenium-webdriver and
+// WebKitWebDriver (WebDriver classic), in an X display of its own.
+//
+// Every input is a real one, given at a point of the window (a click, a drag) or by a key:
+// the scenarios find where a thing is from the page, as a user would by looking, and act there.
+const { Buffer } = require('node:buffer');
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
+
+const { need } = require('./engines');
+
+/**
+ * @typedef {{ x: number, y: number }} Point
+ * @typedef {{
+ *   goto(url: string): Promise<void>,
+ *   run<T>(fn: (...args: any[]) => T, ...args: unknown[]): Promise<Awaited<T>>,
+ *   click(at: Point): Promise<void>,
+ *   drag(points: Point[]): Promise<void>,
+ *   press(key: 'Tab' | 'Enter' | 'End' | 'Paste'): Promise<void>,
+ *   others<T>(fn: () => T): Promise<{ url: string, value: Awaited<T> }[]>,
+ *   screenshot(file: string): Promise<void>,
+ *   events: string[],
+ *   close(): Promise<void>,
+ * }} Window
+ * `events` holds what the driver's protocol reports on its own: console warnings and errors,
+ * uncaught errors, failed requests and error statuses (WebDriver classic reports none of them).
+ * `others` runs `fn` in each window the page opened, beside its address.
+ * @typedef {{ name: string, open(size: { width: number, height: number }): Promise<Window>, close(): Promise<void> }} Browser
+ */
+
+/**
+ * @param {import('./engines').Engine} engine
+ * @returns {Promise<Browser>}
+ */
+async function launch(engine) {
+  if (engine.key === 'webkit') {
+    return launchWebKit(engine);
+  }
+  return launchPuppeteer(engine);
+}
+
+/** @param {import('./engines').Engine} engine */
+async function launchPuppeteer(engine) {
+  const puppeteer = require('puppeteer-core');
+  const firefox = engine.key === 'firefox';
+  const browser = await puppeteer.launch({
+    browser: firefox ? 'firefox' : 'chrome',
+    executablePath: need(engine, firefox ? 'firefox-esr' : 'chromium'),
+    headless: true,
+    args: firefox
+      ? []
+      : [
+          '--no-sandbox',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+    // A pasted text is read from the clipboard with no prompt: Firefox's setting for tests.
+    extraPrefsFirefox: firefox ? { 'dom.events.testing.asyncClipboard': true } : undefined,
+  });
+  return {
+    name: engine.name,
+    async open({ width, height }) {
+      // A context of its own, so that closing it closes whatever the page opened.
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.setViewport({ width, height });
+      /** @type {string[]} */
+      const events = [];
+      const watch = (/** @type {import('puppeteer-core').Page} */ target) => {
+        target.on('console', (message) => {
+          if (message.type() === 'error' || message.type() === 'warn') {
+            events.push(`console ${message.type()}: ${message.text()}`);
+          }
+        });
+        target.on('pageerror', (error) => events.push(`uncaught: ${String(error)}`));
+        target.on('requestfailed', (request) => events.push(`failed ${request.url()}`));
+        target.on('response', (response) => {
+          if (response.status() >= 400) {
+            events.push(`${response.status()} ${response.url()}`);
+          }
+        });
+      };
+      watch(page);
+      context.on('targetcreated', (target) => {
+        target.page().then(
+          (opened) => opened !== null && watch(opened),
+          // A window that closes before it can be read has nothing left to watch.
+          () => undefined,
+        );
+      });
+      return {
+        events,
+        async goto(url) {
+          await page.goto(url);
+        },
+        run: (fn, ...args) => page.evaluate(fn, ...args),
+        async click({ x, y }) {
+          await page.mouse.click(x, y);
+        },
+        async drag(points) {
+          await page.mouse.move(points[0].x, points[0].y);
+          await page.mouse.down();
+          for (const { x, y } of points.slice(1)) {
+            await page.mouse.move(x, y);
+          }
+          await page.mouse.up();
+        },
+        async press(key) {
+          if (key === 'Paste') {
+            // Firefox pastes on Control+V; headless Chromium's keyboard is told to, by command.
+            await page.keyboard.down('Control');
+            await page.keyboard.press('KeyV', { commands: ['paste'] });
+            await page.keyboard.up('Control');
+          } else {
+            await page.keyboard.press(key);
+          }
+        },
+        async others(fn) {
+          const pages = (await context.pages()).filter((other) => other !== page);
+          return Promise.all(
+            pages.map(async (other) => ({ url: other.url(), value: await other.evaluate(fn) })),
+          );
+        },
+        async screenshot(file) {
+          await page.screenshot({ path: file });
+        },
+        async close() {
+          await context.close();
+        },
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** A free port on the loopback, for a server that cannot be told to take any. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (server.address());
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** An X server of its own, on the first free display; resolves once it takes clients. */
+function startXvfb(xvfb) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      xvfb,
+      ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'],
+      { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors.trim()}`)));
+    let number = '';
+    /** @type {import('node:stream').Readable} */ (child.stdio[3]).on('data', (chunk) => {
+      number += chunk;
+      if (number.endsWith('\n')) {
+        resolve({ display: ':' + number.trim(), stop: () => stop(child) });
+      }
+    });
+  });
+}
+
+/** Ends a child process, and its group when it leads one, and waits for it. */
+function stop(child, group = false) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve(undefined);
+      return;
+    }
+    child.once('exit', () => resolve(undefined));
+    if (group) {
+      process.kill(-child.pid, 'SIGTERM');
+    } else {
+      child.kill();
+    }
+  });
+}
+
+/** Waits until the driver at `url` answers its status. */
+async function ready(url, child) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`WebKitWebDriver ended at once (exit ${child.exitCode})`);
+    }
+    try {
+      const answer = await fetch(url + '/status');
+      if (answer.ok) {
+        return;
+      }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('WebKitWebDriver did not answer within 10 s');
+}
+
+// A new session starts a MiniBrowser; now and then one never answers its driver.
+const SESSION_MS = 20_000;
+
+/** @param {import('./engines').Engine} engine */
+async function launchWebKit(engine) {
+  const { Builder, Key, Origin } = require('selenium-webdriver');
+  const x = await startXvfb(need(engine, 'Xvfb'));
+  // The driver leads a process group of its own, so that its browsers go when it does.
+  const startDriver = async () => {
+    const port = await freePort();
+    const child = spawn(need(engine, 'WebKitWebDriver'), [`--port=${port}`], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, DISPLAY: x.display },
+      detached: true,
+    });
+    const server = `http://127.0.0.1:${port}`;
+    try {
+      await ready(server, child);
+    } catch (error) {
+      await stop(child, true);
+      throw error;
+    }
+    return { child, server };
+  };
+  let driver;
+  try {
+    driver = await startDriver();
+  } catch (error) {
+    await x.stop();
+    throw error;
+  }
+  const capabilities = {
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': {
+      binary: need(engine, 'MiniBrowser'),
+      // Full-screen mode takes away the browser's toolbar, which would keep the window wider
+      // than a phone; the window is then sized to the page's viewport.
+      args: ['--automation', '--full-screen'],
+    },
+  };
+  /** A session, and so a browser, for each window: what it opened goes with it. */
+  const newSession = async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      const starting = new Builder()
+        .usingServer(driver.server)
+        .withCapabilities(capabilities)
+        .build();
+      let timer;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve(null), SESSION_MS);
+      });
+      const session = await Promise.race([starting, late]);
+      clearTimeout(timer);
+      if (session !== null) {
+        return session;
+      }
+      // That browser is given up, with its driver: a driver started afresh starts the next.
+      starting.then(
+        (started) => started.quit().catch(() => undefined),
+        () => undefined,
+      );
+      await stop(driver.child, true);
+      if (attempt === 2) {
+        throw new Error(`WebKit: no browser session within ${SESSION_MS / 1000} s, twice`);
+      }
+      driver = await startDriver();
+    }
+  };
+  return {
+    name: engine.name,
+    async open({ width, height }) {
+      const session = await newSession();
+      await session.manage().window().setRect({ x: 0, y: 0, width, height });
+      const home = await session.getWindowHandle();
+      const pointer = () => session.actions({ async: true });
+      return {
+        events: [],
+        async goto(url) {
+          await session.get(url);
+          const inner = await session.executeScript('return [innerWidth, innerHeight]');
+          if (inner[0] !== width || inner[1] !== height) {
+            throw new Error(`WebKit's viewport is ${inner.join('×')}, not ${width}×${height}`);
+          }
+        },
+        async run(fn, ...args) {
+          // Awaited in the page, as puppeteer's evaluate does; a rejection comes back as text.
+          const [value, failure] = await session.executeAsyncScript(
+            `const done = arguments[arguments.length - 1];
+             Promise.resolve()
+               .then(() => (${fn}).apply(null, Array.from(arguments).slice(0, -1)))
+               .then((value) => done([value === undefined ? null : value, null]),
+                     (error) => done([null, String(error && error.stack || error)]));`,
+            ...args,
+          );
+          if (failure !== null) {
+            throw new Error(`In WebKit's page: ${failure}`);
+          }
+          return value;
+        },
+        async click(at) {
+          await pointer()
+            .move({ ...at, origin: Origin.VIEWPORT })
+            .press()
+            .release()
+            .perform();
+        },
+        async drag(points) {
+          let actions = pointer()
+            .move({ ...points[0], origin: Origin.VIEWPORT })
+            .press();
+          for (const point of points.slice(1)) {
+            actions = actions.move({ ...point, origin: Origin.VIEWPORT, duration: 16 });
+          }
+          await actions.release().perform();
+        },
+        async press(key) {
+          if (key === 'Paste') {
+            await pointer().keyDown(Key.CONTROL).sendKeys('v').keyUp(Key.CONTROL).perform();
+          } else {
+            await pointer().sendKeys(Key[key.toUpperCase()]).perform();
+          }
+        },
+        async others(fn) {
+          const results = [];
+          for (const handle of await session.getAllWindowHandles()) {
+            if (handle !== home) {
+              await session.switchTo().window(handle);
+              results.push({
+                url: await session.getCurrentUrl(),
+                value: await session.executeScript(`return (${fn})()`),
+              });
+            }
+          }
+          await session.switchTo().window(home);
+          return results;
+        },
+        async screenshot(file) {
+          fs.writeFileSync(file, Buffer.from(await session.takeScreenshot(), 'base64'));
+        },
+        async close() {
+          await session.quit();
+        },
+      };
+    },
+    async close() {
+      await stop(driver.child, true);
+      await x.stop();
+    },
+  };
+}
+
+module.exports = { launch };

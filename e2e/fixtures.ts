@@ -1,0 +1,51 @@
+import { test as base } from '@playwright/test';
+
+import { launch, type Browser } from './drivers';
+import { engines, type EngineKey } from './engines';
+import { startE2eSite, type E2eSite } from './site';
+import { User } from './user';
+
+export { expect } from '@playwright/test';
+
+export type EngineOptions = { engine: EngineKey };
+
+/**
+ * What every end-to-end test stands on. `site`: the local site serving the web build, as it
+ * was when the test started. `user`: a person at a 412×915 window of the project's engine
+ * (Chromium, Firefox or WebKit), for the scenarios that every engine runs; Playwright's own
+ * `page` drives Chromium for the tests that only Chromium runs.
+ */
+export const test = base.extend<{ site: E2eSite; user: User }, EngineOptions & WorkerFixtures>({
+  engine: ['chromium', { scope: 'worker', option: true }],
+  // One site for the worker: the build has its address inlined, so it cannot move.
+  siteServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const site = await startE2eSite();
+      await provide(site);
+      await site.close();
+    },
+    { scope: 'worker' },
+  ],
+  engineBrowser: [
+    async ({ engine }, provide) => {
+      const browser = await launch(engines().find((candidate) => candidate.key === engine)!);
+      await provide(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  site: async ({ siteServer }, provide) => {
+    siteServer.reset();
+    await provide(siteServer);
+  },
+  user: async ({ engineBrowser, engine, site }, provide) => {
+    const window = await engineBrowser.open({ width: 412, height: 915 });
+    const user = new User(window, site, engine);
+    user.recordProblems();
+    await provide(user);
+    await window.close();
+  },
+});
+
+type WorkerFixtures = { siteServer: E2eSite; engineBrowser: Browser };

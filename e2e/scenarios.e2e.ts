@@ -1,0 +1,243 @@
+// What a person does with the web app and what they see, written once and run in every engine
+// there is: Chromium, Firefox and WebKit (the projects of playwright.config.ts). Only what a
+// reader sees is asserted, never how the page is built, so that these hold as the screen changes.
+import { expect as expectOf, test } from './fixtures';
+import { ledgerOf } from './site';
+
+// Firefox and WebKit lay out a long ledger more slowly than Chromium, the more so on a busy
+// machine: what is awaited is given twice the usual time.
+const expect = expectOf.configure({ timeout: 10_000 });
+
+const FIRST = ledgerOf(
+  [
+    { name: 'Ana', total: 100 },
+    { name: 'Zoë', total: 1500 },
+    { name: 'Bo', total: 900 },
+  ],
+  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+);
+const SECOND = ledgerOf([{ name: 'Newcomer', total: 9_000_000 }]);
+const FAILED = { status: 500, body: 'down' };
+const LONG = ledgerOf(
+  Array.from({ length: 3000 }, (_, i) => ({ name: `Giver ${i + 1}`, total: 3000 - i })),
+  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+);
+
+const WAITING = 'Consulting the Ledger…';
+const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
+// The buttons by the names they are read by; they show them in capitals.
+const TRIBUTE = 'Make a Tribute';
+const CHALLENGE = 'Issue the Challenge';
+const COPIED = 'The challenge is copied. Paste it wherever the Crown is contested.';
+const FOOTER = 'Nothing is sold, promised or delivered. 18+.';
+const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
+const ARTICLES = [
+  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
+  'You receive nothing. It was disclosed before you gave. It is the entire point.',
+  'The Ledger honours verified tributes only, checked against funds received.',
+  'A reversed payment is remembered: struck from the Ledger, inscribed in the Roll.',
+  'Real money, adult hands. Gifts to a private individual. Not a charity.',
+];
+
+test('the first screen: the crest, the Crown with its holder and sum, the ranked rows, the Debt Roll, the Covenant', async ({
+  user,
+  site,
+}) => {
+  await user.open();
+  await user.sees('OPULARA', { inView: true });
+  await user.sees(WAITING);
+  await site.release(FIRST);
+
+  await user.doesNotSee(WAITING);
+  await user.sees('Give. Because you can.', { inView: true });
+  await user.sees('Zoë', { inView: true });
+  await user.sees('$1,500', { inView: true });
+  for (const text of ['I', 'Zoë ♛', 'II', 'Bo', '$900', 'III', 'Ana', '$100']) {
+    await user.sees(text);
+  }
+  const tops = await user.order(['Zoë ♛', 'Bo', 'Ana']);
+  expect(tops.every((top, i) => top !== null && (i === 0 || top > tops[i - 1]!))).toBe(true);
+  await user.sees('Tarquin');
+  await user.sees('reversed $2,500 · 3 March');
+  for (const article of ARTICLES) {
+    await user.sees(article);
+  }
+  await user.sees('MAKE A TRIBUTE');
+  await user.sees('ISSUE THE CHALLENGE');
+  await user.sees(`Tributes are made on 127.0.0.1 and go directly to the creator. ${FOOTER}`);
+  // Every text set in the app's own faces, once they are in.
+  await expect.poll(async () => (await user.faces()).loaded).toEqual(FACES);
+  expect(await user.faces()).toEqual({ used: FACES, loaded: FACES });
+  expect(site.requests).toBe(1);
+});
+
+test('a mouse pull reloads, keeps the old rows while it waits, then shows the changed ledger', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Zoë ♛');
+  site.hold();
+
+  await user.pull();
+  await user.sees(WAITING);
+  await user.sees('Zoë ♛');
+  await site.release(SECOND);
+  await user.sees('Newcomer ♛');
+  await user.sees('$9,000,000');
+  await user.doesNotSee('Zoë ♛');
+  await user.doesNotSee(WAITING);
+  expect(site.requests).toBe(2);
+});
+
+test('a failed load shows the failure text and both empty states, and a pull recovers', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(FAILED);
+  await user.open();
+  await user.sees(FAILURE);
+  await user.sees('The Crown is unclaimed.');
+  await user.sees('No entries.');
+  await user.sees('MAKE A TRIBUTE');
+
+  site.answerAlways(FIRST);
+  await user.pull();
+  await user.sees('Zoë ♛');
+  await user.doesNotSee(FAILURE);
+});
+
+test('"Make a Tribute" opens the tribute page, with no hold on the app', async ({ user, site }) => {
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Zoë ♛');
+  await user.press(TRIBUTE);
+
+  await expect
+    .poll(() => user.opened())
+    .toEqual([
+      { url: site.url + '/#tributes', value: { tributes: true, opener: false, problems: [] } },
+    ]);
+  expect(site.served).toContainEqual({ method: 'GET', path: '/', status: 200 });
+  await user.doesNotSee('Could not open 127.0.0.1');
+});
+
+test('"Make a Tribute" refused (a blocked pop-up) says so, for a while', async ({ user, site }) => {
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Zoë ♛');
+  // What a browser's pop-up blocker does: open() gives no window.
+  await user.run(() => {
+    window.open = () => null;
+  });
+  await user.press(TRIBUTE);
+
+  await user.sees('Could not open 127.0.0.1');
+  expect(await user.opened()).toEqual([]);
+  await user.doesNotSee('Could not open 127.0.0.1');
+});
+
+test('"Issue the Challenge" hands the text and the subject to a share sheet', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Zoë ♛');
+  // None of the three desktop engines here has a share sheet; this one keeps what it is given.
+  await user.run(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data?: ShareData) => {
+      shared.push(data ?? {});
+    };
+  });
+  await user.press(CHALLENGE);
+
+  await expect
+    // Read back through JSON, where a field left undefined is none (WebDriver would make it null).
+    .poll(() =>
+      user.run(() =>
+        JSON.parse(JSON.stringify((window as unknown as { shared: ShareData[] }).shared)),
+      ),
+    )
+    .toEqual([
+      {
+        title: 'OPULARA',
+        text: `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
+      },
+    ]);
+  await user.doesNotSee(COPIED);
+});
+
+test('"Issue the Challenge" without a share sheet copies the text and says so', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Zoë ♛');
+  expect(await user.run(() => typeof navigator.share)).toBe('undefined');
+  await user.press(CHALLENGE);
+
+  await user.sees(COPIED);
+  expect(await user.pasted()).toBe(
+    `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
+  );
+});
+
+test('3,000 givers, scrolled to the end', async ({ user, site }) => {
+  test.setTimeout(120_000);
+  site.answerAlways(LONG);
+  await user.open();
+  await user.sees('Giver 1 ♛');
+
+  await user.scrollToEnd('Tarquin', FOOTER, 90_000);
+  await user.sees('Giver 3000', { inView: true });
+  await user.sees('$1', { inView: true });
+  await user.sees('ISSUE THE CHALLENGE', { inView: true });
+});
+
+test('Tab reaches both buttons at the top of 3,000 givers, and Enter presses the one it is on', async ({
+  user,
+  site,
+}) => {
+  test.setTimeout(90_000);
+  site.answerAlways(LONG);
+  await user.open();
+  await user.sees('Giver 1 ♛');
+
+  await user.key('Tab');
+  await expect.poll(() => user.focused()).toEqual({ name: TRIBUTE, scrolls: false, inView: true });
+  await user.key('Tab');
+  await expect.poll(() => user.focused()).toMatchObject({ name: CHALLENGE });
+  // In sight, with the ledger's end above it.
+  await user.sees('Tarquin', { timeout: 60_000 });
+  await expect
+    .poll(() => user.focused())
+    .toEqual({ name: CHALLENGE, scrolls: false, inView: true });
+  await user.key('Enter');
+  await user.sees(COPIED);
+});
+
+test('no console error, no uncaught error and no failed request in normal use', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Zoë ♛');
+  await user.pull();
+  await expect.poll(() => site.requests).toBe(2);
+  await user.press(CHALLENGE);
+  await user.sees(COPIED);
+  await user.press(TRIBUTE);
+  await expect.poll(async () => (await user.opened()).length).toBe(1);
+  // Late arrivals: the favicon of each page, the bar's fade.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+
+  expect(await user.problems()).toEqual([]);
+  expect((await user.opened()).map(({ value }) => value.problems)).toEqual([[]]);
+  expect(site.served.length).toBeGreaterThan(5);
+});

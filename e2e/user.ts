@@ -1,0 +1,311 @@
+import { expect } from '@playwright/test';
+
+import type { Point, Window } from './drivers';
+import type { EngineKey } from './engines';
+import type { E2eSite } from './site';
+
+// Functions below marked "in the page" are sent to the browser as source and run there: they
+// use nothing from this module.
+
+/**
+ * In the page: records what went wrong in it, where any driver can read it (WebDriver classic
+ * has no console or error events): console warnings and errors, uncaught errors and rejections,
+ * resources that failed to load, anything a content policy blocked.
+ */
+function recordProblems() {
+  const problems: string[] = [];
+  Object.defineProperty(window, '__e2eProblems', { value: problems });
+  for (const level of ['error', 'warn'] as const) {
+    const original = console[level];
+    console[level] = (...args: unknown[]) => {
+      problems.push(`console ${level}: ${args.map(String).join(' ')}`);
+      original.apply(console, args);
+    };
+  }
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target as { src?: string; href?: string; localName?: string } | null;
+      problems.push(
+        target !== null && target !== (window as unknown) && target.localName !== undefined
+          ? `not loaded: ${target.src || target.href || target.localName}`
+          : `uncaught: ${event.message}`,
+      );
+    },
+    true,
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    problems.push(`unhandled rejection: ${String(event.reason)}`),
+  );
+  window.addEventListener('securitypolicyviolation', (event) =>
+    problems.push(`blocked by policy: ${event.blockedURI}`),
+  );
+}
+
+type Shown = { exact: boolean; inView: boolean };
+
+/**
+ * In the page: whether `text` is shown, as a reader would find it: the innermost elements whose
+ * text is `text` (or holds it), laid out, not hidden, and with `inView`, within the window.
+ */
+function shows(text: string, { exact, inView }: Shown): boolean {
+  const flat = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const matches = (element: Element) =>
+    exact ? flat(element) === text : flat(element).includes(text);
+  return Array.from(document.body.querySelectorAll('*')).some((element) => {
+    if (!matches(element) || Array.from(element.children).some(matches)) {
+      return false;
+    }
+    const box = element.getBoundingClientRect();
+    const seen =
+      box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    return (
+      seen &&
+      (!inView ||
+        (box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth))
+    );
+  });
+}
+
+/** In the page: the centre of the button named `name`, brought into the window, or null. */
+function buttonCentre(name: string): (Point & { hit: boolean }) | null {
+  const nameOf = (element: Element) =>
+    element.getAttribute('aria-label') ?? (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const button = Array.from(document.querySelectorAll('button, [role="button"]')).find(
+    (element) => nameOf(element) === name,
+  );
+  if (button === undefined) {
+    return null;
+  }
+  button.scrollIntoView({ block: 'center' });
+  const box = button.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const there = document.elementFromPoint(x, y);
+  return { x, y, hit: there !== null && button.contains(there) };
+}
+
+/** In the page: the first family of every shown text's font, and the faces loaded. */
+function faces() {
+  const family = (name: string) => name.split(',')[0].replace(/["']/g, '').trim();
+  const used = new Set<string>();
+  document.querySelectorAll('body *').forEach((element) => {
+    const text = Array.from(element.childNodes).some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+    );
+    if (text && element.getClientRects().length > 0) {
+      used.add(family(getComputedStyle(element).fontFamily));
+    }
+  });
+  const loaded: string[] = [];
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') {
+      loaded.push(family(face.family));
+    }
+  });
+  return { used: [...used].sort(), loaded: loaded.sort() };
+}
+
+type Focus = { name: string; scrolls: boolean; inView: boolean };
+
+/** In the page: the focused control's name, whether it is a scrolling region, and if in view. */
+function focused(): Focus | null {
+  const element = document.activeElement;
+  if (element === null || element === document.body) {
+    return null;
+  }
+  const box = element.getBoundingClientRect();
+  const style = getComputedStyle(element);
+  return {
+    name:
+      element.getAttribute('aria-label') ??
+      (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60),
+    scrolls: /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight,
+    // Whole within the window, to the pixel: scrolling lands on whole pixels, layout need not.
+    inView: box.top > -1 && box.bottom < innerHeight + 1,
+  };
+}
+
+/** In the page: a field at the top of the window, focused, to paste into. */
+function fieldToPasteInto() {
+  const field = document.createElement('textarea');
+  field.id = 'e2e-paste';
+  field.style.cssText = 'position: fixed; top: 0; left: 0; width: 300px; height: 60px; z-index: 9';
+  document.body.append(field);
+  field.focus();
+}
+
+/** In the page: what was pasted into that field; the field goes. */
+function pastedText(): string {
+  const field = document.getElementById('e2e-paste') as HTMLTextAreaElement;
+  field.remove();
+  return field.value;
+}
+
+/**
+ * In another window: whether it shows the tribute page, whether it has a hold on its opener,
+ * and what its own record of problems holds.
+ */
+function tributePage() {
+  const section = document.getElementById('tributes');
+  return {
+    tributes: section !== null && section.getBoundingClientRect().height > 0,
+    opener: window.opener !== null,
+    problems: (window as unknown as { __e2eProblems?: string[] }).__e2eProblems ?? ['no record'],
+  };
+}
+
+// Slow engines lay out a long ledger slowly; an expectation waits this long for what it awaits.
+const PATIENCE_MS = 10_000;
+
+/**
+ * A person at a window of one engine: looks for texts, presses buttons with the mouse, pulls the
+ * page down, uses the keyboard, pastes. What they see is read from the page as it is laid out.
+ */
+export class User {
+  constructor(
+    private readonly window: Window,
+    private readonly site: E2eSite,
+    readonly engine: EngineKey,
+  ) {}
+
+  /** From now on, each page the site serves records its own problems. */
+  recordProblems() {
+    this.site.setPageScript(`(${recordProblems})();`);
+  }
+
+  async open() {
+    await this.window.goto(this.site.url + '/app/');
+  }
+
+  shows(text: string, { exact = true, inView = false }: Partial<Shown> = {}) {
+    return this.window.run(shows, text, { exact, inView });
+  }
+
+  async sees(text: string, options: Partial<Shown> & { timeout?: number } = {}) {
+    await expect
+      .poll(() => this.shows(text, options), {
+        message: `${this.engine} shows "${text}"`,
+        timeout: options.timeout ?? PATIENCE_MS,
+      })
+      .toBe(true);
+  }
+
+  async doesNotSee(text: string, options: Partial<Shown> & { timeout?: number } = {}) {
+    await expect
+      .poll(() => this.shows(text, options), {
+        message: `${this.engine} no longer shows "${text}"`,
+        timeout: options.timeout ?? PATIENCE_MS,
+      })
+      .toBe(false);
+  }
+
+  /** How far down the page each of `texts` is drawn (its top), or null where it is not found. */
+  async order(texts: string[]) {
+    return this.window.run(
+      (all: string[]) =>
+        all.map((text) => {
+          const element = Array.from(document.body.querySelectorAll('*')).find(
+            (candidate) =>
+              (candidate.textContent ?? '').trim() === text && candidate.children.length === 0,
+          );
+          return element === undefined ? null : element.getBoundingClientRect().top;
+        }),
+      texts,
+    );
+  }
+
+  /** Brings the button into the window and clicks its centre, once it has stopped moving. */
+  async press(name: string) {
+    let previous: Point | null = null;
+    await expect
+      .poll(
+        async () => {
+          const centre = await this.window.run(buttonCentre, name);
+          const still =
+            centre !== null &&
+            previous !== null &&
+            centre.x === previous.x &&
+            centre.y === previous.y;
+          previous = centre;
+          return still && centre.hit;
+        },
+        { message: `${this.engine} shows a button "${name}" to click`, timeout: PATIENCE_MS },
+      )
+      .toBe(true);
+    await this.window.click(previous!);
+  }
+
+  /** A real drag with the mouse from near the top of the page, slow enough to be seen. */
+  async pull() {
+    const points = [];
+    for (let y = 150; y <= 450; y += 30) {
+      points.push({ x: 200, y });
+    }
+    await this.window.drag(points);
+  }
+
+  /** The faces the shown texts are set in, and the faces that have come in. */
+  faces() {
+    return this.window.run(faces);
+  }
+
+  key(key: 'Tab' | 'Enter' | 'End') {
+    return this.window.press(key);
+  }
+
+  focused() {
+    return this.window.run(focused);
+  }
+
+  /**
+   * Scrolls to the end of the page with the keyboard, from a click on it: End, again and again,
+   * while the list lays out the rows it comes near, until `last` and `footer` are both in view.
+   */
+  async scrollToEnd(last: string, footer: string, timeout: number) {
+    await this.window.click({ x: 200, y: 600 });
+    await expect
+      .poll(
+        async () => {
+          await this.window.press('End');
+          return (
+            (await this.shows(last, { inView: true })) &&
+            this.shows(footer, { exact: false, inView: true })
+          );
+        },
+        { message: `${this.engine} scrolls to "${last}"`, timeout, intervals: [100] },
+      )
+      .toBe(true);
+  }
+
+  /** What the clipboard holds, pasted with the keyboard into a field of the page. */
+  async pasted() {
+    await this.window.run(fieldToPasteInto);
+    await this.window.press('Paste');
+    return this.window.run(pastedText);
+  }
+
+  /**
+   * Each window the page opened: its address, whether it shows the tribute page, whether it
+   * holds its opener, and its problems.
+   */
+  opened() {
+    return this.window.others(tributePage);
+  }
+
+  /** Runs `fn` in the page, for what a test stages there (a share sheet, a refused pop-up). */
+  run<T>(fn: () => T) {
+    return this.window.run(fn);
+  }
+
+  /** What went wrong in the page and at the site, as the page, the driver and the site saw it. */
+  async problems() {
+    const recorded = await this.window.run(
+      () => (window as unknown as { __e2eProblems?: string[] }).__e2eProblems ?? ['no record'],
+    );
+    const failed = this.site.served
+      .filter(({ status }) => status === null || status >= 400)
+      .map(({ method, path, status }) => `${status ?? 'cut off'} ${method} ${path}`);
+    return [...recorded, ...this.window.events, ...failed];
+  }
+}
