@@ -19,8 +19,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      // A whole page drawn under jest-expo takes seconds on a busy machine; five is too few.
-      testTimeout: 20_000,
+      setupFilesAfterEnv: ['<rootDir>/test/screen_timeout.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-safe-area-context)',
