@@ -21,17 +21,28 @@ async function open(page: Page, site: E2eSite, answer: { status: number; body: s
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** The row of this phrase, once the list has come far enough down to lay it out. */
-async function scrolledTo(page: Page, phrase: string): Promise<Locator> {
+/**
+ * The row of this phrase, once the list has come far enough down to lay it out: by the wheel, or
+ * by End for the list's last row, which the wheel would take minutes to reach on a slow machine.
+ */
+async function scrolledTo(
+  page: Page,
+  phrase: string,
+  by: 'wheel' | 'End' = 'wheel',
+): Promise<Locator> {
   const row = page.locator(`[data-spoken="${phrase}"]`);
   await page.mouse.move(180, 400);
   await expect
     .poll(
       async () => {
         if ((await row.count()) > 0) return true;
-        // The page is as tall as all its rows at once: a step shorter than the rows the list
-        // keeps drawn ahead of the window cannot pass over the row sought.
-        await page.mouse.wheel(0, 2_000);
+        if (by === 'End') {
+          await page.keyboard.press('End');
+        } else {
+          // The page is as tall as all its rows at once: a step shorter than the rows the list
+          // keeps drawn ahead of the window cannot pass over the row sought.
+          await page.mouse.wheel(0, 2_000);
+        }
         return false;
       },
       { timeout: 90_000, intervals: [50] },
@@ -65,7 +76,8 @@ test('at 360 wide each rank numeral breaks between its places, within its column
   ];
   for (const [rank, lines] of numerals) {
     // The row is still read as one number.
-    const row = await scrolledTo(page, `Rank ${rank}, Giver ${rank}, ${totalOf(rank)}`);
+    const phrase = `Rank ${rank}, Giver ${rank}, ${totalOf(rank)}`;
+    const row = await scrolledTo(page, phrase, rank === GIVERS ? 'End' : 'wheel');
     const content = await contentBoxOf(row);
     const numeral = row.getByText(lines.join(' '), { exact: true });
     expect((await linesOf(numeral)).lines).toEqual(lines);
