@@ -10,7 +10,12 @@
 // console.log, quit and a few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host
 // prefix takes for its own turns and removes; here the same few stand in, so that the prefix runs
 // the same way on both engines.
+const fs = require('node:fs');
 const vm = require('node:vm');
+
+// Read as text, not required: the source goes into the context's own realm, and a required copy
+// may have been rewritten by whatever transform the host's own process has hooked into require.
+const TEXT_ENCODER = fs.readFileSync(require.resolve('../hermes/text_encoder'), 'utf8');
 
 /** V8's globals that Hermes does not have. */
 const NOT_IN_HERMES = [
@@ -40,38 +45,9 @@ const HERMES_ADDITIONS = `
     enumerable: false,
   });
 
-  class TextEncoder {
-    get encoding() {
-      return 'utf-8';
-    }
-    encode(input = '') {
-      const text = String(input);
-      const out = [];
-      for (let i = 0; i < text.length; i++) {
-        let c = text.charCodeAt(i);
-        if (c >= 0xd800 && c < 0xe000) {
-          const next = text.charCodeAt(i + 1);
-          if (c < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
-            c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-            i++;
-          } else {
-            c = 0xfffd;
-          }
-        }
-        if (c < 0x80) {
-          out.push(c);
-        } else if (c < 0x800) {
-          out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
-        } else if (c < 0x10000) {
-          out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-        } else {
-          out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-        }
-      }
-      return new Uint8Array(out);
-    }
-  }
-  define('TextEncoder', TextEncoder);
+  const module = { exports: {} };
+  ${TEXT_ENCODER}
+  define('TextEncoder', module.exports.TextEncoder);
 
   const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   define('btoa', function btoa(input) {
