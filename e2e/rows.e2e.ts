@@ -22,30 +22,20 @@ async function open(page: Page, site: E2eSite, answer: { status: number; body: s
 }
 
 /**
- * The row of this phrase, once the list has come far enough down to lay it out: by the wheel, or
- * by End for the list's last row, which the wheel would take minutes to reach on a slow machine.
+ * The row of this phrase, once the list has come far enough down to lay it out: a page at a time,
+ * or by End for the list's last row. Keys scroll the page by a set amount whatever the machine's
+ * load; a wheel's steps now and then came to nothing on a busy one.
  */
-async function scrolledTo(
-  page: Page,
-  phrase: string,
-  by: 'wheel' | 'End' = 'wheel',
-): Promise<Locator> {
+async function scrolledTo(page: Page, phrase: string, key: 'PageDown' | 'End'): Promise<Locator> {
   const row = page.locator(`[data-spoken="${phrase}"]`);
-  await page.mouse.move(180, 400);
   await expect
     .poll(
       async () => {
         if ((await row.count()) > 0) return true;
-        if (by === 'End') {
-          await page.keyboard.press('End');
-        } else {
-          // The page is as tall as all its rows at once: a step shorter than the rows the list
-          // keeps drawn ahead of the window cannot pass over the row sought.
-          await page.mouse.wheel(0, 2_000);
-        }
+        await page.keyboard.press(key);
         return false;
       },
-      { timeout: 90_000, intervals: [50] },
+      { message: `the page comes down to "${phrase}"`, timeout: 90_000, intervals: [50] },
     )
     .toBe(true);
   await row.scrollIntoViewIfNeeded();
@@ -77,7 +67,7 @@ test('at 360 wide each rank numeral breaks between its places, within its column
   for (const [rank, lines] of numerals) {
     // The row is still read as one number.
     const phrase = `Rank ${rank}, Giver ${rank}, ${totalOf(rank)}`;
-    const row = await scrolledTo(page, phrase, rank === GIVERS ? 'End' : 'wheel');
+    const row = await scrolledTo(page, phrase, rank === GIVERS ? 'End' : 'PageDown');
     const content = await contentBoxOf(row);
     const numeral = row.getByText(lines.join(' '), { exact: true });
     expect((await linesOf(numeral)).lines).toEqual(lines);
