@@ -2,8 +2,15 @@ import { SITE_URL } from './config/site_url';
 import { decodeBody } from './data/decode/charset';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
-import { INEXACT, nameOf, sumOf, textOf } from './data/ledger_rules';
-import { rankGivers } from './data/ranking';
+import {
+  INEXACT,
+  mayBeRounded,
+  nameOf,
+  sumOf,
+  textOf,
+  trimsByPlatform,
+} from './data/ledger_rules';
+import { collectGivers, Givers, rankGivers } from './data/ranking';
 
 export class LedgerEntry {
   constructor(
@@ -58,11 +65,8 @@ export class LedgerRepository {
   }
 
   static parse(text: string): Ledger {
-    // Long integer literals read as their digits give the same names, dates and sums as their
-    // exact values would, so the second reading is exact where the first one may have rounded.
-    // It runs only once a number in use turns out to need it: a test of the text for a run of
-    // 16 digits beforehand would cost half a reading on V8, and more than a whole on Hermes.
-    return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
+    const platformTrim = trimsByPlatform(text);
+    return _readOnce(text, platformTrim) ?? _readExactly(text, platformTrim);
   }
 
   async fetch(): Promise<Ledger> {
@@ -75,24 +79,120 @@ export class LedgerRepository {
 }
 
 /**
- * Builds the ledger from a JSON tree, or gives null when `exact` is false and the tree holds a
- * number in use whose magnitude is 2^53 or more: the platform reader may have rounded it, so the
- * caller reads the text again with integers kept exact.
+ * The ledger read through the platform reader, or null where only the careful exact reading
+ * can tell. A number in use of magnitude 2^53 or more may have been rounded there; such givers
+ * and debts are read again from a copy of the text in which only their own literals are
+ * quoted, found by their values, while everything else stays as the first reading gave it.
+ * (A test of the whole text for a run of 16 digits would cost half a reading on V8, and more
+ * than a whole one on Hermes; the careful exact reading, which quotes every long integer,
+ * costs about two.)
  */
-function _read(document: unknown, exact: boolean): Ledger | null {
-  if (!_isObject(document)) {
-    throw new TypeError('The ledger document is not a JSON object.');
+function _readOnce(text: string, platformTrim: boolean): Ledger | null {
+  const first = _firstReading(text, platformTrim);
+  if (first.wanted === null) {
+    return new Ledger(first.givers.ranked(LedgerEntry), first.debts!);
   }
-  const givers = _array(document, 'entries');
-  const reversals = _array(document, 'debts');
+  const document = readJsonLongIntegersAsText(text, first.wanted);
+  if (document === null) {
+    return null;
+  }
   try {
-    return new Ledger(rankGivers(givers, exact, LedgerEntry), _debts(reversals, exact));
+    first.givers.mend(_array(document as _Members, 'entries'), false);
+    const debts = first.debts ?? _debts(_array(document as _Members, 'debts'), false);
+    return new Ledger(first.givers.ranked(LedgerEntry), debts);
   } catch (error) {
+    // A literal of a number in use stayed a number: another of the same value came first.
     if (error === INEXACT) {
       return null;
     }
     throw error;
   }
+}
+
+type _FirstReading = {
+  givers: Givers;
+  /** Null when a debt holds a number in use that may have been rounded. */
+  debts: DebtEntry[] | null;
+  /** The numbers in use that may have been rounded, by list; null when there are none. */
+  wanted: number[][] | null;
+};
+
+/**
+ * The first reading, through the platform reader. Its tree is not kept: once the givers are
+ * collected, a second tree of a ledger with long integers may be read in its place.
+ */
+function _firstReading(text: string, platformTrim: boolean): _FirstReading {
+  const document = _ledgerDocument(readJson(text));
+  const elements = _array(document, 'entries');
+  const givers = collectGivers(elements, false, platformTrim);
+  const reversals = _array(document, 'debts');
+  let debts: DebtEntry[] | null;
+  try {
+    debts = _debts(reversals, false);
+  } catch (error) {
+    if (error !== INEXACT) {
+      throw error;
+    }
+    debts = null;
+  }
+  const held = givers.inexactElements();
+  if (held.length === 0 && debts !== null) {
+    return { givers, debts, wanted: null };
+  }
+  const wanted = [_rounded(held.map((i) => elements[i] as _Giver), _giverNumbers)];
+  if (debts === null) {
+    wanted.push(_rounded(reversals, _debtNumbers));
+  }
+  return { givers, debts, wanted };
+}
+
+/** The ledger read with every long integer exact, the careful way. */
+function _readExactly(text: string, platformTrim: boolean): Ledger {
+  const document = _ledgerDocument(readJsonLongIntegersAsText(text));
+  return new Ledger(
+    rankGivers(_array(document, 'entries'), true, LedgerEntry, platformTrim),
+    _debts(_array(document, 'debts'), true),
+  );
+}
+
+/** The numbers in use among `elements` that may have been rounded, in document order. */
+function _rounded<E>(elements: readonly E[], inUse: (element: E) => readonly unknown[]): number[] {
+  const numbers: number[] = [];
+  for (const element of elements) {
+    for (const value of inUse(element)) {
+      if (mayBeRounded(value)) {
+        numbers.push(value);
+      }
+    }
+  }
+  return numbers;
+}
+
+type _Giver = { readonly name?: unknown; readonly total?: unknown };
+
+function _giverNumbers(giver: _Giver): readonly unknown[] {
+  return [giver.name, giver.total];
+}
+
+/** A debt's name, sum and date, or nothing where it is left out for its name. */
+function _debtNumbers(element: unknown): readonly unknown[] {
+  if (!_isObject(element) || nameOf(element.name, true) === '') {
+    return [];
+  }
+  return [element.name, _owed(element), element.date];
+}
+
+/** The member that a debt's sum is read from: "reversed", or "owed" where it has none. */
+function _owed(debt: _Members): unknown {
+  const reversed = debt.reversed;
+  return reversed !== undefined && reversed !== null ? reversed : debt.owed;
+}
+
+function _ledgerDocument(document: unknown): _Members {
+  if (!_isObject(document)) {
+    throw new TypeError('The ledger document is not a JSON object.');
+  }
+  return document;
 }
 
 type _Members = { readonly [member: string]: unknown };
@@ -122,8 +222,7 @@ function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] {
     if (name === '') {
       continue;
     }
-    const reversed = element.reversed;
-    const sum = sumOf(reversed !== undefined && reversed !== null ? reversed : element.owed, exact);
+    const sum = sumOf(_owed(element), exact);
     if (sum === 0) {
       continue;
     }

@@ -27,11 +27,26 @@ export function textOf(value: unknown, exact: boolean): string {
   }
 }
 
+/** Whether `value` is a number that the platform reader may have rounded: 2^53 or more in magnitude. */
+export function mayBeRounded(value: unknown): value is number {
+  return typeof value === 'number' && !(Math.abs(value) < EXACT_LIMIT);
+}
+
 function _checked(value: number, exact: boolean): number {
-  if (!exact && !(Math.abs(value) < EXACT_LIMIT)) {
+  if (!exact && mayBeRounded(value)) {
     throw INEXACT;
   }
   return value;
+}
+
+/**
+ * Whether the platform's `trim` keeps the name rule for every string read from `text`. Its set
+ * is the rule's but for U+0085 wherever the engine follows the standard, so it does when the
+ * engine passes that test and `text` holds no U+0085, raw or escaped: one native search of the
+ * text for each, against one native call per name in place of a loop over its ends.
+ */
+export function trimsByPlatform(text: string): boolean {
+  return _PLATFORM_TRIM && text.indexOf('\u0085') < 0 && text.indexOf('\\u0085') < 0;
 }
 
 function _trimmed(name: string): string {
@@ -50,6 +65,10 @@ function _trimmed(name: string): string {
 }
 
 /** Whitespace around names: the platform's `trim` set, plus U+0085 (NEL). */
+const NAME_BLANKS =
+  '\t\n\u000b\u000c\r \u0085\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007' +
+  '\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+
 function _isNameBlank(c: number): boolean {
   return c < BLANKS.length ? BLANKS[c] === 1 : c === 0xfeff;
 }
@@ -57,13 +76,22 @@ function _isNameBlank(c: number): boolean {
 /** 1 for each whitespace character of the name rule up to U+3000; above it only U+FEFF is one. */
 const BLANKS = ((): Uint8Array => {
   const table = new Uint8Array(0x3001);
-  for (const c of [0x20, 0x85, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000]) {
-    table[c] = 1;
+  for (let i = 0; i < NAME_BLANKS.length; i++) {
+    const c = NAME_BLANKS.charCodeAt(i);
+    if (c < table.length) {
+      table[c] = 1;
+    }
   }
-  table.fill(1, 0x09, 0x0e);
-  table.fill(1, 0x2000, 0x200b);
   return table;
 })();
+
+/**
+ * Whether this engine's `trim` removes every blank of the name rule but U+0085, and keeps
+ * U+0085 and the two characters that older Unicode versions counted as blanks.
+ */
+const _PLATFORM_TRIM =
+  NAME_BLANKS.replace('\u0085', '').trim() === '' &&
+  ['\u0085', '\u180e', '\u200b'].every((c) => (c + 'a' + c).trim() === c + 'a' + c);
 
 /**
  * A sum above 0, as a number when it came as one (the caller widens it) or as a bigint, or 0

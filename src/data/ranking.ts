@@ -1,60 +1,280 @@
-// Ranking the givers: collected from the document in one loop, then put in order of their totals
-// by a radix sort on the totals' words.
-import { nameOf, sumOf } from './ledger_rules';
+// Ranking the givers: collected from the document in one loop, put in order of their totals by a
+// radix sort on the totals' words, and made into entries in that order.
+import { EXACT_LIMIT } from './json_reader';
+import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
 
+const TWO_TO_32 = 2 ** 32;
+/** Totals below this share one bigint each within a ranking: most totals of a ledger are small. */
+const SHARED_TOTALS = 0x10000;
+
 /**
  * The givers among `elements` that have a name and a sum above 0, as records of the caller's
- * `Entry`, highest total first, equal totals in document order.
+ * `Entry`, highest total first, equal totals in document order. Throws `INEXACT` where `exact` is
+ * false and a number in use may have been rounded. `platformTrim`: see `collectGivers`.
  */
 export function rankGivers<T>(
   elements: readonly unknown[],
   exact: boolean,
   Entry: new (name: string, total: bigint) => T,
+  platformTrim = false,
 ): T[] {
+  return collectGivers(elements, exact, platformTrim).ranked(Entry);
+}
+
+/**
+ * The givers among `elements`, collected in one loop. `platformTrim` says that the platform's
+ * `trim` keeps the name rule for every string of the document (`trimsByPlatform`). Where `exact`
+ * is false, a giver with a number in use that may have been rounded holds its place until
+ * `mend` reads it from an exact tree of the same document.
+ */
+export function collectGivers(
+  elements: readonly unknown[],
+  exact: boolean,
+  platformTrim: boolean,
+): Givers {
   const n = elements.length;
-  const found = new Array<T>(n);
-  const low = new Uint32Array(n);
-  let high: Uint32Array | null = null;
+  const givers = new Givers(n);
+  const names = givers.names;
+  const low = givers.low;
   let k = 0;
-  // One indexed loop with the usual giver read in line: parse runs once per load, and on Hermes,
-  // which interprets it, every call, iterator and conversion per giver counts.
+  // One indexed loop with the usual giver read in line, and the rest through calls: parse runs
+  // once per load, and on Hermes, which interprets it, every call per giver counts.
   for (let i = 0; i < n; i++) {
     const element = elements[i];
     // An array passes this test, but it has no "name" member, so it names nobody and is left out.
     if (typeof element !== 'object' || element === null) {
       continue;
     }
-    const name = nameOf((element as _Giver).name, exact);
+    const value = (element as _Giver).name;
+    let name: string;
+    if (typeof value === 'string') {
+      name = platformTrim ? value.trim() : nameOf(value, exact);
+    } else if (!exact && mayBeRounded(value)) {
+      k = givers.holdInexact(i, k);
+      continue;
+    } else {
+      name = nameOf(value, exact);
+    }
     if (name === '') {
       continue;
     }
     const total = (element as _Giver).total;
     if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
       low[k] = total;
-      found[k++] = new Entry(name, BigInt(total));
+      names[k++] = name;
       continue;
+    }
+    k = givers.add(i, k, name, total, exact);
+  }
+  givers.count = k;
+  givers.settleTexts();
+  return givers;
+}
+
+/**
+ * Givers in document order, each in a slot: its name, and its total as two 32-bit words. A slot
+ * whose name is empty holds no giver (names are never empty).
+ */
+export class Givers {
+  readonly names: string[];
+  readonly low: Uint32Array;
+  high: Uint32Array | null = null;
+  count = 0;
+  /** Total texts and their slots, read together once the loop is done. */
+  private readonly _texts: string[] = [];
+  private readonly _textSlots: number[] = [];
+  /** Pairs of an element's index and its slot, for givers to be read again exactly. */
+  private readonly _inexact: number[] = [];
+  private _emptied = 0;
+
+  constructor(size: number) {
+    this.names = new Array<string>(size);
+    this.low = new Uint32Array(size);
+  }
+
+  /** Holds slot `k` for the element at `index`, to be read from an exact tree; the next slot. */
+  holdInexact(index: number, k: number): number {
+    this._inexact.push(index, k);
+    this._empty(k);
+    return k + 1;
+  }
+
+  /** The giver at `index` named `name` whose total is not the usual whole number; the next slot. */
+  add(index: number, k: number, name: string, total: unknown, exact: boolean): number {
+    if (typeof total === 'string') {
+      this._texts.push(total);
+      this._textSlots.push(k);
+      this.names[k] = name;
+      return k + 1;
+    }
+    if (!exact && mayBeRounded(total)) {
+      return this.holdInexact(index, k);
     }
     const sum = sumOf(total, exact);
     if (sum === 0) {
-      continue;
+      return k;
     }
-    const wide = typeof sum === 'number' ? BigInt(sum) : sum;
-    low[k] = Number(BigInt.asUintN(32, wide));
-    const upper = Number(wide >> 32n);
+    this._setTotal(k, sum);
+    this.names[k] = name;
+    return k + 1;
+  }
+
+  /**
+   * Reads the total texts: together where each is digits with commas or spaces between them,
+   * through the platform reader in one call, and one by one otherwise.
+   */
+  settleTexts(): void {
+    const texts = this._texts;
+    if (texts.length === 0) {
+      return;
+    }
+    const quick = _plainSums(texts);
+    for (let j = 0; j < texts.length; j++) {
+      const slot = this._textSlots[j];
+      const value = quick === null ? undefined : quick[j];
+      // Where the quick reading holds, it gives the exact sum (below 2^53).
+      if (typeof value === 'number' && value >= 1 && value < EXACT_LIMIT && value % 1 === 0) {
+        this._setTotal(slot, value);
+        continue;
+      }
+      const sum = sumOf(texts[j], true);
+      if (sum === 0) {
+        this._empty(slot);
+      } else {
+        this._setTotal(slot, sum);
+      }
+    }
+    texts.length = 0;
+    this._textSlots.length = 0;
+  }
+
+  /** The indices of the elements to be read again exactly, in document order. */
+  inexactElements(): number[] {
+    const indices: number[] = [];
+    for (let j = 0; j < this._inexact.length; j += 2) {
+      indices.push(this._inexact[j]);
+    }
+    return indices;
+  }
+
+  /**
+   * Reads the givers held for an exact reading from `elements`, the same document's elements
+   * read so that the numbers in use are exact. Throws `INEXACT` when `exact` is false and one
+   * of them is still a number that may have been rounded.
+   */
+  mend(elements: readonly unknown[], exact: boolean): void {
+    const held = this._inexact;
+    for (let j = 0; j < held.length; j += 2) {
+      const slot = held[j + 1];
+      const element = elements[held[j]];
+      const name = _isObject(element) ? nameOf((element as _Giver).name, exact) : '';
+      const sum = name === '' ? 0 : sumOf((element as _Giver).total, exact);
+      if (sum !== 0) {
+        this._setTotal(slot, sum);
+        this.names[slot] = name;
+        this._emptied--;
+      }
+    }
+    held.length = 0;
+  }
+
+  /** The givers as records of `Entry`, highest total first, equal totals in document order. */
+  ranked<T>(Entry: new (name: string, total: bigint) => T): T[] {
+    if (this._inexact.length > 0) {
+      throw INEXACT;
+    }
+    if (this._emptied > 0) {
+      this._compact();
+    }
+    const { names, low, high, count } = this;
+    const order = high === null ? _descending(low, null, count) : _descendingWide(low, high, count);
+    const shared = new Array<bigint | undefined>(SHARED_TOTALS);
+    const ranked = new Array<T>(count);
+    for (let r = 0; r < count; r++) {
+      const at = order === null ? r : order[r];
+      const word = low[at];
+      let total: bigint | undefined;
+      if (high !== null && high[at] !== 0) {
+        total = (BigInt(high[at]) << 32n) | BigInt(word);
+      } else if (word < SHARED_TOTALS) {
+        total = shared[word];
+        if (total === undefined) {
+          total = shared[word] = BigInt(word);
+        }
+      } else {
+        total = BigInt(word);
+      }
+      ranked[r] = new Entry(names[at], total);
+    }
+    return ranked;
+  }
+
+  private _setTotal(slot: number, sum: number | bigint): void {
+    let upper: number;
+    if (typeof sum === 'number') {
+      upper = Math.floor(sum / TWO_TO_32);
+      this.low[slot] = sum - upper * TWO_TO_32;
+    } else {
+      upper = Number(sum >> 32n);
+      this.low[slot] = Number(BigInt.asUintN(32, sum));
+    }
     if (upper !== 0) {
-      high ??= new Uint32Array(n);
-      high[k] = upper;
+      this.high ??= new Uint32Array(this.low.length);
+      this.high[slot] = upper;
     }
-    found[k++] = new Entry(name, wide);
   }
-  const order = high === null ? _descending(low, null, k) : _descendingWide(low, high, k);
-  const ranked = new Array<T>(k);
-  for (let i = 0; i < k; i++) {
-    ranked[i] = found[order === null ? i : order[i]];
+
+  private _empty(slot: number): void {
+    this.names[slot] = '';
+    this._emptied++;
   }
-  return ranked;
+
+  /** Closes the slots that hold no giver, keeping the order of the rest. */
+  private _compact(): void {
+    const { names, low, high } = this;
+    let to = 0;
+    for (let from = 0; from < this.count; from++) {
+      if (names[from] !== '') {
+        names[to] = names[from];
+        low[to] = low[from];
+        if (high !== null) {
+          high[to] = high[from];
+        }
+        to++;
+      }
+    }
+    this.count = to;
+    this._emptied = 0;
+  }
+}
+
+function _isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The sums of `texts` read together, or null where they are not all digits with commas or
+ * spaces between them: the commas and spaces go, and the platform reader reads the digits
+ * as one array of numbers. A number of the result is a text's sum only where it is a whole
+ * number from 1 to below 2^53: a text that reads otherwise ("0", "-5") is read again alone.
+ */
+function _plainSums(texts: readonly string[]): readonly unknown[] | null {
+  const joined = texts.join('\n');
+  // The reader takes fractions and exponents, which the sum rule does not.
+  if (joined.indexOf('.') >= 0 || joined.indexOf('e') >= 0 || joined.indexOf('E') >= 0) {
+    return null;
+  }
+  const digits = joined.replaceAll(',', '').replaceAll(' ', '').replaceAll('\n', ',');
+  let sums: unknown[];
+  try {
+    sums = JSON.parse(`[${digits}]`);
+  } catch {
+    return null;
+  }
+  // A line end inside a text would have split it in two.
+  return sums.length === texts.length ? sums : null;
 }
 
 /**
