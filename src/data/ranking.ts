@@ -1,6 +1,5 @@
 // Ranking the givers: collected from the document in one loop, put in order of their totals by a
 // radix sort on the totals' words, and made into entries in that order.
-import { EXACT_LIMIT } from './json_reader';
 import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
@@ -38,7 +37,11 @@ export function collectGivers(
   const givers = new Givers(n);
   const names = givers.names;
   const low = givers.low;
+  // Total texts and their slots, read together once the loop is done.
+  const texts = new Array<string>(n);
+  const textSlots = new Uint32Array(n);
   let k = 0;
+  let t = 0;
   // One indexed loop with the usual giver read in line, and the rest through calls: parse runs
   // once per load, and on Hermes, which interprets it, every call per giver counts.
   for (let i = 0; i < n; i++) {
@@ -64,12 +67,17 @@ export function collectGivers(
     if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
       low[k] = total;
       names[k++] = name;
-      continue;
+    } else if (typeof total === 'string') {
+      texts[t] = total;
+      textSlots[t++] = k;
+      names[k++] = name;
+    } else {
+      k = givers.add(i, k, name, total, exact);
     }
-    k = givers.add(i, k, name, total, exact);
   }
   givers.count = k;
-  givers.settleTexts();
+  texts.length = t;
+  givers.settleTexts(texts, textSlots);
   return givers;
 }
 
@@ -82,9 +90,6 @@ export class Givers {
   readonly low: Uint32Array;
   high: Uint32Array | null = null;
   count = 0;
-  /** Total texts and their slots, read together once the loop is done. */
-  private readonly _texts: string[] = [];
-  private readonly _textSlots: number[] = [];
   /** Pairs of an element's index and its slot, for givers to be read again exactly. */
   private readonly _inexact: number[] = [];
   private _emptied = 0;
@@ -101,14 +106,8 @@ export class Givers {
     return k + 1;
   }
 
-  /** The giver at `index` named `name` whose total is not the usual whole number; the next slot. */
+  /** The giver at `index` named `name`, whose total is neither text nor a usual whole number. */
   add(index: number, k: number, name: string, total: unknown, exact: boolean): number {
-    if (typeof total === 'string') {
-      this._texts.push(total);
-      this._textSlots.push(k);
-      this.names[k] = name;
-      return k + 1;
-    }
     if (!exact && mayBeRounded(total)) {
       return this.holdInexact(index, k);
     }
@@ -122,21 +121,21 @@ export class Givers {
   }
 
   /**
-   * Reads the total texts: together where each is digits with commas or spaces between them,
-   * through the platform reader in one call, and one by one otherwise.
+   * Reads the total `texts` of the givers in `slots`: together where each is digits with commas
+   * or spaces between them, through the platform reader in one call, and one by one otherwise.
    */
-  settleTexts(): void {
-    const texts = this._texts;
+  settleTexts(texts: readonly string[], slots: Uint32Array): void {
     if (texts.length === 0) {
       return;
     }
+    const low = this.low;
     const quick = _plainSums(texts);
     for (let j = 0; j < texts.length; j++) {
-      const slot = this._textSlots[j];
+      const slot = slots[j];
       const value = quick === null ? undefined : quick[j];
-      // Where the quick reading holds, it gives the exact sum (below 2^53).
-      if (typeof value === 'number' && value >= 1 && value < EXACT_LIMIT && value % 1 === 0) {
-        this._setTotal(slot, value);
+      // Where the quick reading holds, it gives the exact sum.
+      if (typeof value === 'number' && value >= 1 && value <= 0xffffffff && value % 1 === 0) {
+        low[slot] = value;
         continue;
       }
       const sum = sumOf(texts[j], true);
@@ -146,8 +145,6 @@ export class Givers {
         this._setTotal(slot, sum);
       }
     }
-    texts.length = 0;
-    this._textSlots.length = 0;
   }
 
   /** The indices of the elements to be read again exactly, in document order. */
@@ -190,21 +187,25 @@ export class Givers {
     }
     const { names, low, high, count } = this;
     const order = high === null ? _descending(low, null, count) : _descendingWide(low, high, count);
-    const shared = new Array<bigint | undefined>(SHARED_TOTALS);
+    // The shared bigints in the order first met, and each small total's place among them plus
+    // one: an array indexed by the totals themselves would be full of holes, and on Hermes
+    // filling those in random order costs more than the whole ranking.
+    const shared: bigint[] = [];
+    const sharedAt = new Uint32Array(SHARED_TOTALS);
     const ranked = new Array<T>(count);
     for (let r = 0; r < count; r++) {
       const at = order === null ? r : order[r];
       const word = low[at];
-      let total: bigint | undefined;
+      let total: bigint;
       if (high !== null && high[at] !== 0) {
         total = (BigInt(high[at]) << 32n) | BigInt(word);
-      } else if (word < SHARED_TOTALS) {
-        total = shared[word];
-        if (total === undefined) {
-          total = shared[word] = BigInt(word);
-        }
-      } else {
+      } else if (word >= SHARED_TOTALS) {
         total = BigInt(word);
+      } else if (sharedAt[word] === 0) {
+        total = BigInt(word);
+        sharedAt[word] = shared.push(total);
+      } else {
+        total = shared[sharedAt[word] - 1];
       }
       ranked[r] = new Entry(names[at], total);
     }
