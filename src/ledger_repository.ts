@@ -2,14 +2,7 @@ import { SITE_URL } from './config/site_url';
 import { decodeBody } from './data/decode/charset';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
-import {
-  INEXACT,
-  mayBeRounded,
-  nameOf,
-  sumOf,
-  textOf,
-  trimsByPlatform,
-} from './data/ledger_rules';
+import { INEXACT, mayBeRounded, nameOf, sumOf, textOf, trimsByPlatform } from './data/ledger_rules';
 import { collectGivers, Givers, rankGivers } from './data/ranking';
 
 export class LedgerEntry {
@@ -135,15 +128,14 @@ function _firstReading(text: string, platformTrim: boolean): _FirstReading {
     }
     debts = null;
   }
-  const held = givers.inexactElements();
-  if (held.length === 0 && debts !== null) {
+  if (givers.rounded.length === 0 && debts !== null) {
     return { givers, debts, wanted: null };
   }
-  const wanted = [_rounded(held.map((i) => elements[i] as _Giver), _giverNumbers)];
-  if (debts === null) {
-    wanted.push(_rounded(reversals, _debtNumbers));
-  }
-  return { givers, debts, wanted };
+  return {
+    givers,
+    debts,
+    wanted: debts === null ? [givers.rounded, _rounded(reversals)] : [givers.rounded],
+  };
 }
 
 /** The ledger read with every long integer exact, the careful way. */
@@ -155,31 +147,21 @@ function _readExactly(text: string, platformTrim: boolean): Ledger {
   );
 }
 
-/** The numbers in use among `elements` that may have been rounded, in document order. */
-function _rounded<E>(elements: readonly E[], inUse: (element: E) => readonly unknown[]): number[] {
+/** The numbers in use of the debts among `elements` that may have been rounded, in order. */
+function _rounded(elements: readonly unknown[]): number[] {
   const numbers: number[] = [];
   for (const element of elements) {
-    for (const value of inUse(element)) {
+    // A debt left out for its name has no number in use.
+    if (!_isObject(element) || nameOf(element.name, true) === '') {
+      continue;
+    }
+    for (const value of [element.name, _owed(element), element.date]) {
       if (mayBeRounded(value)) {
         numbers.push(value);
       }
     }
   }
   return numbers;
-}
-
-type _Giver = { readonly name?: unknown; readonly total?: unknown };
-
-function _giverNumbers(giver: _Giver): readonly unknown[] {
-  return [giver.name, giver.total];
-}
-
-/** A debt's name, sum and date, or nothing where it is left out for its name. */
-function _debtNumbers(element: unknown): readonly unknown[] {
-  if (!_isObject(element) || nameOf(element.name, true) === '') {
-    return [];
-  }
-  return [element.name, _owed(element), element.date];
 }
 
 /** The member that a debt's sum is read from: "reversed", or "owed" where it has none. */

@@ -335,18 +335,21 @@ function _digitsOfIntegers(value: number): { head: string; count: number } | nul
   }
   // Every integer that rounds to the double lies within two of its steps, whichever way
   // Math.log2 rounds.
+  const exponent = Math.floor(Math.log2(magnitude)) - 51;
   const exact = BigInt(magnitude);
-  const step = BigInt(2 ** (Math.floor(Math.log2(magnitude)) - 51));
+  const step = BigInt(2 ** exponent);
   const below = (exact - step).toString();
   const above = (exact + step).toString();
-  let shared = 0;
-  while (shared < below.length && below.charCodeAt(shared) === above.charCodeAt(shared)) {
-    shared++;
-  }
-  if (below.length !== above.length || shared < SEARCHED_DIGITS) {
+  if (below.length !== above.length) {
     return null;
   }
-  return { head: below.slice(0, shared), count: below.length };
+  // The two differ at most in as many digits as the four steps between them have, and one
+  // more where a carry runs on; sliced and compared natively rather than a digit at a time.
+  let shared = below.length - Math.floor((exponent + 2) * Math.LOG10E * Math.LN2) - 1;
+  while (shared > 0 && below.slice(0, shared) !== above.slice(0, shared)) {
+    shared--;
+  }
+  return shared < SEARCHED_DIGITS ? null : { head: below.slice(0, shared), count: below.length };
 }
 
 /**

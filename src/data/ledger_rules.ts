@@ -126,6 +126,7 @@ function _sumOfText(text: string): number | bigint {
   let value = 0;
   let significant = 0;
   let seen = false;
+  let separated = false;
   let i = 0;
   for (; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -135,12 +136,20 @@ function _sumOfText(text: string): number | bigint {
         significant++;
         value = value * 10 + (c - 0x30);
       }
-    } else if (c !== 0x2c && c !== 0x20) {
+    } else if (c === 0x2c || c === 0x20) {
+      separated = true;
+    } else {
       break;
     }
   }
-  if (i === text.length && seen && significant <= 15) {
-    return value;
+  if (i === text.length && seen) {
+    if (significant <= 15) {
+      return value;
+    }
+    // Digits alone, as an exact reading gives a long integer literal.
+    if (!separated && significant <= 19) {
+      return _positive(BigInt(text));
+    }
   }
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;

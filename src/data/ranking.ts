@@ -1,6 +1,7 @@
 // Ranking the givers: collected from the document in one loop, put in order of their totals by a
 // radix sort on the totals' words, and made into entries in that order.
 import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
+import { sumsTogether } from './total_texts';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
 
@@ -55,7 +56,7 @@ export function collectGivers(
     if (typeof value === 'string') {
       name = platformTrim ? value.trim() : nameOf(value, exact);
     } else if (!exact && mayBeRounded(value)) {
-      k = givers.holdInexact(i, k);
+      k = givers.holdInexact(i, k, value, (element as _Giver).total);
       continue;
     } else {
       name = nameOf(value, exact);
@@ -92,6 +93,8 @@ export class Givers {
   count = 0;
   /** Pairs of an element's index and its slot, for givers to be read again exactly. */
   private readonly _inexact: number[] = [];
+  /** The numbers in use of those givers that may have been rounded, in document order. */
+  readonly rounded: number[] = [];
   private _emptied = 0;
 
   constructor(size: number) {
@@ -99,9 +102,17 @@ export class Givers {
     this.low = new Uint32Array(size);
   }
 
-  /** Holds slot `k` for the element at `index`, to be read from an exact tree; the next slot. */
-  holdInexact(index: number, k: number): number {
+  /**
+   * Holds slot `k` for the element at `index`, whose name or total may have been rounded, to be
+   * read from an exact tree; the next slot.
+   */
+  holdInexact(index: number, k: number, name: unknown, total: unknown): number {
     this._inexact.push(index, k);
+    for (const value of [name, total]) {
+      if (mayBeRounded(value)) {
+        this.rounded.push(value);
+      }
+    }
     this._empty(k);
     return k + 1;
   }
@@ -109,7 +120,7 @@ export class Givers {
   /** The giver at `index` named `name`, whose total is neither text nor a usual whole number. */
   add(index: number, k: number, name: string, total: unknown, exact: boolean): number {
     if (!exact && mayBeRounded(total)) {
-      return this.holdInexact(index, k);
+      return this.holdInexact(index, k, name, total);
     }
     const sum = sumOf(total, exact);
     if (sum === 0) {
@@ -121,15 +132,15 @@ export class Givers {
   }
 
   /**
-   * Reads the total `texts` of the givers in `slots`: together where each is digits with commas
-   * or spaces between them, through the platform reader in one call, and one by one otherwise.
+   * Reads the total `texts` of the givers in `slots`: together where the engine gains by it and
+   * they allow it, and one by one otherwise.
    */
   settleTexts(texts: readonly string[], slots: Uint32Array): void {
     if (texts.length === 0) {
       return;
     }
     const low = this.low;
-    const quick = _plainSums(texts);
+    const quick = sumsTogether(texts);
     for (let j = 0; j < texts.length; j++) {
       const slot = slots[j];
       const value = quick === null ? undefined : quick[j];
@@ -145,15 +156,6 @@ export class Givers {
         this._setTotal(slot, sum);
       }
     }
-  }
-
-  /** The indices of the elements to be read again exactly, in document order. */
-  inexactElements(): number[] {
-    const indices: number[] = [];
-    for (let j = 0; j < this._inexact.length; j += 2) {
-      indices.push(this._inexact[j]);
-    }
-    return indices;
   }
 
   /**
@@ -253,29 +255,6 @@ export class Givers {
 
 function _isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
-}
-
-/**
- * The sums of `texts` read together, or null where they are not all digits with commas or
- * spaces between them: the commas and spaces go, and the platform reader reads the digits
- * as one array of numbers. A number of the result is a text's sum only where it is a whole
- * number from 1 to below 2^53: a text that reads otherwise ("0", "-5") is read again alone.
- */
-function _plainSums(texts: readonly string[]): readonly unknown[] | null {
-  const joined = texts.join('\n');
-  // The reader takes fractions and exponents, which the sum rule does not.
-  if (joined.indexOf('.') >= 0 || joined.indexOf('e') >= 0 || joined.indexOf('E') >= 0) {
-    return null;
-  }
-  const digits = joined.replaceAll(',', '').replaceAll(' ', '').replaceAll('\n', ',');
-  let sums: unknown[];
-  try {
-    sums = JSON.parse(`[${digits}]`);
-  } catch {
-    return null;
-  }
-  // A line end inside a text would have split it in two.
-  return sums.length === texts.length ? sums : null;
 }
 
 /**

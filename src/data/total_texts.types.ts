@@ -1,0 +1,7 @@
+/**
+ * The sums of total texts read together, in order, where that is faster than reading each
+ * alone; null where each text is to be read alone. A number of the result is a text's sum only
+ * where it is a whole number from 1 to below 2^53: a text that reads otherwise ("0", "-5") is
+ * read again alone by the sum rule.
+ */
+export type SumsTogether = (texts: readonly string[]) => readonly unknown[] | null;
