@@ -325,8 +325,9 @@ function _quoteLiteralsOf(text: string, lists: readonly (readonly number[])[]): 
 /**
  * The decimal text of an integer that rounds to `value`, in magnitude, as far as all such
  * integers share it: their leading digits, and how many digits they have. Null where they
- * share too few to search for (beside a power of ten they even differ in length), or where no
- * integer of 16 digits or more rounds to `value`.
+ * share no leading digit or differ in length (beside a power of ten), or where no integer of 16
+ * digits or more rounds to `value`. Beside a carry the shared digits may be few; that only
+ * brings more hits to look at, and each search runs on from the literal before.
  */
 function _digitsOfIntegers(value: number): { head: string; count: number } | null {
   const magnitude = Math.abs(value);
@@ -349,7 +350,7 @@ function _digitsOfIntegers(value: number): { head: string; count: number } | nul
   while (shared > 0 && below.slice(0, shared) !== above.slice(0, shared)) {
     shared--;
   }
-  return shared < SEARCHED_DIGITS ? null : { head: below.slice(0, shared), count: below.length };
+  return shared === 0 ? null : { head: below.slice(0, shared), count: below.length };
 }
 
 /**
@@ -381,9 +382,6 @@ function _integerLiteral(
   }
   return -1;
 }
-
-/** Fewer leading digits than this would match too many runs that are not the literal. */
-const SEARCHED_DIGITS = 10;
 
 // What the deep reader expects next.
 const VALUE = 0;

@@ -171,6 +171,11 @@ export const READINGS: readonly (readonly [
     [['A', 2n ** 53n]],
   ],
   [
+    'a 64-bit total that rounds to a number of many trailing zeros',
+    totalDocument('9000153133999999503'),
+    [['A', 9000153133999999503n]],
+  ],
+  [
     'a 64-bit name and a 64-bit total of one giver',
     giverDocument('"name":9007199254740993,"total":9007199254740995'),
     [['9007199254740993', 9007199254740995n]],
