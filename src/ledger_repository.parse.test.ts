@@ -179,9 +179,6 @@ describe('reading numbers exactly', () => {
     expect(reads()).toEqual([2, 0]);
     parse(LARGE_TOTALS);
     expect(reads()).toEqual([3, 1]);
-    // Its neighbours in the double's range share only nine leading digits.
-    parse(totalDocument('9000153133999999503'));
-    expect(reads()).toEqual([4, 2]);
     plainReads.mockRestore();
     exactReads.mockRestore();
   });

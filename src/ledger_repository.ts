@@ -1,9 +1,10 @@
 import { SITE_URL } from './config/site_url';
 import { decodeBody } from './data/decode/charset';
+import { readsRoundedAlone } from './data/engine_steps';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
-import { INEXACT, mayBeRounded, nameOf, sumOf, textOf, trimsByPlatform } from './data/ledger_rules';
-import { collectGivers, Givers, rankGivers } from './data/ranking';
+import { INEXACT, mayBeRounded, nameOf, sumOf, textOf } from './data/ledger_rules';
+import { collectGivers, rankGivers } from './data/ranking';
 
 export class LedgerEntry {
   constructor(
@@ -58,8 +59,7 @@ export class LedgerRepository {
   }
 
   static parse(text: string): Ledger {
-    const platformTrim = trimsByPlatform(text);
-    return _readOnce(text, platformTrim) ?? _readExactly(text, platformTrim);
+    return _readOnce(text) ?? _readExactly(text);
   }
 
   async fetch(): Promise<Ledger> {
@@ -73,28 +73,33 @@ export class LedgerRepository {
 
 /**
  * The ledger read through the platform reader, or null where only the careful exact reading
- * can tell. A number in use of magnitude 2^53 or more may have been rounded there; such givers
- * and debts are read again from a copy of the text in which only their own literals are
- * quoted, found by their values, while everything else stays as the first reading gave it.
- * (A test of the whole text for a run of 16 digits would cost half a reading on V8, and more
- * than a whole one on Hermes; the careful exact reading, which quotes every long integer,
- * costs about two.)
+ * can tell. A number in use of magnitude 2^53 or more may have been rounded there; where the
+ * engine gains by it (`readsRoundedAlone`), the givers and debts are then read again from a
+ * copy of the text in which only the literals of such numbers are quoted, found by their
+ * values. (A test of the whole text for a run of 16 digits would cost half a reading on V8,
+ * and more than a whole one on Hermes; the careful exact reading, which quotes every long
+ * integer, costs about two on Hermes.)
  */
-function _readOnce(text: string, platformTrim: boolean): Ledger | null {
-  const first = _firstReading(text, platformTrim);
-  if (first.wanted === null) {
-    return new Ledger(first.givers.ranked(LedgerEntry), first.debts!);
-  }
-  const document = readJsonLongIntegersAsText(text, first.wanted);
-  if (document === null) {
-    return null;
-  }
+function _readOnce(text: string): Ledger | null {
   try {
-    first.givers.mend(_array(document as _Members, 'entries'), false);
-    const debts = first.debts ?? _debts(_array(document as _Members, 'debts'), false);
-    return new Ledger(first.givers.ranked(LedgerEntry), debts);
+    const first = _firstReading(text);
+    if (first instanceof Ledger) {
+      return first;
+    }
+    // Nothing of the first reading is held past this point, so that the names of two trees
+    // are never kept at once.
+    const document = readJsonLongIntegersAsText(text, first);
+    if (document === null) {
+      return null;
+    }
+    const exact = _ledgerDocument(document);
+    return new Ledger(
+      rankGivers(_array(exact, 'entries'), false, LedgerEntry),
+      _debts(_array(exact, 'debts'), false),
+    );
   } catch (error) {
-    // A literal of a number in use stayed a number: another of the same value came first.
+    // A number in use that may have been rounded; in the second reading, a literal that stayed
+    // a number as another of the same value came first.
     if (error === INEXACT) {
       return null;
     }
@@ -102,47 +107,39 @@ function _readOnce(text: string, platformTrim: boolean): Ledger | null {
   }
 }
 
-type _FirstReading = {
-  givers: Givers;
-  /** Null when a debt holds a number in use that may have been rounded. */
-  debts: DebtEntry[] | null;
-  /** The numbers in use that may have been rounded, by list; null when there are none. */
-  wanted: number[][] | null;
-};
-
 /**
- * The first reading, through the platform reader. Its tree is not kept: once the givers are
- * collected, a second tree of a ledger with long integers may be read in its place.
+ * The ledger of the first reading, through the platform reader; or, where numbers in use may
+ * have been rounded there, their values, the givers' and then the debts' where they hold any,
+ * each list in document order, for the second reading. Throws `INEXACT` at such a number where
+ * the engine does not read them again alone.
  */
-function _firstReading(text: string, platformTrim: boolean): _FirstReading {
+function _firstReading(text: string): Ledger | number[][] {
   const document = _ledgerDocument(readJson(text));
   const elements = _array(document, 'entries');
-  const givers = collectGivers(elements, false, platformTrim);
   const reversals = _array(document, 'debts');
+  const givers = collectGivers(elements, false);
   let debts: DebtEntry[] | null;
   try {
     debts = _debts(reversals, false);
   } catch (error) {
-    if (error !== INEXACT) {
+    if (error !== INEXACT || !readsRoundedAlone) {
       throw error;
     }
     debts = null;
   }
-  if (givers.rounded.length === 0 && debts !== null) {
-    return { givers, debts, wanted: null };
+  if (debts === null) {
+    return [givers.rounded, _rounded(reversals)];
   }
-  return {
-    givers,
-    debts,
-    wanted: debts === null ? [givers.rounded, _rounded(reversals)] : [givers.rounded],
-  };
+  return givers.rounded.length === 0
+    ? new Ledger(givers.ranked(LedgerEntry), debts)
+    : [givers.rounded];
 }
 
 /** The ledger read with every long integer exact, the careful way. */
-function _readExactly(text: string, platformTrim: boolean): Ledger {
+function _readExactly(text: string): Ledger {
   const document = _ledgerDocument(readJsonLongIntegersAsText(text));
   return new Ledger(
-    rankGivers(_array(document, 'entries'), true, LedgerEntry, platformTrim),
+    rankGivers(_array(document, 'entries'), true, LedgerEntry),
     _debts(_array(document, 'debts'), true),
   );
 }

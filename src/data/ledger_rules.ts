@@ -39,16 +39,6 @@ function _checked(value: number, exact: boolean): number {
   return value;
 }
 
-/**
- * Whether the platform's `trim` keeps the name rule for every string read from `text`. Its set
- * is the rule's but for U+0085 wherever the engine follows the standard, so it does when the
- * engine passes that test and `text` holds no U+0085, raw or escaped: one native search of the
- * text for each, against one native call per name in place of a loop over its ends.
- */
-export function trimsByPlatform(text: string): boolean {
-  return _PLATFORM_TRIM && text.indexOf('\u0085') < 0 && text.indexOf('\\u0085') < 0;
-}
-
 function _trimmed(name: string): string {
   let end = name.length;
   if (end === 0 || (!_isNameBlank(name.charCodeAt(0)) && !_isNameBlank(name.charCodeAt(end - 1)))) {
@@ -65,10 +55,6 @@ function _trimmed(name: string): string {
 }
 
 /** Whitespace around names: the platform's `trim` set, plus U+0085 (NEL). */
-const NAME_BLANKS =
-  '\t\n\u000b\u000c\r \u0085\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007' +
-  '\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
-
 function _isNameBlank(c: number): boolean {
   return c < BLANKS.length ? BLANKS[c] === 1 : c === 0xfeff;
 }
@@ -76,22 +62,13 @@ function _isNameBlank(c: number): boolean {
 /** 1 for each whitespace character of the name rule up to U+3000; above it only U+FEFF is one. */
 const BLANKS = ((): Uint8Array => {
   const table = new Uint8Array(0x3001);
-  for (let i = 0; i < NAME_BLANKS.length; i++) {
-    const c = NAME_BLANKS.charCodeAt(i);
-    if (c < table.length) {
-      table[c] = 1;
-    }
+  for (const c of [0x20, 0x85, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000]) {
+    table[c] = 1;
   }
+  table.fill(1, 0x09, 0x0e);
+  table.fill(1, 0x2000, 0x200b);
   return table;
 })();
-
-/**
- * Whether this engine's `trim` removes every blank of the name rule but U+0085, and keeps
- * U+0085 and the two characters that older Unicode versions counted as blanks.
- */
-const _PLATFORM_TRIM =
-  NAME_BLANKS.replace('\u0085', '').trim() === '' &&
-  ['\u0085', '\u180e', '\u200b'].every((c) => (c + 'a' + c).trim() === c + 'a' + c);
 
 /**
  * A sum above 0, as a number when it came as one (the caller widens it) or as a bigint, or 0

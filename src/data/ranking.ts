@@ -1,7 +1,7 @@
 // Ranking the givers: collected from the document in one loop, put in order of their totals by a
 // radix sort on the totals' words, and made into entries in that order.
+import { readsRoundedAlone, sumsTogether } from './engine_steps';
 import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
-import { sumsTogether } from './total_texts';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
 
@@ -12,28 +12,23 @@ const SHARED_TOTALS = 0x10000;
 /**
  * The givers among `elements` that have a name and a sum above 0, as records of the caller's
  * `Entry`, highest total first, equal totals in document order. Throws `INEXACT` where `exact` is
- * false and a number in use may have been rounded. `platformTrim`: see `collectGivers`.
+ * false and a number in use may have been rounded.
  */
 export function rankGivers<T>(
   elements: readonly unknown[],
   exact: boolean,
   Entry: new (name: string, total: bigint) => T,
-  platformTrim = false,
 ): T[] {
-  return collectGivers(elements, exact, platformTrim).ranked(Entry);
+  return collectGivers(elements, exact).ranked(Entry);
 }
 
 /**
- * The givers among `elements`, collected in one loop. `platformTrim` says that the platform's
- * `trim` keeps the name rule for every string of the document (`trimsByPlatform`). Where `exact`
- * is false, a giver with a number in use that may have been rounded holds its place until
- * `mend` reads it from an exact tree of the same document.
+ * The givers among `elements`, collected in one loop. Where `exact` is false, a number in use
+ * that may have been rounded throws `INEXACT` at once, or, where the engine reads such numbers
+ * again alone (`readsRoundedAlone`), is noted in `rounded` and its giver left out; `ranked`
+ * then throws `INEXACT`, and the caller reads the givers again from an exact tree.
  */
-export function collectGivers(
-  elements: readonly unknown[],
-  exact: boolean,
-  platformTrim: boolean,
-): Givers {
+export function collectGivers(elements: readonly unknown[], exact: boolean): Givers {
   const n = elements.length;
   const givers = new Givers(n);
   const names = givers.names;
@@ -54,9 +49,15 @@ export function collectGivers(
     const value = (element as _Giver).name;
     let name: string;
     if (typeof value === 'string') {
-      name = platformTrim ? value.trim() : nameOf(value, exact);
+      // A name that begins and ends with a visible ASCII character has nothing to trim: both
+      // ends looked at in line, where a call per name costs on Hermes, and a native trim
+      // there copies every name.
+      const head = value.charCodeAt(0);
+      const tail = value.charCodeAt(value.length - 1);
+      name =
+        head > 0x20 && head < 0x7f && tail > 0x20 && tail < 0x7f ? value : nameOf(value, exact);
     } else if (!exact && mayBeRounded(value)) {
-      k = givers.holdInexact(i, k, value, (element as _Giver).total);
+      givers.holdInexact(value, (element as _Giver).total);
       continue;
     } else {
       name = nameOf(value, exact);
@@ -73,7 +74,7 @@ export function collectGivers(
       textSlots[t++] = k;
       names[k++] = name;
     } else {
-      k = givers.add(i, k, name, total, exact);
+      k = givers.add(k, name, total, exact);
     }
   }
   givers.count = k;
@@ -91,8 +92,8 @@ export class Givers {
   readonly low: Uint32Array;
   high: Uint32Array | null = null;
   count = 0;
-  /** Pairs of an element's index and its slot, for givers to be read again exactly. */
-  private readonly _inexact: number[] = [];
+  /** How many givers were left out to be read again exactly. */
+  private _held = 0;
   /** The numbers in use of those givers that may have been rounded, in document order. */
   readonly rounded: number[] = [];
   private _emptied = 0;
@@ -102,25 +103,24 @@ export class Givers {
     this.low = new Uint32Array(size);
   }
 
-  /**
-   * Holds slot `k` for the element at `index`, whose name or total may have been rounded, to be
-   * read from an exact tree; the next slot.
-   */
-  holdInexact(index: number, k: number, name: unknown, total: unknown): number {
-    this._inexact.push(index, k);
+  /** Leaves out a giver whose name or total may have been rounded, to be read again exactly. */
+  holdInexact(name: unknown, total: unknown): void {
+    if (!readsRoundedAlone) {
+      throw INEXACT;
+    }
+    this._held++;
     for (const value of [name, total]) {
       if (mayBeRounded(value)) {
         this.rounded.push(value);
       }
     }
-    this._empty(k);
-    return k + 1;
   }
 
-  /** The giver at `index` named `name`, whose total is neither text nor a usual whole number. */
-  add(index: number, k: number, name: string, total: unknown, exact: boolean): number {
+  /** The giver named `name` in slot `k`, whose total is neither text nor a usual whole number. */
+  add(k: number, name: string, total: unknown, exact: boolean): number {
     if (!exact && mayBeRounded(total)) {
-      return this.holdInexact(index, k, name, total);
+      this.holdInexact(name, total);
+      return k;
     }
     const sum = sumOf(total, exact);
     if (sum === 0) {
@@ -158,30 +158,9 @@ export class Givers {
     }
   }
 
-  /**
-   * Reads the givers held for an exact reading from `elements`, the same document's elements
-   * read so that the numbers in use are exact. Throws `INEXACT` when `exact` is false and one
-   * of them is still a number that may have been rounded.
-   */
-  mend(elements: readonly unknown[], exact: boolean): void {
-    const held = this._inexact;
-    for (let j = 0; j < held.length; j += 2) {
-      const slot = held[j + 1];
-      const element = elements[held[j]];
-      const name = _isObject(element) ? nameOf((element as _Giver).name, exact) : '';
-      const sum = name === '' ? 0 : sumOf((element as _Giver).total, exact);
-      if (sum !== 0) {
-        this._setTotal(slot, sum);
-        this.names[slot] = name;
-        this._emptied--;
-      }
-    }
-    held.length = 0;
-  }
-
   /** The givers as records of `Entry`, highest total first, equal totals in document order. */
   ranked<T>(Entry: new (name: string, total: bigint) => T): T[] {
-    if (this._inexact.length > 0) {
+    if (this._held > 0) {
       throw INEXACT;
     }
     if (this._emptied > 0) {
@@ -251,10 +230,6 @@ export class Givers {
     this.count = to;
     this._emptied = 0;
   }
-}
-
-function _isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { SumsTogether } from './total_texts.types';
+import type { ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
 
 /**
  * Hermes interprets the sum rule's loop, a step per character, so there the texts are read
@@ -21,3 +21,9 @@ export const sumsTogether: SumsTogether = (texts) => {
   // A line end inside a text would have split it in two.
   return sums.length === texts.length ? sums : null;
 };
+
+/**
+ * Hermes interprets the careful pass a step per character, at more than twice the platform
+ * reader's time; the few literals are found there by native searches instead.
+ */
+export const readsRoundedAlone: ReadsRoundedAlone = true;

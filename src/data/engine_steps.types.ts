@@ -5,3 +5,10 @@
  * read again alone by the sum rule.
  */
 export type SumsTogether = (texts: readonly string[]) => readonly unknown[] | null;
+
+/**
+ * Whether a ledger whose numbers in use may have been rounded is read again with only their own
+ * literals quoted, found by their values after one loop over all givers (true), or the careful
+ * way at the first such number, every long integer quoted (false).
+ */
+export type ReadsRoundedAlone = boolean;
