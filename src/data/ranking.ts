@@ -33,9 +33,10 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
   const givers = new Givers(n);
   const names = givers.names;
   const low = givers.low;
-  // Total texts and their slots, read together once the loop is done.
-  const texts = new Array<string>(n);
-  const textSlots = new Uint32Array(n);
+  // Total texts and their slots, read together once the loop is done where the engine does so.
+  const together = sumsTogether !== null;
+  const texts = new Array<string>(together ? n : 0);
+  const textSlots = new Uint32Array(together ? n : 0);
   let k = 0;
   let t = 0;
   // One indexed loop with the usual giver read in line, and the rest through calls: parse runs
@@ -69,7 +70,7 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
     if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
       low[k] = total;
       names[k++] = name;
-    } else if (typeof total === 'string') {
+    } else if (typeof total === 'string' && together) {
       texts[t] = total;
       textSlots[t++] = k;
       names[k++] = name;
@@ -140,7 +141,7 @@ export class Givers {
       return;
     }
     const low = this.low;
-    const quick = sumsTogether(texts);
+    const quick = sumsTogether === null ? null : sumsTogether(texts);
     for (let j = 0; j < texts.length; j++) {
       const slot = slots[j];
       const value = quick === null ? undefined : quick[j];
