@@ -10,6 +10,7 @@ import {
   EXACT_BODY,
   EXACT_FORCING,
   giverDocument,
+  LARGE_DEBTS,
   LARGE_NAME_AND_DATE,
   LARGE_TOTALS,
   LARGE_TOTALS_RANKED,
@@ -186,6 +187,12 @@ describe('reading numbers exactly', () => {
     const ledger = parse(LARGE_NAME_AND_DATE);
     expect(ledger.entries).toEqual([new LedgerEntry('9007199254740993', 1n)]);
     expect(ledger.debts).toEqual([new DebtEntry('D', 1n, '12345678901234567890')]);
+  });
+
+  it.each(LARGE_DEBTS)('reads debts exactly: %s', (_, text, debts) => {
+    expect(parse(text).debts).toEqual(
+      debts.map(([name, amount, date]) => new DebtEntry(name, amount, date)),
+    );
   });
 
   it('reads large totals exactly beside ordinary ones and ranks them', () => {

@@ -1,9 +1,10 @@
 import { SITE_URL } from './config/site_url';
 import { decodeBody } from './data/decode/charset';
+import { readsRoundedAlone } from './data/engine_steps';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
-import { INEXACT, nameOf, sumOf, textOf } from './data/ledger_rules';
-import { rankGivers } from './data/ranking';
+import { INEXACT, mayBeRounded, nameOf, sumOf, textOf } from './data/ledger_rules';
+import { collectGivers, rankGivers } from './data/ranking';
 
 export class LedgerEntry {
   constructor(
@@ -58,11 +59,7 @@ export class LedgerRepository {
   }
 
   static parse(text: string): Ledger {
-    // Long integer literals read as their digits give the same names, dates and sums as their
-    // exact values would, so the second reading is exact where the first one may have rounded.
-    // It runs only once a number in use turns out to need it: a test of the text for a run of
-    // 16 digits beforehand would cost half a reading on V8, and more than a whole on Hermes.
-    return _read(readJson(text), false) ?? _read(readJsonLongIntegersAsText(text), true)!;
+    return _readOnce(text) ?? _readExactly(text);
   }
 
   async fetch(): Promise<Ledger> {
@@ -75,24 +72,106 @@ export class LedgerRepository {
 }
 
 /**
- * Builds the ledger from a JSON tree, or gives null when `exact` is false and the tree holds a
- * number in use whose magnitude is 2^53 or more: the platform reader may have rounded it, so the
- * caller reads the text again with integers kept exact.
+ * The ledger read through the platform reader, or null where only the careful exact reading
+ * can tell. A number in use of magnitude 2^53 or more may have been rounded there; where the
+ * engine gains by it (`readsRoundedAlone`), the givers and debts are then read again from a
+ * copy of the text in which only the literals of such numbers are quoted, found by their
+ * values. (A test of the whole text for a run of 16 digits would cost half a reading on V8,
+ * and more than a whole one on Hermes; the careful exact reading, which quotes every long
+ * integer, costs about two on Hermes.)
  */
-function _read(document: unknown, exact: boolean): Ledger | null {
-  if (!_isObject(document)) {
-    throw new TypeError('The ledger document is not a JSON object.');
-  }
-  const givers = _array(document, 'entries');
-  const reversals = _array(document, 'debts');
+function _readOnce(text: string): Ledger | null {
   try {
-    return new Ledger(rankGivers(givers, exact, LedgerEntry), _debts(reversals, exact));
+    const first = _firstReading(text);
+    if (first instanceof Ledger) {
+      return first;
+    }
+    // Nothing of the first reading is held past this point, so that the names of two trees
+    // are never kept at once.
+    const document = readJsonLongIntegersAsText(text, first);
+    if (document === null) {
+      return null;
+    }
+    const exact = _ledgerDocument(document);
+    return new Ledger(
+      rankGivers(_array(exact, 'entries'), false, LedgerEntry),
+      _debts(_array(exact, 'debts'), false),
+    );
   } catch (error) {
+    // A number in use that may have been rounded; in the second reading, a literal that stayed
+    // a number as another of the same value came first.
     if (error === INEXACT) {
       return null;
     }
     throw error;
   }
+}
+
+/**
+ * The ledger of the first reading, through the platform reader; or, where numbers in use may
+ * have been rounded there, their values, the givers' and then the debts' where they hold any,
+ * each list in document order, for the second reading. Throws `INEXACT` at such a number where
+ * the engine does not read them again alone.
+ */
+function _firstReading(text: string): Ledger | number[][] {
+  const document = _ledgerDocument(readJson(text));
+  const elements = _array(document, 'entries');
+  const reversals = _array(document, 'debts');
+  const givers = collectGivers(elements, false);
+  let debts: DebtEntry[] | null;
+  try {
+    debts = _debts(reversals, false);
+  } catch (error) {
+    if (error !== INEXACT || !readsRoundedAlone) {
+      throw error;
+    }
+    debts = null;
+  }
+  if (debts === null) {
+    return [givers.rounded, _rounded(reversals)];
+  }
+  return givers.rounded.length === 0
+    ? new Ledger(givers.ranked(LedgerEntry), debts)
+    : [givers.rounded];
+}
+
+/** The ledger read with every long integer exact, the careful way. */
+function _readExactly(text: string): Ledger {
+  const document = _ledgerDocument(readJsonLongIntegersAsText(text));
+  return new Ledger(
+    rankGivers(_array(document, 'entries'), true, LedgerEntry),
+    _debts(_array(document, 'debts'), true),
+  );
+}
+
+/** The numbers in use of the debts among `elements` that may have been rounded, in order. */
+function _rounded(elements: readonly unknown[]): number[] {
+  const numbers: number[] = [];
+  for (const element of elements) {
+    // A debt left out for its name has no number in use.
+    if (!_isObject(element) || nameOf(element.name, true) === '') {
+      continue;
+    }
+    for (const value of [element.name, _owed(element), element.date]) {
+      if (mayBeRounded(value)) {
+        numbers.push(value);
+      }
+    }
+  }
+  return numbers;
+}
+
+/** The member that a debt's sum is read from: "reversed", or "owed" where it has none. */
+function _owed(debt: _Members): unknown {
+  const reversed = debt.reversed;
+  return reversed !== undefined && reversed !== null ? reversed : debt.owed;
+}
+
+function _ledgerDocument(document: unknown): _Members {
+  if (!_isObject(document)) {
+    throw new TypeError('The ledger document is not a JSON object.');
+  }
+  return document;
 }
 
 type _Members = { readonly [member: string]: unknown };
@@ -122,8 +201,7 @@ function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] {
     if (name === '') {
       continue;
     }
-    const reversed = element.reversed;
-    const sum = sumOf(reversed !== undefined && reversed !== null ? reversed : element.owed, exact);
+    const sum = sumOf(_owed(element), exact);
     if (sum === 0) {
       continue;
     }

@@ -35,9 +35,36 @@ export function readJson(text: string): unknown {
  * The literals are quoted before the text is read, so the reading keeps the platform reader's
  * speed. Quoting turns a number token into a string token in the same place, which keeps valid
  * text valid and no more.
+ *
+ * With `only`, just the integer literals that the caller needs come out as text, and the rest
+ * as they were: `only` holds lists of the numbers that the platform reader gave for them, each
+ * list in the order its integers stand in the text, and each is quoted at the first literal
+ * after the one before it that reads as that number. What is found that way is no more than a
+ * run of digits, but a quote put inside a string always breaks the text (a string and a number
+ * cannot stand side by side), so a reading that succeeds proves each run a number token and
+ * gives its digits. Gives null when a number has no such literal or the quoted text breaks:
+ * then only the reading without `only` can tell. The caller checks that the literals it needed
+ * came out as text: one that another literal of the same value stood before is a number still.
  */
-export function readJsonLongIntegersAsText(text: string): unknown {
-  return readJson(_quoteLongIntegers(text));
+export function readJsonLongIntegersAsText(
+  text: string,
+  only?: readonly (readonly number[])[],
+): unknown {
+  if (only === undefined) {
+    return readJson(_quoteLongIntegers(text));
+  }
+  const quoted = _quoteLiteralsOf(text, only);
+  if (quoted === null) {
+    return null;
+  }
+  try {
+    return readJson(quoted);
+  } catch (error) {
+    if (error instanceof SyntaxError) {
+      return null;
+    }
+    throw error;
+  }
 }
 
 function _accepts(text: string): boolean {
@@ -114,6 +141,19 @@ function _startsToken(text: string, at: number): boolean {
   }
   const c = text.charCodeAt(k);
   return c === 0x3a || c === 0x2c || c === 0x5b;
+}
+
+/** Whether a token may end at `at`: only blanks stand between it and ",", "}", "]" or the end. */
+function _endsToken(text: string, at: number): boolean {
+  let k = at;
+  while (k < text.length && _isJsonBlank(text.charCodeAt(k))) {
+    k++;
+  }
+  if (k === text.length) {
+    return true;
+  }
+  const c = text.charCodeAt(k);
+  return c === 0x2c || c === 0x7d || c === 0x5d;
 }
 
 /**
@@ -234,6 +274,113 @@ function _quoteInStretch(
     i = j;
   }
   return copied;
+}
+
+/**
+ * `text` with quotes around the integer literals of the numbers in `lists`, as
+ * `readJsonLongIntegersAsText` takes them, or null when one of them has no literal there.
+ * Each literal is searched for natively by the digits that every integer rounding to its
+ * number begins with, and the few hits are told apart by their neighbours and their value.
+ */
+function _quoteLiteralsOf(text: string, lists: readonly (readonly number[])[]): string | null {
+  // Pairs of where a literal starts and ends.
+  const spans: number[] = [];
+  for (const values of lists) {
+    let from = 0;
+    for (const value of values) {
+      const digits = _digitsOfIntegers(value);
+      const start = digits === null ? -1 : _integerLiteral(text, value, digits, from);
+      if (start < 0) {
+        return null;
+      }
+      from = start + (text.charCodeAt(start) === MINUS ? 1 : 0) + digits!.count;
+      spans.push(start, from);
+    }
+  }
+  const order: number[] = [];
+  for (let j = 0; j < spans.length; j += 2) {
+    order.push(j);
+  }
+  if (lists.length > 1) {
+    order.sort((a, b) => spans[a] - spans[b]);
+  }
+  const parts: string[] = [];
+  let copied = 0;
+  for (const j of order) {
+    // Two lists may have found the same literal.
+    if (spans[j] < copied) {
+      continue;
+    }
+    // Separate appends: one chain of + in a loop compiles to a copy of everything before it.
+    parts.push(text.slice(copied, spans[j]));
+    parts.push('"');
+    parts.push(text.slice(spans[j], spans[j + 1]));
+    parts.push('"');
+    copied = spans[j + 1];
+  }
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/**
+ * The decimal text of an integer that rounds to `value`, in magnitude, as far as all such
+ * integers share it: their leading digits, and how many digits they have. Null where they
+ * share no leading digit or differ in length (beside a power of ten), or where no integer of 16
+ * digits or more rounds to `value`. Beside a carry the shared digits may be few; that only
+ * brings more hits to look at, and each search runs on from the literal before.
+ */
+function _digitsOfIntegers(value: number): { head: string; count: number } | null {
+  const magnitude = Math.abs(value);
+  if (!(magnitude >= EXACT_LIMIT && magnitude < Infinity)) {
+    return null;
+  }
+  // Every integer that rounds to the double lies within two of its steps, whichever way
+  // Math.log2 rounds.
+  const exponent = Math.floor(Math.log2(magnitude)) - 51;
+  const exact = BigInt(magnitude);
+  const step = BigInt(2 ** exponent);
+  const below = (exact - step).toString();
+  const above = (exact + step).toString();
+  if (below.length !== above.length) {
+    return null;
+  }
+  // The two differ at most in as many digits as the four steps between them have, and one
+  // more where a carry runs on; sliced and compared natively rather than a digit at a time.
+  let shared = below.length - Math.floor((exponent + 2) * Math.LOG10E * Math.LN2) - 1;
+  while (shared > 0 && below.slice(0, shared) !== above.slice(0, shared)) {
+    shared--;
+  }
+  return shared === 0 ? null : { head: below.slice(0, shared), count: below.length };
+}
+
+/**
+ * Where the first integer literal from `from` on stands that reads as `value` and has the
+ * digits `digits` tells of, sign included; -1 if none does. A hit must stand where a value does,
+ * after ":", "," or "[" and before ",", "}", "]" or the end, blanks aside.
+ */
+function _integerLiteral(
+  text: string,
+  value: number,
+  digits: { head: string; count: number },
+  from: number,
+): number {
+  for (let at = text.indexOf(digits.head, from); at >= 0; at = text.indexOf(digits.head, at + 1)) {
+    const start = text.charCodeAt(at - 1) === MINUS ? at - 1 : at;
+    const end = at + digits.count;
+    let k = at + digits.head.length;
+    while (k < end && _isDigit(text.charCodeAt(k))) {
+      k++;
+    }
+    if (
+      k === end &&
+      _startsToken(text, start) &&
+      _endsToken(text, end) &&
+      Number(text.slice(start, end)) === value
+    ) {
+      return start;
+    }
+  }
+  return -1;
 }
 
 // What the deep reader expects next.

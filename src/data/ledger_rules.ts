@@ -27,8 +27,13 @@ export function textOf(value: unknown, exact: boolean): string {
   }
 }
 
+/** Whether `value` is a number that the platform reader may have rounded: 2^53 or more in magnitude. */
+export function mayBeRounded(value: unknown): value is number {
+  return typeof value === 'number' && !(Math.abs(value) < EXACT_LIMIT);
+}
+
 function _checked(value: number, exact: boolean): number {
-  if (!exact && !(Math.abs(value) < EXACT_LIMIT)) {
+  if (!exact && mayBeRounded(value)) {
     throw INEXACT;
   }
   return value;
@@ -98,6 +103,7 @@ function _sumOfText(text: string): number | bigint {
   let value = 0;
   let significant = 0;
   let seen = false;
+  let separated = false;
   let i = 0;
   for (; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -107,12 +113,20 @@ function _sumOfText(text: string): number | bigint {
         significant++;
         value = value * 10 + (c - 0x30);
       }
-    } else if (c !== 0x2c && c !== 0x20) {
+    } else if (c === 0x2c || c === 0x20) {
+      separated = true;
+    } else {
       break;
     }
   }
-  if (i === text.length && seen && significant <= 15) {
-    return value;
+  if (i === text.length && seen) {
+    if (significant <= 15) {
+      return value;
+    }
+    // Digits alone, as an exact reading gives a long integer literal.
+    if (!separated && significant <= 19) {
+      return _positive(BigInt(text));
+    }
   }
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;

@@ -1,60 +1,236 @@
-// Ranking the givers: collected from the document in one loop, then put in order of their totals
-// by a radix sort on the totals' words.
-import { nameOf, sumOf } from './ledger_rules';
+// Ranking the givers: collected from the document in one loop, put in order of their totals by a
+// radix sort on the totals' words, and made into entries in that order.
+import { readsRoundedAlone, sumsTogether } from './engine_steps';
+import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
 
+const TWO_TO_32 = 2 ** 32;
+/** Totals below this share one bigint each within a ranking: most totals of a ledger are small. */
+const SHARED_TOTALS = 0x10000;
+
 /**
  * The givers among `elements` that have a name and a sum above 0, as records of the caller's
- * `Entry`, highest total first, equal totals in document order.
+ * `Entry`, highest total first, equal totals in document order. Throws `INEXACT` where `exact` is
+ * false and a number in use may have been rounded.
  */
 export function rankGivers<T>(
   elements: readonly unknown[],
   exact: boolean,
   Entry: new (name: string, total: bigint) => T,
 ): T[] {
+  return collectGivers(elements, exact).ranked(Entry);
+}
+
+/**
+ * The givers among `elements`, collected in one loop. Where `exact` is false, a number in use
+ * that may have been rounded throws `INEXACT` at once, or, where the engine reads such numbers
+ * again alone (`readsRoundedAlone`), is noted in `rounded` and its giver left out; `ranked`
+ * then throws `INEXACT`, and the caller reads the givers again from an exact tree.
+ */
+export function collectGivers(elements: readonly unknown[], exact: boolean): Givers {
   const n = elements.length;
-  const found = new Array<T>(n);
-  const low = new Uint32Array(n);
-  let high: Uint32Array | null = null;
+  const givers = new Givers(n);
+  const names = givers.names;
+  const low = givers.low;
+  // Total texts and their slots, read together once the loop is done where the engine does so.
+  const together = sumsTogether !== null;
+  const texts = new Array<string>(together ? n : 0);
+  const textSlots = new Uint32Array(together ? n : 0);
   let k = 0;
-  // One indexed loop with the usual giver read in line: parse runs once per load, and on Hermes,
-  // which interprets it, every call, iterator and conversion per giver counts.
+  let t = 0;
+  // One indexed loop with the usual giver read in line, and the rest through calls: parse runs
+  // once per load, and on Hermes, which interprets it, every call per giver counts.
   for (let i = 0; i < n; i++) {
     const element = elements[i];
     // An array passes this test, but it has no "name" member, so it names nobody and is left out.
     if (typeof element !== 'object' || element === null) {
       continue;
     }
-    const name = nameOf((element as _Giver).name, exact);
+    const value = (element as _Giver).name;
+    let name: string;
+    if (typeof value === 'string') {
+      // A name that begins and ends with a visible ASCII character has nothing to trim: both
+      // ends looked at in line, where a call per name costs on Hermes, and a native trim
+      // there copies every name.
+      const head = value.charCodeAt(0);
+      const tail = value.charCodeAt(value.length - 1);
+      name =
+        head > 0x20 && head < 0x7f && tail > 0x20 && tail < 0x7f ? value : nameOf(value, exact);
+    } else if (!exact && mayBeRounded(value)) {
+      givers.holdInexact(value, (element as _Giver).total);
+      continue;
+    } else {
+      name = nameOf(value, exact);
+    }
     if (name === '') {
       continue;
     }
     const total = (element as _Giver).total;
     if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
       low[k] = total;
-      found[k++] = new Entry(name, BigInt(total));
-      continue;
+      names[k++] = name;
+    } else if (typeof total === 'string' && together) {
+      texts[t] = total;
+      textSlots[t++] = k;
+      names[k++] = name;
+    } else {
+      k = givers.add(k, name, total, exact);
+    }
+  }
+  givers.count = k;
+  texts.length = t;
+  givers.settleTexts(texts, textSlots);
+  return givers;
+}
+
+/**
+ * Givers in document order, each in a slot: its name, and its total as two 32-bit words. A slot
+ * whose name is empty holds no giver (names are never empty).
+ */
+export class Givers {
+  readonly names: string[];
+  readonly low: Uint32Array;
+  high: Uint32Array | null = null;
+  count = 0;
+  /** How many givers were left out to be read again exactly. */
+  private _held = 0;
+  /** The numbers in use of those givers that may have been rounded, in document order. */
+  readonly rounded: number[] = [];
+  private _emptied = 0;
+
+  constructor(size: number) {
+    this.names = new Array<string>(size);
+    this.low = new Uint32Array(size);
+  }
+
+  /** Leaves out a giver whose name or total may have been rounded, to be read again exactly. */
+  holdInexact(name: unknown, total: unknown): void {
+    if (!readsRoundedAlone) {
+      throw INEXACT;
+    }
+    this._held++;
+    for (const value of [name, total]) {
+      if (mayBeRounded(value)) {
+        this.rounded.push(value);
+      }
+    }
+  }
+
+  /** The giver named `name` in slot `k`, whose total is neither text nor a usual whole number. */
+  add(k: number, name: string, total: unknown, exact: boolean): number {
+    if (!exact && mayBeRounded(total)) {
+      this.holdInexact(name, total);
+      return k;
     }
     const sum = sumOf(total, exact);
     if (sum === 0) {
-      continue;
+      return k;
     }
-    const wide = typeof sum === 'number' ? BigInt(sum) : sum;
-    low[k] = Number(BigInt.asUintN(32, wide));
-    const upper = Number(wide >> 32n);
+    this._setTotal(k, sum);
+    this.names[k] = name;
+    return k + 1;
+  }
+
+  /**
+   * Reads the total `texts` of the givers in `slots`: together where the engine gains by it and
+   * they allow it, and one by one otherwise.
+   */
+  settleTexts(texts: readonly string[], slots: Uint32Array): void {
+    if (texts.length === 0) {
+      return;
+    }
+    const low = this.low;
+    const quick = sumsTogether === null ? null : sumsTogether(texts);
+    for (let j = 0; j < texts.length; j++) {
+      const slot = slots[j];
+      const value = quick === null ? undefined : quick[j];
+      // Where the quick reading holds, it gives the exact sum.
+      if (typeof value === 'number' && value >= 1 && value <= 0xffffffff && value % 1 === 0) {
+        low[slot] = value;
+        continue;
+      }
+      const sum = sumOf(texts[j], true);
+      if (sum === 0) {
+        this._empty(slot);
+      } else {
+        this._setTotal(slot, sum);
+      }
+    }
+  }
+
+  /** The givers as records of `Entry`, highest total first, equal totals in document order. */
+  ranked<T>(Entry: new (name: string, total: bigint) => T): T[] {
+    if (this._held > 0) {
+      throw INEXACT;
+    }
+    if (this._emptied > 0) {
+      this._compact();
+    }
+    const { names, low, high, count } = this;
+    const order = high === null ? _descending(low, null, count) : _descendingWide(low, high, count);
+    // The shared bigints in the order first met, and each small total's place among them plus
+    // one: an array indexed by the totals themselves would be full of holes, and on Hermes
+    // filling those in random order costs more than the whole ranking.
+    const shared: bigint[] = [];
+    const sharedAt = new Uint32Array(SHARED_TOTALS);
+    const ranked = new Array<T>(count);
+    for (let r = 0; r < count; r++) {
+      const at = order === null ? r : order[r];
+      const word = low[at];
+      let total: bigint;
+      if (high !== null && high[at] !== 0) {
+        total = (BigInt(high[at]) << 32n) | BigInt(word);
+      } else if (word >= SHARED_TOTALS) {
+        total = BigInt(word);
+      } else if (sharedAt[word] === 0) {
+        total = BigInt(word);
+        sharedAt[word] = shared.push(total);
+      } else {
+        total = shared[sharedAt[word] - 1];
+      }
+      ranked[r] = new Entry(names[at], total);
+    }
+    return ranked;
+  }
+
+  private _setTotal(slot: number, sum: number | bigint): void {
+    let upper: number;
+    if (typeof sum === 'number') {
+      upper = Math.floor(sum / TWO_TO_32);
+      this.low[slot] = sum - upper * TWO_TO_32;
+    } else {
+      upper = Number(sum >> 32n);
+      this.low[slot] = Number(BigInt.asUintN(32, sum));
+    }
     if (upper !== 0) {
-      high ??= new Uint32Array(n);
-      high[k] = upper;
+      this.high ??= new Uint32Array(this.low.length);
+      this.high[slot] = upper;
     }
-    found[k++] = new Entry(name, wide);
   }
-  const order = high === null ? _descending(low, null, k) : _descendingWide(low, high, k);
-  const ranked = new Array<T>(k);
-  for (let i = 0; i < k; i++) {
-    ranked[i] = found[order === null ? i : order[i]];
+
+  private _empty(slot: number): void {
+    this.names[slot] = '';
+    this._emptied++;
   }
-  return ranked;
+
+  /** Closes the slots that hold no giver, keeping the order of the rest. */
+  private _compact(): void {
+    const { names, low, high } = this;
+    let to = 0;
+    for (let from = 0; from < this.count; from++) {
+      if (names[from] !== '') {
+        names[to] = names[from];
+        low[to] = low[from];
+        if (high !== null) {
+          high[to] = high[from];
+        }
+        to++;
+      }
+    }
+    this.count = to;
+    this._emptied = 0;
+  }
 }
 
 /**

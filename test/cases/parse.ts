@@ -135,6 +135,57 @@ export const READINGS: readonly (readonly [
     ],
   ],
   [
+    'a 64-bit total whose digits stand before it inside a string',
+    '{"note":"[9007199254740993]","entries":[{"name":"A","total":9007199254740993}]}',
+    [['A', 9007199254740993n]],
+  ],
+  [
+    'a 64-bit total whose literal an unused member holds before it',
+    '{"updated":9007199254740993,"entries":[{"name":"A","total":9007199254740993}]}',
+    [['A', 9007199254740993n]],
+  ],
+  [
+    'two 64-bit totals that round to one number, the smaller first',
+    '{"entries":[{"name":"A","total":9007199254740992},{"name":"B","total":9007199254740993}]}',
+    [
+      ['B', 9007199254740993n],
+      ['A', 9007199254740992n],
+    ],
+  ],
+  [
+    'two totals beside 2^63 that round to one number',
+    '{"entries":[{"name":"A","total":9223372036854775806},{"name":"B","total":9223372036854775807}]}',
+    [
+      ['B', INT64_MAX],
+      ['A', INT64_MAX - 1n],
+    ],
+  ],
+  [
+    'a 64-bit total beside a power of ten',
+    totalDocument('10000000000000001'),
+    [['A', 10n ** 16n + 1n]],
+  ],
+  [
+    'a 64-bit literal with an exponent, a number as read',
+    totalDocument('9007199254740993e0'),
+    [['A', 2n ** 53n]],
+  ],
+  [
+    'a 64-bit total that rounds to a number of many trailing zeros',
+    totalDocument('9000153133999999503'),
+    [['A', 9000153133999999503n]],
+  ],
+  [
+    'a 64-bit name and a 64-bit total of one giver',
+    giverDocument('"name":9007199254740993,"total":9007199254740995'),
+    [['9007199254740993', 9007199254740995n]],
+  ],
+  [
+    'a negative 64-bit name',
+    giverDocument('"name":-9007199254740993,"total":1'),
+    [['-9007199254740993', 1n]],
+  ],
+  [
     'a giver beside a member nested past the engine limit',
     `{"x":${nested(DEEP, '{"a":[-0.5e-3,"]"]}')},"entries":[{"name":"A","total":5}]}`,
     [['A', 5n]],
@@ -361,6 +412,34 @@ export function withExtraGivers(extra: string): string {
 export const LARGE_NAME_AND_DATE =
   '{"entries":[{"name":9007199254740993,"total":1}],' +
   '"debts":[{"name":"D","owed":1,"date":12345678901234567890}]}';
+
+/** [label, document, its debts as name, amount and date] */
+export const LARGE_DEBTS: readonly (readonly [
+  string,
+  string,
+  readonly (readonly [string, bigint, string])[],
+])[] = [
+  [
+    "a debt's amount of a giver's total's literal",
+    '{"entries":[{"name":"A","total":9007199254740993}],' +
+      '"debts":[{"name":"D","owed":9007199254740993,"date":"1 May"}]}',
+    [['D', 9007199254740993n, '1 May']],
+  ],
+  [
+    'a 64-bit date before a 64-bit reversed amount',
+    '{"debts":[{"name":"D","owed":1,"date":9007199254740993},' +
+      '{"name":"E","reversed":9007199254740993,"date":"2 May"}]}',
+    [
+      ['D', 1n, '9007199254740993'],
+      ['E', 9007199254740993n, '2 May'],
+    ],
+  ],
+  [
+    'a 64-bit name of a debt whose amount is below 0',
+    '{"debts":[{"name":9007199254740993,"owed":-9007199254740993,"date":"1 May"}]}',
+    [],
+  ],
+];
 
 export const LARGE_TOTALS =
   '{"entries":[{"name":"a","total":9007199254740993},{"name":"b","total":9007199254740992},' +

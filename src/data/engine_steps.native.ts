@@ -1,0 +1,29 @@
+import type { ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
+
+/**
+ * Hermes interprets the sum rule's loop, a step per character, so there the texts are read
+ * together by native calls where they are all digits with commas or spaces between them: the
+ * commas and spaces go, and the platform reader reads the digits as one array of numbers.
+ */
+export const sumsTogether: SumsTogether = (texts) => {
+  const joined = texts.join('\n');
+  // The reader takes fractions and exponents, which the sum rule does not.
+  if (joined.indexOf('.') >= 0 || joined.indexOf('e') >= 0 || joined.indexOf('E') >= 0) {
+    return null;
+  }
+  const digits = joined.replaceAll(',', '').replaceAll(' ', '').replaceAll('\n', ',');
+  let sums: unknown[];
+  try {
+    sums = JSON.parse(`[${digits}]`);
+  } catch {
+    return null;
+  }
+  // A line end inside a text would have split it in two.
+  return sums.length === texts.length ? sums : null;
+};
+
+/**
+ * Hermes interprets the careful pass a step per character, at more than twice the platform
+ * reader's time; the few literals are found there by native searches instead.
+ */
+export const readsRoundedAlone: ReadsRoundedAlone = true;

@@ -1,0 +1,15 @@
+/**
+ * The sums of total texts read together, in order, where that is faster than reading each
+ * alone; null where these texts are to be read alone. A number of the result is a text's sum
+ * only where it is a whole number from 1 to below 2^53: a text that reads otherwise ("0", "-5")
+ * is read again alone by the sum rule. Null itself where each text is read alone as it comes,
+ * so that they are not collected at all.
+ */
+export type SumsTogether = ((texts: readonly string[]) => readonly unknown[] | null) | null;
+
+/**
+ * Whether a ledger whose numbers in use may have been rounded is read again with only their own
+ * literals quoted, found by their values after one loop over all givers (true), or the careful
+ * way at the first such number, every long integer quoted (false).
+ */
+export type ReadsRoundedAlone = boolean;
