@@ -56,8 +56,9 @@ function renderPage(wrap: (page: ReactNode) => ReactNode = (page) => page) {
   return render(<MessageBarProvider>{wrap(<LedgerPage />)}</MessageBarProvider>);
 }
 
-// Long enough for the list's own batched update of its cells to land inside act().
-const LIST_BATCH_MS = 60;
+// Long enough for the list's own batched updates of its cells to land inside act(): after a
+// load it may add cells twice, each after its batching period of 50 ms.
+const LIST_BATCH_MS = 150;
 
 async function settle(index: number, outcome: string | Error) {
   await act(async () => {
