@@ -88,7 +88,7 @@ function featureFlags() {
 }
 
 /**
- * The methods of a TurboModule's Flow interface (`export interface Spec extends TurboModule { … }`)
+ * The methods of a TurboModule's Flow interface (the exported interface that extends TurboModule)
  * and how JavaTurboModule calls each: a promise method, a void one (asynchronous) or a
  * synchronous one. Codegen makes the module's JSI object from this list, so it is the module's
  * surface on Android, optional methods included.
@@ -100,7 +100,7 @@ function interfaceMethods(interfaceFile) {
     .readFileSync(path.join(RN, interfaceFile), 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/[^\n]*/g, '');
-  const start = text.indexOf('export interface Spec extends TurboModule {');
+  const start = text.search(/export interface \w+ extends TurboModule \{/);
   if (start < 0) {
     throw new Error(`No TurboModule interface in ${interfaceFile}`);
   }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { recordViolations } from './csp';
 import { expect, test } from './fixtures';
+import { pull } from './gestures';
 import { ledgerOf } from './site';
 
 const LEDGER = ledgerOf(
@@ -64,10 +65,7 @@ test('nothing the page does breaches its policy: load, pull, message bar, share 
   await page.evaluate(() => document.fonts.ready);
 
   const before = site.requests;
-  await page.mouse.move(200, 150);
-  await page.mouse.down();
-  for (let y = 150; y <= 450; y += 30) await page.mouse.move(200, y);
-  await page.mouse.up();
+  await pull(page);
   await expect.poll(() => site.requests).toBe(before + 1);
   await expect(page.getByTestId('refresh-spinner')).toBeHidden();
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pull } from './gestures';
 import { ledgerOf } from './site';
 
 const NIGHT = 'rgb(11, 14, 12)';
@@ -185,10 +186,7 @@ test('no failed request and no console warning or error in normal use', async ({
   await page.evaluate(() => document.fonts.ready);
   // A pull.
   const before = site.requests;
-  await page.mouse.move(200, 150);
-  await page.mouse.down();
-  for (let y = 150; y <= 450; y += 30) await page.mouse.move(200, y);
-  await page.mouse.up();
+  await pull(page);
   await expect.poll(() => site.requests).toBe(before + 1);
   await expect(page.getByTestId('refresh-spinner')).toBeHidden();
   // The challenge, through the share sheet and then, with none, through the clipboard's bar.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pull } from './gestures';
 import { contentBoxOf, extentOf, linesOf, SLACK } from './glyphs';
 import { type E2eSite, ledgerOf } from './site';
 
@@ -85,15 +86,6 @@ async function standing(page: Page) {
   const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
   const first = await page.locator('[data-spoken^="Rank 1,"]').boundingBox();
   return { panel, first };
-}
-
-async function pull(page: Page) {
-  await page.mouse.move(200, 150);
-  await page.mouse.down();
-  for (let y = 150; y <= 450; y += 30) {
-    await page.mouse.move(200, y);
-  }
-  await page.mouse.up();
 }
 
 for (const width of [360, 412]) {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pull } from './gestures';
 import { type E2eSite, ledgerOf } from './site';
 
 const FIRST = ledgerOf(
@@ -19,16 +20,6 @@ const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
 
 async function open(page: Page, site: E2eSite) {
   await page.goto(site.url + '/app/');
-}
-
-/** A real drag with the mouse, starting at the top of the page, slow enough to be seen. */
-async function pull(page: Page) {
-  await page.mouse.move(200, 150);
-  await page.mouse.down();
-  for (let y = 150; y <= 450; y += 30) {
-    await page.mouse.move(200, y);
-  }
-  await page.mouse.up();
 }
 
 test('the first load waits, then shows the ranked rows and the Debt Roll', async ({
