@@ -66,8 +66,8 @@ function writeContentSecurityPolicy(outputDir, siteUrl) {
 
 /**
  * Exports the app for `platform` into `outputDir`. With `siteUrl`, the bundle is built for that
- * site; Metro caches transformed files without the inlined address, so such a build starts from
- * a clear cache. Throws when the build fails or outlasts `timeoutMs`.
+ * site (Metro's cache key holds the address: metro.config.js). Throws when the build fails or
+ * outlasts `timeoutMs`.
  * @param {{ platform: 'web' | 'android', outputDir: string, siteUrl?: string, timeoutMs?: number }} options
  */
 function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
@@ -85,7 +85,7 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
   }
   fs.rmSync(outputDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
-  const result = spawnSync('npx', siteUrl === undefined ? args : [...args, '--clear'], {
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: timeoutMs,
