@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
+import { settled } from './poll';
 import { type E2eSite, ledgerOf } from './site';
 
 const FIRST = ledgerOf(
@@ -344,7 +345,11 @@ test('a long ledger is as tall as all its rows at once; End shows its last rows,
   await expect(page.getByText('Giver 0 ♛')).toBeVisible();
   // Every row not yet laid out already has room kept at a one-line row's height.
   expect((await scrollState(page)).height).toBeGreaterThan(5000 * 57);
-  const atTop = await rowsEdgeToEdge(page);
+  const atTop = await settled(
+    () => rowsEdgeToEdge(page),
+    (rows) => rows.pairs.length > 20,
+    { message: 'more than 20 rows laid out under the crowned row' },
+  );
   expect(atTop.pairs.length).toBeGreaterThan(20);
   for (const { gap } of atTop.pairs) expect(Math.abs(gap)).toBeLessThanOrEqual(0.5);
 
@@ -355,7 +360,11 @@ test('a long ledger is as tall as all its rows at once; End shows its last rows,
   await expect(last).toBeAttached();
   await page.keyboard.press('End');
   await expect(last).toBeInViewport();
-  const atEnd = await rowsEdgeToEdge(page);
+  const atEnd = await settled(
+    () => rowsEdgeToEdge(page),
+    (rows) => rows.pairs.length > 20,
+    { message: 'more than 20 rows laid out at the end' },
+  );
   expect(atEnd.pairs.length).toBeGreaterThan(20);
   expect(atEnd.tallest).toBeGreaterThan(80);
   for (const { gap } of atEnd.pairs) expect(Math.abs(gap)).toBeLessThanOrEqual(0.5);
