@@ -267,12 +267,16 @@ function scrollState(page: Page) {
 /** Waits out the smooth scroll that a browser gives scroll keys: the offset holds still. */
 async function settle(page: Page) {
   let last = NaN;
-  for (;;) {
-    const { top } = await scrollState(page);
-    if (top === last) return;
-    last = top;
-    await page.waitForTimeout(120);
-  }
+  await settled(
+    async () => {
+      const { top } = await scrollState(page);
+      const still = top === last;
+      last = top;
+      return still;
+    },
+    (still) => still,
+    { message: 'the page stops scrolling' },
+  );
 }
 
 /**
