@@ -25,6 +25,7 @@ export function Providers({ children }: { children: ReactNode }) {
 }
 
 export { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+export { renderBare };
 export { default as userEvent } from '@testing-library/user-event';
 
 /** `render` into the document inside the app's surroundings. */

@@ -17,3 +17,11 @@ window.matchMedia = (media: string) =>
     addListener() {},
     removeListener() {},
   }) as unknown as MediaQueryList;
+
+// Under test, react-native-web swaps its animations for ones that end as they start, and the
+// message bar's stay, which its animation holds, would end with them: the suites run the real
+// animations, on jsdom's frames, as a browser does.
+jest.mock('react-native-web/dist/exports/Platform', () => {
+  const { default: platform } = jest.requireActual('react-native-web/dist/exports/Platform');
+  return { __esModule: true, default: { ...platform, isTesting: false } };
+});
