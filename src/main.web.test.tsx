@@ -105,6 +105,28 @@ describe('the buttons in a browser', () => {
     expect(screen.queryAllByText(MESSAGE).map((bar) => bar.textContent)).toEqual(messages);
   });
 
+  it('keeps the bar 4 seconds, fading in and out, and shows the next after it', async () => {
+    jest.spyOn(window, 'open').mockReturnValue(null);
+    await renderPage();
+    jest.useFakeTimers();
+    try {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const button = screen.getByRole('button', { name: 'Make a Tribute' });
+      await user.click(button);
+      await user.click(button);
+      expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(4200));
+      expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(300));
+      // The second bar has taken the first one's place, and goes the same way.
+      expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(4400));
+      expect(screen.queryByText(MESSAGE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   const CHALLENGE = `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${SITE_URL}`;
 
   it('hands the challenge to the browser’s share sheet where there is one', async () => {
