@@ -3,7 +3,7 @@ import { Ledger, LedgerRepository } from './ledger_repository';
 import { LedgerPage, OpularaApp } from './main';
 import { COPIED_MESSAGE } from './platform/share_sheet';
 import { MessageBarProvider } from './screen/message_bar';
-import { act, render, renderBare, screen, userEvent } from '../test/dom-utils';
+import { act, render, renderBare, screen, userEvent, waitFor } from '../test/dom-utils';
 
 type Load = { resolve: (text: string) => void; reject: (error: Error) => void };
 
@@ -143,6 +143,33 @@ describe('the buttons in a browser', () => {
     );
     expect(screen.queryByText(COPIED_MESSAGE)).toBeNull();
   });
+
+  it.each([
+    ['closed without sharing', new DOMException('Share canceled', 'AbortError'), []],
+    ['broken', new TypeError('the sheet broke'), ['the sheet broke']],
+  ])(
+    'takes a share sheet %s as its outcome, and hands any other error to the window',
+    async (_, failure, uncaught) => {
+      const reported: string[] = [];
+      const onError = (event: ErrorEvent) => void reported.push((event.error as Error).message);
+      window.addEventListener('error', onError);
+      const share = jest.fn(() => Promise.reject(failure));
+      Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+      try {
+        await renderPage(ZOE_LEADS);
+        await userEvent.click(screen.getByRole('button', { name: 'Issue the Challenge' }));
+        await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+        // The sheet's outcome settles in the microtasks after its call.
+        await act(async () => {});
+        expect(reported).toEqual(uncaught);
+      } finally {
+        Reflect.deleteProperty(navigator, 'share');
+        window.removeEventListener('error', onError);
+      }
+      expect(screen.queryByText(COPIED_MESSAGE)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Issue the Challenge' })).toBeTruthy();
+    },
+  );
 
   it('copies the challenge where the browser has no share sheet, and says so', async () => {
     const writeText = jest.fn(() => Promise.resolve());

@@ -18,6 +18,12 @@ window.matchMedia = (media: string) =>
     removeListener() {},
   }) as unknown as MediaQueryList;
 
+// jsdom predates reportError, with which every engine the app runs in hands an error to the
+// window's error event, as if it had been thrown uncaught.
+globalThis.reportError = (error: unknown) => {
+  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
+};
+
 // Under test, react-native-web swaps its animations for ones that end as they start, and the
 // message bar's stay, which its animation holds, would end with them: the suites run the real
 // animations, on jsdom's frames, as a browser does.
