@@ -1,5 +1,11 @@
 // The data layer runs in plain Node, as it does in the app: no React Native, no mocks.
-// Components run under jest-expo, which stands in for the native platform.
+// Components run under jest-expo's platform presets, each resolving its own platform's files:
+// as Android, the app's first platform, and as the web build, drawn into jsdom by
+// react-native-web. The native renderer's queries cannot read the DOM that react-native-web
+// draws, so the web's suites (`*.web.test.tsx`) query the document instead.
+const NATIVE_MODULES =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-safe-area-context)';
+
 module.exports = {
   projects: [
     {
@@ -17,13 +23,19 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
-      displayName: 'ui',
-      preset: 'jest-expo',
+      displayName: 'android',
+      preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/screen_timeout.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-safe-area-context)',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+      transformIgnorePatterns: [NATIVE_MODULES],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/web_setup.ts', '<rootDir>/test/screen_timeout.ts'],
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      transformIgnorePatterns: [NATIVE_MODULES],
     },
   ],
 };

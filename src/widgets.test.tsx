@@ -76,8 +76,9 @@ describe('Crest', () => {
       expect(ring).toHaveProp('cx', 42);
       expect(ring).toHaveProp('cy', 42);
       expect(ring).toHaveProp('r', [41, 36][i]);
-      // Gold, then Gold at 0.45: alpha 0x73.
-      expect(ring).toHaveProp('stroke', { type: 0, payload: [0xffc8a55e, 0x73c8a55e][i] });
+      // Gold, then Gold at 0.45: alpha 0x73; as Android's native side takes a colour, a signed
+      // 32-bit integer.
+      expect(ring).toHaveProp('stroke', { type: 0, payload: [0xffc8a55e, 0x73c8a55e][i] | 0 });
       expect(ring).toHaveProp('strokeWidth', 1.2);
       expect(ring).toHaveProp('fill', null);
     });
