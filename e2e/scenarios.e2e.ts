@@ -71,6 +71,24 @@ test('the first screen: the crest, the Crown with its holder and sum, the ranked
   expect(site.requests).toBe(1);
 });
 
+// Each row is one item, read by its phrase alone, never again as the numeral, name and figure it
+// draws. Firefox's driver speaks WebDriver BiDi, which cannot say what an element is read as.
+test('a screen reader reads each row once, by its phrase', async ({ user, site }) => {
+  test.skip(user.engine === 'firefox', 'WebDriver BiDi tells no accessible name');
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Tarquin');
+
+  await expect
+    .poll(async () => (await user.listItemReadings())?.slice(0, 4))
+    .toEqual([
+      'Rank 1, Zoë, $1,500, holds the Crown',
+      'Rank 2, Bo, $900',
+      'Rank 3, Ana, $100',
+      'Tarquin, reversed $2,500, 3 March',
+    ]);
+});
+
 test('a mouse pull reloads, keeps the old rows while it waits, then shows the changed ledger', async ({
   user,
   site,

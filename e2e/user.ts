@@ -278,6 +278,14 @@ export class User {
       .toBe(true);
   }
 
+  /**
+   * What a screen reader is given for each list item of the page, in order, or null where the
+   * engine's driver cannot tell (see `readings` in drivers.js).
+   */
+  listItemReadings() {
+    return this.window.readings === null ? null : this.window.readings('[role="listitem"]');
+  }
+
   /** What the clipboard holds, pasted with the keyboard into a field of the page. */
   async pasted() {
     await this.window.run(fieldToPasteInto);
