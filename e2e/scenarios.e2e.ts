@@ -205,6 +205,35 @@ test('"Issue the Challenge" without a share sheet copies the text and says so', 
   );
 });
 
+// A message bar is each button's only feedback on the web: it is spoken only if it comes into a
+// live region that stood before it.
+for (const { button, stage, says } of [
+  {
+    button: TRIBUTE,
+    // A blocked pop-up: open() gives no window.
+    stage: () => {
+      window.open = () => null;
+    },
+    says: 'Could not open 127.0.0.1',
+  },
+  { button: CHALLENGE, stage: () => undefined, says: COPIED },
+]) {
+  test(`what "${button}" says comes into a live region that stood before it`, async ({
+    user,
+    site,
+  }) => {
+    site.answerAlways(FIRST);
+    await user.open();
+    await user.sees('Zoë ♛');
+    await user.run(stage);
+    await user.keepLiveRegions();
+    await user.press(button);
+
+    await user.sees(says);
+    await expect.poll(() => user.keptLiveRegionTexts()).toContain(says);
+  });
+}
+
 test('3,000 givers, scrolled to the end', async ({ user, site }) => {
   test.setTimeout(120_000);
   site.answerAlways(LONG);
