@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
     ...CLIP_MARKS,
   },
   // Fills the row's content and lays the drawn texts out as the row itself would, whatever its
-  // layout: they stand as though they stood in the row directly.
+  // layout: they stand as though they stood in the row directly. React Native's typings know no
+  // `inherit`, which react-native-web writes out as it is.
   drawnOnly: {
     flexGrow: 1,
     flexShrink: 1,
