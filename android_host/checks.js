@@ -401,6 +401,29 @@ function failure(record) {
 }
 
 /**
+ * "Make a Tribute" on a phone with no browser: nothing is started, the bar says so while it shows
+ * and TalkBack is handed its text once, as it comes; after its 4 seconds the bar has gone.
+ */
+function refused(record, siteHost) {
+  const faults = [];
+  const message = 'Could not open ' + siteHost;
+  if (record.intents.length > 0) {
+    faults.push(`the refused press started ${JSON.stringify(record.intents)}`);
+  }
+  if (!texts(snapshot(record, 'refused').tree).includes(message)) {
+    faults.push(`no bar shows "${message}"`);
+  }
+  const announced = record.announcements.map(({ text }) => text);
+  if (JSON.stringify(announced) !== JSON.stringify([message])) {
+    faults.push(`TalkBack was handed ${JSON.stringify(announced)}, not "${message}" once`);
+  }
+  if (texts(snapshot(record, 'gone').tree).includes(message)) {
+    faults.push(`the bar "${message}" is still there after its 4 seconds`);
+  }
+  return faults;
+}
+
+/**
  * What TalkBack is handed of the rows: the page's scroll view is one collection of all its rows,
  * in one column, and the cell of each row its item at its place, the ranked rows first and the
  * Debt Roll's after them (React Native gives collection info to a scroll view alone).
@@ -456,6 +479,7 @@ module.exports = {
   hexColour,
   look,
   pull,
+  refused,
   sameTextsAsWeb,
   stall,
   texts,

@@ -65,6 +65,19 @@ const FIXTURES = [
     ],
   },
   {
+    name: 'no-browser',
+    // A phone with no app for web links: "Make a Tribute" is refused, and a bar says so.
+    browser: false,
+    answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger }],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'tap', text: 'MAKE A TRIBUTE', label: 'tribute' },
+      { at: 2600, do: 'snapshot', label: 'refused' },
+      { at: 7000, do: 'snapshot', label: 'gone' },
+      { at: 7100, do: 'end' },
+    ],
+  },
+  {
     name: 'debts',
     answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger }],
     scenario: [

@@ -58,6 +58,7 @@ function startActivity(host, intent) {
 function installJavaModules(host) {
   const tm = host.turboModules;
   host.record.intents = [];
+  host.record.announcements = [];
   host.record.prefs = {};
   host.record.statusBar = [];
   host.record.sounds = [];
@@ -174,13 +175,23 @@ function installJavaModules(host) {
   playModule(host, 'FileReaderModule', 'modules/blob/FileReaderModule.kt', {});
 
   // modules/intent/IntentModule.kt: openURL starts an ACTION_VIEW intent for the normalised URI
-  // and resolves true; the phone has a browser, so the intent resolves to another package and
-  // goes out with FLAG_ACTIVITY_NEW_TASK.
+  // and resolves true; on a phone with a browser the intent resolves to another package and goes
+  // out with FLAG_ACTIVITY_NEW_TASK. On a phone without one, startActivity throws
+  // ActivityNotFoundException, whose message openURL rejects with, and nothing is started.
   playModule(host, 'IntentAndroid', 'modules/intent/IntentModule.kt', {
     getInitialURL: (_, promise) => promise.resolve(null),
     openURL: ([url], promise) => {
       if (url === null || url === undefined || url === '') {
         promise.reject(null, `Invalid URL: ${url}`);
+        return;
+      }
+      if (host.config.fixture.browser === false) {
+        const { protocol, host: site } = new URL(String(url));
+        promise.reject(
+          null,
+          `Could not open URL '${url}': No Activity found to handle Intent ` +
+            `{ act=android.intent.action.VIEW dat=${protocol}//${site}/... flg=0x10000000 }`,
+        );
         return;
       }
       startActivity(host, {
@@ -349,12 +360,19 @@ function installJavaModules(host) {
     },
   });
 
+  // modules/accessibilityinfo/AccessibilityInfoModule.kt: announceForAccessibility sends a
+  // TYPE_ANNOUNCEMENT event with the message as its text while a screen reader is on, as it is
+  // on the host's phone; TalkBack speaks it.
+  playModule(host, 'AccessibilityInfo', 'modules/accessibilityinfo/AccessibilityInfoModule.kt', {
+    announceForAccessibility: ([message]) =>
+      host.record.announcements.push({ at: host.loop.now(), text: message }),
+  });
+
   // The rest of what the two packages hold, which the host does not play.
   for (const [name, where] of [
     ['DevMenu', 'devsupport/DevMenuModule.kt'],
     ['DevSettings', 'modules/debug/DevSettingsModule.kt'],
     ['LogBox', 'devsupport/LogBoxModule.kt'],
-    ['AccessibilityInfo', 'modules/accessibilityinfo/AccessibilityInfoModule.kt'],
     ['DevLoadingView', 'modules/devloading/DevLoadingModule.kt'],
     ['Clipboard', 'modules/clipboard/ClipboardModule.kt'],
     ['DialogManagerAndroid', 'modules/dialog/DialogModule.kt'],

@@ -243,6 +243,9 @@ function checkStart(fixture, record, web) {
     case 'stall':
       faults.push(...checks.stall(record));
       break;
+    case 'no-browser':
+      faults.push(...checks.refused(record, new URL(DEFAULT_SITE_URL).host));
+      break;
     default:
       break;
   }
@@ -283,7 +286,11 @@ async function main() {
   const fixtures = planted ? FIXTURES.slice(0, 1) : FIXTURES;
   const files = fixtures.map((fixture) => {
     const file = path.join(OUT, `start.${fixture.name}.js`);
-    const config = { ...facts, fixture: { answers: fixture.answers }, scenario: fixture.scenario };
+    const config = {
+      ...facts,
+      fixture: { answers: fixture.answers, browser: fixture.browser ?? true },
+      scenario: fixture.scenario,
+    };
     fs.writeFileSync(file, hostPrefix(config, fixture.name) + '\n' + embed.bundle);
     return file;
   });

@@ -21,6 +21,7 @@ const { need } = require('./engines');
  *   drag(points: Point[]): Promise<void>,
  *   press(key: 'Tab' | 'Enter' | 'End' | 'Paste'): Promise<void>,
  *   others<T>(fn: () => T): Promise<{ url: string, value: Awaited<T> }[]>,
+ *   readings: ((selector: string) => Promise<string[]>) | null,
  *   screenshot(file: string): Promise<void>,
  *   events: string[],
  *   close(): Promise<void>,
@@ -28,6 +29,11 @@ const { need } = require('./engines');
  * `events` holds what the driver's protocol reports on its own: console warnings and errors,
  * uncaught errors, failed requests and error statuses (WebDriver classic reports none of them).
  * `others` runs `fn` in each window the page opened, beside its address.
+ * `readings` gives what a screen reader is given for each element that `selector` finds, in the
+ * page's order, from the engine's own accessibility tree: the element's accessible name, or,
+ * where it has none of its own (a list item is read by its content), the texts inside it one
+ * after another. It is null where the protocol cannot tell it: WebDriver BiDi finds nodes by a
+ * name, but never says what an element's name is.
  * @typedef {{ name: string, open(size: { width: number, height: number }): Promise<Window>, close(): Promise<void> }} Browser
  */
 
@@ -125,6 +131,19 @@ async function launchPuppeteer(engine) {
             pages.map(async (other) => ({ url: other.url(), value: await other.evaluate(fn) })),
           );
         },
+        readings: firefox
+          ? null
+          : async (selector) => {
+              const readings = [];
+              for (const element of await page.$$(selector)) {
+                const node = await page.accessibility.snapshot({
+                  root: element,
+                  interestingOnly: false,
+                });
+                readings.push(node === null ? '' : node.name || textsOf(node).join(' '));
+              }
+              return readings;
+            },
         async screenshot(file) {
           await page.screenshot({ path: file });
         },
@@ -135,6 +154,22 @@ async function launchPuppeteer(engine) {
     },
     close: () => browser.close(),
   };
+}
+
+/**
+ * The texts of an accessibility subtree, in its order. A text's own inline boxes repeat it, and
+ * a list's bullet is drawn, not read as part of the item.
+ * @param {import('puppeteer-core').SerializedAXNode} node
+ * @returns {string[]}
+ */
+function textsOf(node) {
+  if (node.role === 'StaticText') {
+    return [node.name ?? ''];
+  }
+  if (node.role === 'ListMarker') {
+    return [];
+  }
+  return (node.children ?? []).flatMap(textsOf);
 }
 
 /** A free port on the loopback, for a server that cannot be told to take any. */
@@ -212,7 +247,7 @@ const SESSION_MS = 20_000;
 
 /** @param {import('./engines').Engine} engine */
 async function launchWebKit(engine) {
-  const { Builder, Key, Origin } = require('selenium-webdriver');
+  const { Builder, By, Key, Origin } = require('selenium-webdriver');
   const x = await startXvfb(need(engine, 'Xvfb'));
   // The driver leads a process group of its own, so that its browsers go when it does.
   const startDriver = async () => {
@@ -342,6 +377,14 @@ async function launchWebKit(engine) {
           }
           await session.switchTo().window(home);
           return results;
+        },
+        // WebKit's own name of an element, which it takes from the content for a list item.
+        async readings(selector) {
+          const readings = [];
+          for (const element of await session.findElements(By.css(selector))) {
+            readings.push(await element.getAccessibleName());
+          }
+          return readings;
         },
         async screenshot(file) {
           fs.writeFileSync(file, Buffer.from(await session.takeScreenshot(), 'base64'));

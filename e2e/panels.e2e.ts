@@ -303,23 +303,38 @@ type AxNode = {
   properties?: { name: string; value: { value: unknown } }[];
 };
 
-/** The nodes of Chromium's own accessibility tree that screen readers are given. */
-async function accessibilityTree(page: Page): Promise<AxNode[]> {
+/** Every node of Chromium's own accessibility tree, those it passes over (`ignored`) included. */
+async function accessibilityNodes(page: Page): Promise<AxNode[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
   await cdp.detach();
-  return nodes.filter((node) => !node.ignored);
+  return nodes;
+}
+
+/** The nodes of Chromium's own accessibility tree that screen readers are given. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  return (await accessibilityNodes(page)).filter((node) => !node.ignored);
 }
 
 /** The texts a screen reader is given inside each list item, in the order of the tree. */
 async function listItemTexts(page: Page): Promise<string[][]> {
   const nodes = await accessibilityTree(page);
+  return nodes.filter((node) => node.role?.value === 'listitem').map(textsUnder(nodes));
+}
+
+/**
+ * The texts a screen reader is given under a node of `nodes`, in the order of the tree: those it
+ * is given, found through every node of `nodes` on the way, those it passes over included.
+ */
+function textsUnder(nodes: AxNode[]): (node: AxNode) => string[] {
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  const textsUnder = (node: AxNode): string[] =>
+  const under = (node: AxNode): string[] =>
     node.role?.value === 'StaticText'
-      ? [node.name!.value]
-      : (node.childIds ?? []).flatMap((id) => (byId.has(id) ? textsUnder(byId.get(id)!) : []));
-  return nodes.filter((node) => node.role?.value === 'listitem').map(textsUnder);
+      ? node.ignored
+        ? []
+        : [node.name!.value]
+      : (node.childIds ?? []).flatMap((id) => (byId.has(id) ? under(byId.get(id)!) : []));
+  return under;
 }
 
 // A screen reader reads a list item by its content, so a row's content for it is its phrase
@@ -373,4 +388,34 @@ test('the crown panel is a polite live region that stays while its content chang
   await expect(region).toContainText(EMAIL);
   expect(await before!.evaluate((node) => node.isConnected)).toBe(true);
   expect(await region.evaluate((node, earlier) => node === earlier, before)).toBe(true);
+});
+
+/**
+ * The polite live regions of Chromium's tree, each with the texts a screen reader is given inside
+ * it (the boxes it passes over on the way hold them all the same).
+ */
+async function politeRegions(page: Page): Promise<string[][]> {
+  const nodes = await accessibilityNodes(page);
+  const polite = (node: AxNode) =>
+    node.properties?.some(({ name, value }) => name === 'live' && value.value === 'polite');
+  return nodes.filter((node) => !node.ignored && polite(node)).map(textsUnder(nodes));
+}
+
+// Screen readers speak a change inside a live region they know, never one inserted with its text.
+test('a message bar comes into a polite live region that was in the tree before it', async ({
+  page,
+  site,
+}) => {
+  await open(page, site, SITE_LEDGER);
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  // The crown panel's, and an empty one.
+  const before = await politeRegions(page);
+  expect(before).toHaveLength(2);
+  expect(before).toContainEqual([]);
+  await page.getByRole('button', { name: 'Make a Tribute' }).click();
+  await expect
+    .poll(() => politeRegions(page))
+    .toEqual(before.map((texts) => (texts.length === 0 ? ['Could not open 127.0.0.1'] : texts)));
 });

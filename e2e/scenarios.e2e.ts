@@ -71,6 +71,24 @@ test('the first screen: the crest, the Crown with its holder and sum, the ranked
   expect(site.requests).toBe(1);
 });
 
+// Each row is one item, read by its phrase alone, never again as the numeral, name and figure it
+// draws. Firefox's driver speaks WebDriver BiDi, which cannot say what an element is read as.
+test('a screen reader reads each row once, by its phrase', async ({ user, site }) => {
+  test.skip(user.engine === 'firefox', 'WebDriver BiDi tells no accessible name');
+  site.answerAlways(FIRST);
+  await user.open();
+  await user.sees('Tarquin');
+
+  await expect
+    .poll(async () => (await user.listItemReadings())?.slice(0, 4))
+    .toEqual([
+      'Rank 1, Zoë, $1,500, holds the Crown',
+      'Rank 2, Bo, $900',
+      'Rank 3, Ana, $100',
+      'Tarquin, reversed $2,500, 3 March',
+    ]);
+});
+
 test('a mouse pull reloads, keeps the old rows while it waits, then shows the changed ledger', async ({
   user,
   site,
@@ -186,6 +204,35 @@ test('"Issue the Challenge" without a share sheet copies the text and says so', 
     `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
   );
 });
+
+// A message bar is each button's only feedback on the web: it is spoken only if it comes into a
+// live region that stood before it.
+for (const { button, stage, says } of [
+  {
+    button: TRIBUTE,
+    // A blocked pop-up: open() gives no window.
+    stage: () => {
+      window.open = () => null;
+    },
+    says: 'Could not open 127.0.0.1',
+  },
+  { button: CHALLENGE, stage: () => undefined, says: COPIED },
+]) {
+  test(`what "${button}" says comes into a live region that stood before it`, async ({
+    user,
+    site,
+  }) => {
+    site.answerAlways(FIRST);
+    await user.open();
+    await user.sees('Zoë ♛');
+    await user.run(stage);
+    await user.keepLiveRegions();
+    await user.press(button);
+
+    await user.sees(says);
+    await expect.poll(() => user.keptLiveRegionTexts()).toContain(says);
+  });
+}
 
 test('3,000 givers, scrolled to the end', async ({ user, site }) => {
   test.setTimeout(120_000);

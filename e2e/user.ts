@@ -126,6 +126,26 @@ function focused(): Focus | null {
   };
 }
 
+/**
+ * In the page: keeps the live regions that stand now, the elements whose changes a screen reader
+ * speaks as they happen (an `aria-live` other than off, or a role that is live of itself).
+ */
+function keepLiveRegions() {
+  const live = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]';
+  Object.defineProperty(window, '__e2eLiveRegions', {
+    value: Array.from(document.querySelectorAll(live)),
+    configurable: true,
+  });
+}
+
+/** In the page: what each live region kept earlier says now, of those still in the page. */
+function keptLiveRegionTexts(): string[] {
+  const kept = (window as unknown as { __e2eLiveRegions?: Element[] }).__e2eLiveRegions ?? [];
+  return kept
+    .filter((region) => region.isConnected)
+    .map((region) => (region.textContent ?? '').replace(/\s+/g, ' ').trim());
+}
+
 /** In the page: a field at the top of the window, focused, to paste into. */
 function fieldToPasteInto() {
   const field = document.createElement('textarea');
@@ -276,6 +296,27 @@ export class User {
         { message: `${this.engine} scrolls to "${last}"`, timeout, intervals: [100] },
       )
       .toBe(true);
+  }
+
+  /**
+   * What a screen reader is given for each list item of the page, in order, or null where the
+   * engine's driver cannot tell (see `readings` in drivers.js).
+   */
+  listItemReadings() {
+    return this.window.readings === null ? null : this.window.readings('[role="listitem"]');
+  }
+
+  /** Notes the live regions that stand in the page now, for `keptLiveRegionTexts`. */
+  keepLiveRegions() {
+    return this.window.run(keepLiveRegions);
+  }
+
+  /**
+   * What each live region noted by `keepLiveRegions` says now: a screen reader speaks a change
+   * inside a region it already knew, never a region that comes with its text.
+   */
+  keptLiveRegionTexts() {
+    return this.window.run(keptLiveRegionTexts);
   }
 
   /** What the clipboard holds, pasted with the keyboard into a field of the page. */

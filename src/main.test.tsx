@@ -1,7 +1,7 @@
 import { render as renderBare } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { act, ReactNode, StrictMode, useState } from 'react';
-import { Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
+import { AccessibilityInfo, Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
 
 import { SITE_URL, siteHost } from './config/site_url';
 import { Ledger, LedgerRepository } from './ledger_repository';
@@ -322,6 +322,24 @@ describe('the tribute page', () => {
     expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(4300));
     expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  // TalkBack speaks the changes of a live region that stands, not one that comes with its text.
+  it('has a screen reader say each bar as it shows, the next once the first has gone', async () => {
+    jest.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(NO_ACTIVITY);
+    // React Native's test setup stands in one mock for it, which keeps the calls of every test.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderPage();
+    const button = screen.getByRole('button', { name: 'MAKE A TRIBUTE' });
+    await user.press(button);
+    await user.press(button);
+    expect(announce.mock.calls).toEqual([[MESSAGE]]);
+
+    await act(async () => jest.advanceTimersByTime(4300));
+    expect(announce.mock.calls).toEqual([[MESSAGE], [MESSAGE]]);
   });
 
   it('shows nothing when the opener says no after the page has gone', async () => {

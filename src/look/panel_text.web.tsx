@@ -1,5 +1,12 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, type TextStyle, View, type ViewProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   type BreakAfterGroups,
@@ -37,6 +44,8 @@ export const CLIP_MARKS = {
  * takes no room and draws nothing, and its drawn texts are hidden from them: the row is read as
  * one item, by its phrase, never as its numeral, name and figure one by one. Generated text is
  * no text of the page's own, so finding or copying text on the page finds the drawn texts alone.
+ * What hides them is a box of its own: WebKit reads out the texts of an element that makes no
+ * box (display: contents) even when it is hidden.
  */
 export function RowFrame({ label, style, children }: RowFrameProps) {
   return (
@@ -106,6 +115,20 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     ...CLIP_MARKS,
   },
-  // No box of its own: the drawn texts lay out in the row as though they stood in it directly.
-  drawnOnly: { display: 'contents' },
+  // Fills the row's content and lays the drawn texts out as the row itself would, whatever its
+  // layout: they stand as though they stood in the row directly. React Native's typings know no
+  // `inherit`, which react-native-web writes out as it is.
+  drawnOnly: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignSelf: 'stretch',
+    flexDirection: 'inherit',
+    flexWrap: 'inherit',
+    alignItems: 'inherit',
+    alignContent: 'inherit',
+    justifyContent: 'inherit',
+    rowGap: 'inherit',
+    columnGap: 'inherit',
+  } as unknown as ViewStyle,
 });

@@ -1,7 +1,7 @@
 import { createContext, ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { MessageBar } from './message_bar_view';
+import { MessageBar, MessageBarRegion } from './message_bar_view';
 
 type Message = { readonly id: number; readonly text: string; readonly durationMs: number };
 
@@ -30,14 +30,16 @@ export function MessageBarProvider(props: { children: ReactNode }) {
     <MessageBarContext.Provider value={show}>
       {props.children}
       <Portal>
-        {current && (
-          <MessageBar
-            key={current.id}
-            text={current.text}
-            durationMs={current.durationMs}
-            onGone={next}
-          />
-        )}
+        <MessageBarRegion>
+          {current && (
+            <MessageBar
+              key={current.id}
+              text={current.text}
+              durationMs={current.durationMs}
+              onGone={next}
+            />
+          )}
+        </MessageBarRegion>
       </Portal>
     </MessageBarContext.Provider>
   );

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MessageBarProps } from './message_bar_view.types';
+import type { MessageBarProps, MessageBarRegionProps } from './message_bar_view.types';
 import { PAGE_MAX_WIDTH } from '../look/page_column';
 import { BLACK, tint, useOpularaTheme } from '../theme';
 
@@ -16,7 +16,6 @@ const BAR_MARGIN = 8;
 /** One transient bar at the foot of the page's column: fades in, stays its time, fades out. */
 export function MessageBar(props: MessageBarProps) {
   const { colors } = useOpularaTheme();
-  const { bottom } = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   const { durationMs, onGone } = props;
   useEffect(() => {
@@ -34,15 +33,28 @@ export function MessageBar(props: MessageBarProps) {
     return () => shown.stop();
   }, [opacity, durationMs, onGone]);
   return (
-    <View style={[styles.wrapper, { paddingBottom: bottom }]} pointerEvents="box-none">
-      <Animated.View
-        aria-live="polite"
-        style={[styles.bar, { backgroundColor: colors.inverseSurface, opacity }]}
-      >
-        <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
-          {props.text}
-        </Text>
-      </Animated.View>
+    <Animated.View style={[styles.bar, { backgroundColor: colors.inverseSurface, opacity }]}>
+      <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
+        {props.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+/**
+ * The foot of the window, where the bars come and go: a status region, which screen readers
+ * speak politely (as a live region) each time a bar comes into it, and which is empty between
+ * bars.
+ */
+export function MessageBarRegion(props: MessageBarRegionProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      role="status"
+      style={[styles.wrapper, { paddingBottom: bottom }]}
+      pointerEvents="box-none"
+    >
+      {props.children}
     </View>
   );
 }
