@@ -248,7 +248,7 @@ test('no console error, no uncaught error and no failed request in normal use', 
 
 /**
  * In the page: what the reader has before them, as the tops of the lines holding `texts` (null
- * where none is wholly in the window), and the giver whose name stands highest in the window.
+ * where none is wholly in the window), and the giver whose row stands highest in the window.
  */
 function inWindow(texts: string[]) {
   const lines = Array.from(document.body.querySelectorAll('*')).filter(
@@ -262,9 +262,13 @@ function inWindow(texts: string[]) {
     const line = lines.find((element) => element.textContent!.includes(text) && whole(element));
     return line === undefined ? null : line.getBoundingClientRect().top;
   });
+  // A giver's row as a reader has it read out: the list's item that holds the name.
   const names = lines
     .filter((element) => /^Giver \d+/.test(element.textContent!))
-    .map((element) => ({ name: element.textContent!, box: element.getBoundingClientRect() }))
+    .map((element) => ({
+      name: element.textContent!,
+      box: (element.closest('[role="listitem"]') ?? element).getBoundingClientRect(),
+    }))
     .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
     .sort((a, b) => a.box.top - b.box.top);
   return { tops, highest: names[0]?.name ?? null };
