@@ -240,10 +240,13 @@ function UnstuckScrollView(props: ScrollViewProps) {
  *
  * The browser's own End lands on the end as it stands at the key, and the rows drawn there are
  * then measured, most of them taller than the room kept for them, and push the end on down. So
- * End and Home hold the view at the page's end or top until the reader scrolls by hand, and the
- * view is taken there again each time the page's height changes. A change of the window's width
- * wraps the rows above the view anew: the item at the window's top edge is held where it stood,
- * so that the same rows stay in view. Gives the function that takes the view back to its hold.
+ * End and Home hold the view at the page's end or top until the reader scrolls by hand (a wheel,
+ * a touch, a press of the mouse, another key), and each commit and each change of the content's
+ * size takes the view there again. A change of the window's width (a resize, a turned phone, a
+ * zoom) wraps the rows anew, and the browser's own scroll anchoring does not keep them in view in
+ * Chromium or WebKit: the item at the window's top edge is held with the same share of itself
+ * above it, so that the same rows stay in view. Gives the function that takes the view back to
+ * its hold.
  */
 function useHeldView<Item>(
   list: RefObject<VirtualizedList<Item> | null>,
