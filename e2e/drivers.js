@@ -19,7 +19,8 @@ const { need } = require('./engines');
  *   run<T>(fn: (...args: any[]) => T, ...args: unknown[]): Promise<Awaited<T>>,
  *   click(at: Point): Promise<void>,
  *   drag(points: Point[]): Promise<void>,
- *   press(key: 'Tab' | 'Enter' | 'End' | 'Paste'): Promise<void>,
+ *   press(key: 'Tab' | 'Enter' | 'End' | 'Home' | 'Paste'): Promise<void>,
+ *   resize(size: { width: number, height: number }): Promise<void>,
  *   others<T>(fn: () => T): Promise<{ url: string, value: Awaited<T> }[]>,
  *   readings: ((selector: string) => Promise<string[]>) | null,
  *   screenshot(file: string): Promise<void>,
@@ -124,6 +125,9 @@ async function launchPuppeteer(engine) {
           } else {
             await page.keyboard.press(key);
           }
+        },
+        async resize(size) {
+          await page.setViewport(size);
         },
         async others(fn) {
           const pages = (await context.pages()).filter((other) => other !== page);
@@ -363,6 +367,9 @@ async function launchWebKit(engine) {
           } else {
             await pointer().sendKeys(Key[key.toUpperCase()]).perform();
           }
+        },
+        async resize(size) {
+          await session.manage().window().setRect(size);
         },
         async others(fn) {
           const results = [];

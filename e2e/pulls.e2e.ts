@@ -106,3 +106,94 @@ test.describe('a pull reaches as far as on Android: 8 px of slop, then past 64 a
     });
   }
 });
+
+/** The two frames after now: whatever a gesture's end set off has been drawn by then. */
+function twoFrames(page: Page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+const HOLDER = 'Maximilian Aurelius Blackwood-Ferrand';
+
+test.describe("a drag at the top of the page that is no pull is the reader's own", () => {
+  // Across the holder's name in the Crown panel, from its left end: [across, down] at each step.
+  for (const [what, steps] of [
+    [
+      'a drag across a name that drifts 3 px down',
+      [
+        [40, 1],
+        [80, 2],
+        [120, 3],
+        [160, 3],
+      ],
+    ],
+    [
+      'a drag more sideways than down, far enough down to reload',
+      [
+        [60, 20],
+        [120, 60],
+        [180, 100],
+        [240, 150],
+        [260, 150],
+      ],
+    ],
+  ] as const) {
+    test(`${what} selects text and reloads nothing`, async ({ page, site }) => {
+      site.answerAlways(ledgerOf([{ name: HOLDER, total: 100 }]));
+      await page.goto(site.url + '/app/');
+      const name = page.getByText(HOLDER, { exact: true }).first();
+      await expect(name).toBeVisible();
+      const before = site.requests;
+      const box = (await name.boundingBox())!;
+      const [x, y] = [box.x + 2, box.y + box.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const [across, down] of steps) {
+        await page.mouse.move(x + across, y + down);
+      }
+      await page.mouse.up();
+      await twoFrames(page);
+
+      expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).not.toBe('');
+      await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+      expect(site.requests).toBe(before);
+    });
+  }
+});
+
+test.describe('a touch', () => {
+  test.use({ hasTouch: true });
+  test('that scrolls up the page and comes back down past its start is a scroll alone', async ({
+    page,
+    site,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    site.answerAlways(
+      ledgerOf(Array.from({ length: 100 }, (_, i) => ({ name: `Giver ${i}`, total: 100 - i }))),
+    );
+    await page.goto(site.url + '/app/');
+    await expect(page.getByText('Giver 0 ♛')).toBeVisible();
+    const before = site.requests;
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 600);
+    for (let y = 590; y >= 300; y -= 10) await touch('touchMove', y);
+    for (let y = 310; y <= 850; y += 10) await touch('touchMove', y);
+    await touch('touchEnd');
+    await cdp.detach();
+    await twoFrames(page);
+
+    await expect(page.getByTestId('refresh-spinner')).toBeHidden();
+    expect(site.requests).toBe(before);
+    expect(problems).toEqual([]);
+  });
+});

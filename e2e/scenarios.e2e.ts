@@ -2,7 +2,9 @@
 // there is: Chromium, Firefox and WebKit (the projects of playwright.config.ts). Only what a
 // reader sees is asserted, never how the page is built, so that these hold as the screen changes.
 import { expect as expectOf, test } from './fixtures';
+import { settled } from './poll';
 import { ledgerOf } from './site';
+import type { User } from './user';
 
 // Firefox and WebKit lay out a long ledger more slowly than Chromium, the more so on a busy
 // machine: what is awaited is given twice the usual time.
@@ -18,10 +20,12 @@ const FIRST = ledgerOf(
 );
 const SECOND = ledgerOf([{ name: 'Newcomer', total: 9_000_000 }]);
 const FAILED = { status: 500, body: 'down' };
-const LONG = ledgerOf(
-  Array.from({ length: 3000 }, (_, i) => ({ name: `Giver ${i + 1}`, total: 3000 - i })),
-  [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
-);
+const givers = (count: number, name = (rank: number) => `Giver ${rank}`) =>
+  ledgerOf(
+    Array.from({ length: count }, (_, i) => ({ name: name(i + 1), total: count - i })),
+    [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
+  );
+const LONG = givers(3000);
 
 const WAITING = 'Consulting the Ledger…';
 const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
@@ -287,4 +291,94 @@ test('no console error, no uncaught error and no failed request in normal use', 
   expect(await user.problems()).toEqual([]);
   expect((await user.opened()).map(({ value }) => value.problems)).toEqual([[]]);
   expect(site.served.length).toBeGreaterThan(5);
+});
+
+/**
+ * In the page: what the reader has before them, as the tops of the lines holding `texts` (null
+ * where none is wholly in the window), and the giver whose row stands highest in the window.
+ */
+function inWindow(texts: string[]) {
+  const lines = Array.from(document.body.querySelectorAll('*')).filter(
+    (element) => element.children.length === 0 && (element.textContent ?? '').trim() !== '',
+  );
+  const whole = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+  };
+  const tops = texts.map((text) => {
+    const line = lines.find((element) => element.textContent!.includes(text) && whole(element));
+    return line === undefined ? null : line.getBoundingClientRect().top;
+  });
+  // A giver's row as a reader has it read out: the list's item that holds the name.
+  const names = lines
+    .filter((element) => /^Giver \d+/.test(element.textContent!))
+    .map((element) => ({
+      name: element.textContent!,
+      box: (element.closest('[role="listitem"]') ?? element).getBoundingClientRect(),
+    }))
+    .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
+    .sort((a, b) => a.box.top - b.box.top);
+  return { tops, highest: names[0]?.name ?? null };
+}
+
+/**
+ * What the window shows once it has stopped changing: the same twice running, as the list lays
+ * out the rows it has come near and each one measured may move the rest.
+ */
+async function stillView(user: User, texts: string[]) {
+  let previous = '';
+  return settled(
+    () => user.run(inWindow, texts),
+    (reading) => {
+      const same = JSON.stringify(reading) === previous;
+      previous = JSON.stringify(reading);
+      return same;
+    },
+    { message: `${user.engine}'s window stops changing`, timeout: 60_000 },
+  );
+}
+
+// Ranks past XXVII wrap in their column: every row there is drawn taller than the room kept for
+// it, and each one laid out at the end moves the end on.
+for (const count of [200, 3000, 100_000]) {
+  test(`one End shows the end of ${count.toLocaleString('en')} givers, one Home their top`, async ({
+    user,
+    site,
+  }) => {
+    test.setTimeout(180_000);
+    site.answerAlways(givers(count));
+    await user.open();
+    await user.sees('Giver 1 ♛', { timeout: 60_000 });
+
+    await user.key('End');
+    const atEnd = await stillView(user, ['Tarquin', FOOTER]);
+    expect(atEnd.tops.every((top) => top !== null)).toBe(true);
+    await user.key('Home');
+    const atTop = await stillView(user, ['OPULARA', 'Give. Because you can.', 'Giver 1 ♛']);
+    expect(atTop.tops.every((top) => top !== null)).toBe(true);
+  });
+}
+
+test('turning the phone keeps the rows in view', async ({ user, site }) => {
+  test.setTimeout(120_000);
+  // Names that take two lines at a phone's width and one on its side: every row changes height.
+  site.answerAlways(givers(600, (rank) => `Giver ${rank}, whose name takes two lines upright`));
+  await user.open();
+  await user.sees('Giver 1, whose name takes two lines upright ♛');
+  // Scrolled by hand to some way down the Ledger.
+  await user.run(() => {
+    const scroller = Array.from(document.querySelectorAll('div')).find(
+      (element) =>
+        /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+        element.scrollHeight > element.clientHeight,
+    )!;
+    scroller.scrollTop = 25_000;
+  });
+  const upright = await stillView(user, []);
+  expect(upright.highest).toMatch(/^Giver \d+/);
+
+  await user.turn({ width: 915, height: 412 });
+  expect((await stillView(user, [])).highest).toBe(upright.highest);
+  await user.turn({ width: 412, height: 915 });
+  expect((await stillView(user, [])).highest).toBe(upright.highest);
 });

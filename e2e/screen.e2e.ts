@@ -358,11 +358,10 @@ test('a long ledger is as tall as all its rows at once; End shows its last rows,
   for (const { gap } of atTop.pairs) expect(Math.abs(gap)).toBeLessThanOrEqual(0.5);
 
   // From the keyboard, with nothing clicked first. The rows drawn there are measured taller than
-  // the room kept for them, so the end moves on; a second End lands on it.
+  // the room kept for them, and the end they move on is where the one End lands.
   const last = page.getByText('Debtor 1999', { exact: true });
   await page.keyboard.press('End');
   await expect(last).toBeAttached();
-  await page.keyboard.press('End');
   await expect(last).toBeInViewport();
   const atEnd = await settled(
     () => rowsEdgeToEdge(page),

@@ -270,8 +270,13 @@ export class User {
     return this.window.run(faces);
   }
 
-  key(key: 'Tab' | 'Enter' | 'End') {
+  key(key: 'Tab' | 'Enter' | 'End' | 'Home') {
     return this.window.press(key);
+  }
+
+  /** Turns the phone, or resizes the window, to `size`. */
+  turn(size: { width: number; height: number }) {
+    return this.window.resize(size);
   }
 
   focused() {
@@ -334,9 +339,12 @@ export class User {
     return this.window.others(tributePage);
   }
 
-  /** Runs `fn` in the page, for what a test stages there (a share sheet, a refused pop-up). */
-  run<T>(fn: () => T) {
-    return this.window.run(fn);
+  /**
+   * Runs `fn` in the page with `args`, for what a test stages there (a share sheet, a refused
+   * pop-up) or reads of what it shows.
+   */
+  run<A extends unknown[], T>(fn: (...args: A) => T, ...args: A) {
+    return this.window.run(fn, ...args);
   }
 
   /** What went wrong in the page and at the site, as the page, the driver and the site saw it. */

@@ -25,9 +25,10 @@ import Svg, { Circle } from 'react-native-svg';
 import type { HeightTable } from './height_table';
 import { ListMembers, rowId } from './list_members';
 import type { PageRun, PageScrollProps } from './page_scroll.types';
-import { PULL_TARGET, pullOf, releaseReloads } from './pull';
+import { dragOf, PULL_TARGET, pullOf, releaseReloads } from './pull';
 import { usePageHeights } from './use_page_heights';
 import { useRefresh } from './use_refresh';
+import { heldScrollTop, holdAt, type ViewHold } from './view_hold';
 import { BLACK, FOREST, GOLD, tint } from '../theme';
 
 // react-native-web's RefreshControl draws nothing and never refreshes, so the web gets the
@@ -55,7 +56,7 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const { footer, follow } = useFocusInView();
   const heights = usePageHeights(props.runs, props.topInset, HEIGHT_LIMIT);
   const cells = useCells(heights.table, props.runs, heights.measure);
-  useScrollKeys(list);
+  const keep = useHeldView(list, heights.table, props.topInset);
 
   return (
     <View ref={frame} style={styles.frame}>
@@ -73,8 +74,11 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
           stickyHeaderIndices={cells.headings}
           renderScrollComponent={UnstuckScrollView}
           ListFooterComponent={<View ref={footer}>{props.footer}</View>}
-          onContentSizeChange={follow}
-          // Focusable from script alone, so that scroll keys reach it (see useScrollKeys); the
+          onContentSizeChange={() => {
+            keep();
+            follow();
+          }}
+          // Focusable from script alone, so that scroll keys reach it (see useHeldView); the
           // page itself is no control and shows no ring.
           tabIndex={-1}
           style={styles.scroller}
@@ -233,25 +237,109 @@ function UnstuckScrollView(props: ScrollViewProps) {
  * focuses the scroll view first, without moving it, and the key then scrolls it. Focus held
  * anywhere stays where it is, and a screen reader that keeps those keys for its own reading never
  * passes them on, so its place is never taken.
+ *
+ * The browser's own End lands on the end as it stands at the key, and the rows drawn there are
+ * then measured, most of them taller than the room kept for them, and push the end on down. So
+ * End and Home hold the view at the page's end or top until the reader scrolls by hand (a wheel,
+ * a touch, a press of the mouse, another key), and each commit and each change of the content's
+ * size takes the view there again. A change of the window's width (a resize, a turned phone, a
+ * zoom) wraps the rows anew, and the browser's own scroll anchoring does not keep them in view in
+ * Chromium or WebKit: the item at the window's top edge is held with the same share of itself
+ * above it, so that the same rows stay in view. Gives the function that takes the view back to
+ * its hold.
  */
-function useScrollKeys<Item>(list: RefObject<VirtualizedList<Item> | null>) {
+function useHeldView<Item>(
+  list: RefObject<VirtualizedList<Item> | null>,
+  table: HeightTable,
+  topInset: number,
+): () => void {
+  const hold = useRef<ViewHold | null>(null);
+  // Where the view stands while nothing holds it, read again whenever the page moves under it or
+  // is scrolled, for a change of width to keep.
+  const anchor = useRef<ViewHold>({ at: 'top' });
+  const place = useRef({ table, topInset });
+  const keep = useCallback(() => {
+    const node = scrollableNode(list);
+    if (node === undefined) {
+      return;
+    }
+    const { table: heights, topInset: inset } = place.current;
+    if (hold.current === null) {
+      anchor.current = holdAt(heights, inset, node.scrollTop);
+    } else {
+      node.scrollTop = heldScrollTop(
+        hold.current,
+        heights,
+        inset,
+        node.scrollHeight - node.clientHeight,
+      );
+    }
+  }, [list]);
+  // After every commit: each measurement that changes the table draws the page again.
   useLayoutEffect(() => {
+    place.current = { table, topInset };
+    keep();
+  });
+  useLayoutEffect(() => {
+    const node = scrollableNode(list)!;
+    const release = () => {
+      if (hold.current !== null) {
+        hold.current = null;
+        keep();
+      }
+    };
+    const onScroll = () => {
+      if (hold.current === null) {
+        keep();
+      }
+    };
     const onKey = (event: KeyboardEvent) => {
-      const active = document.activeElement;
-      if (
-        !SCROLL_KEYS.has(event.key) ||
-        event.ctrlKey ||
-        event.metaKey ||
-        event.altKey ||
-        (active !== null && active !== document.body)
-      ) {
+      if (event.ctrlKey || event.metaKey || event.altKey) {
+        release();
         return;
       }
-      scrollableNode(list)?.focus({ preventScroll: true });
+      if (MODIFIER_KEYS.has(event.key)) {
+        return;
+      }
+      const active = document.activeElement;
+      const unfocused = active === null || active === document.body;
+      if (SCROLL_KEYS.has(event.key) && unfocused) {
+        node.focus({ preventScroll: true });
+      }
+      const to = event.shiftKey ? undefined : HOLDING_KEYS[event.key];
+      if (to !== undefined && (unfocused || node.contains(active))) {
+        event.preventDefault();
+        hold.current = { at: to };
+        keep();
+        return;
+      }
+      release();
     };
+    let width: number | null = null;
+    const resized = new ResizeObserver(([entry]) => {
+      const next = entry.borderBoxSize[0].inlineSize;
+      if (width !== null && next !== width && hold.current === null) {
+        hold.current = anchor.current;
+        keep();
+      }
+      width = next;
+    });
+    resized.observe(node);
+    node.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
-  }, [list]);
+    for (const kind of POINTER_SCROLLS) {
+      window.addEventListener(kind, release, { capture: true, passive: true });
+    }
+    return () => {
+      resized.disconnect();
+      node.removeEventListener('scroll', onScroll);
+      window.removeEventListener('keydown', onKey, { capture: true });
+      for (const kind of POINTER_SCROLLS) {
+        window.removeEventListener(kind, release, { capture: true });
+      }
+    };
+  }, [list, keep]);
+  return keep;
 }
 
 /** The scroll view's element, which react-native-web's VirtualizedList hands out. */
@@ -264,10 +352,15 @@ function scrollableNode<Item>(
 }
 
 const SCROLL_KEYS = new Set(['PageDown', 'PageUp', ' ', 'ArrowDown', 'ArrowUp', 'Home', 'End']);
+const HOLDING_KEYS: Partial<Record<string, 'end' | 'top'>> = { End: 'end', Home: 'top' };
+// Held alone, these scroll nothing; they only change what the next key does.
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta']);
+const POINTER_SCROLLS = ['wheel', 'touchstart', 'mousedown'] as const;
 
 /**
- * A drag down that starts with the page at its top, by touch or with the mouse button held:
- * the disc follows it, and letting go past the target starts `start`. Gives how far the disc
+ * A drag down that starts with the page at its top, by touch or with the mouse button held, and
+ * goes more down than sideways once past the slop: the disc follows it, and letting go past the
+ * target starts `start`. Gives how far the disc
  * has come down, 0 while there is no pull.
  */
 function usePullToRefresh<Item>(
@@ -280,18 +373,49 @@ function usePullToRefresh<Item>(
     const node = frame.current as unknown as HTMLElement;
     const scroller = () =>
       (list.current as unknown as { getScrollableNode(): HTMLElement } | null)?.getScrollableNode();
-    let origin: number | null = null;
+    let origin: { x: number; y: number } | null = null;
+    let pulling = false;
     let travel = 0;
 
-    const begin = (y: number) => {
-      origin = (scroller()?.scrollTop ?? 0) <= 0 ? y : null;
+    const begin = (x: number, y: number) => {
+      origin = (scroller()?.scrollTop ?? 0) <= 0 ? { x, y } : null;
+      pulling = false;
       travel = 0;
     };
-    const move = (y: number, event: Event) => {
+    const abandon = () => {
+      origin = null;
+      if (pulling) {
+        pulling = false;
+        setPull(0);
+      }
+    };
+    // Until the drag has passed the slop, the page leaves it alone: a selection it starts, or a
+    // scroll, is the reader's. Only a touch moving down is held back from the browser meanwhile,
+    // which would otherwise take the whole touch for a scroll of its own.
+    const move = (x: number, y: number, event: Event) => {
       if (origin === null) {
         return;
       }
-      travel = y - origin;
+      if (!pulling) {
+        const drag = dragOf(x - origin.x, y - origin.y);
+        if (drag === 'other') {
+          abandon();
+          return;
+        }
+        if (drag === 'undecided') {
+          if (event.type === 'touchmove' && y > origin.y && event.cancelable) {
+            event.preventDefault();
+          }
+          return;
+        }
+        pulling = true;
+      }
+      if (!event.cancelable) {
+        // The browser is scrolling with this touch and no longer lets it go: it is no pull.
+        abandon();
+        return;
+      }
+      travel = y - origin.y;
       if (travel > 0) {
         event.preventDefault();
         // A mouse pull would otherwise select text, and the next pull would drag that text away.
@@ -303,17 +427,16 @@ function usePullToRefresh<Item>(
       if (origin === null) {
         return;
       }
-      origin = null;
-      if (releaseReloads(travel)) {
+      if (pulling && releaseReloads(travel)) {
         start();
       }
-      setPull(0);
+      abandon();
     };
 
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
-    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
-    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientX, e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientX, e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientX, e.clientY, e);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('touchend', end);

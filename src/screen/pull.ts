@@ -17,3 +17,15 @@ export function pullOf(travel: number): number {
 export function releaseReloads(travel: number): boolean {
   return pullOf(travel) > PULL_TARGET;
 }
+
+/**
+ * What a drag from the top of the page is, once it has moved `dx` across and `dy` down since it
+ * pressed: nothing yet while it stays within the slop on both axes; past it, a pull if it went
+ * more down than sideways, else the reader's own (a selection, a scroll), which it stays.
+ */
+export function dragOf(dx: number, dy: number): 'undecided' | 'pull' | 'other' {
+  if (Math.max(Math.abs(dx), Math.abs(dy)) <= TOUCH_SLOP) {
+    return 'undecided';
+  }
+  return dy > Math.abs(dx) ? 'pull' : 'other';
+}
