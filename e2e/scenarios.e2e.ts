@@ -3,6 +3,7 @@
 // reader sees is asserted, never how the page is built, so that these hold as the screen changes.
 import { expect as expectOf, test } from './fixtures';
 import { ledgerOf } from './site';
+import { User } from './user';
 
 // Firefox and WebKit lay out a long ledger more slowly than Chromium, the more so on a busy
 // machine: what is awaited is given twice the usual time.
@@ -240,4 +241,39 @@ test('no console error, no uncaught error and no failed request in normal use', 
   expect(await user.problems()).toEqual([]);
   expect((await user.opened()).map(({ value }) => value.problems)).toEqual([[]]);
   expect(site.served.length).toBeGreaterThan(5);
+});
+
+test('at 206 px wide a name has 94 px beside its numeral, whatever the scrollbar takes', async ({
+  engineBrowser,
+  engine,
+  site,
+}) => {
+  test.skip(
+    engine === 'webkit',
+    'WebKitGTK keeps its window 334 px wide at least, and draws its scrollbar over the page',
+  );
+  const window = await engineBrowser.open({ width: 206, height: 915 });
+  try {
+    const user = new User(window, site, engine);
+    site.answerAlways(FIRST);
+    await user.open();
+    await user.sees('Bo');
+    await user.sees('$900');
+    // From where the name's first letter is drawn to where its total's last one ends, on a row
+    // whose total stands beside its name.
+    const room = await user.run(() => {
+      const drawn = (text: string) => {
+        const element = Array.from(document.body.querySelectorAll('*')).find(
+          (candidate) => candidate.textContent === text && candidate.children.length === 0,
+        )!;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect();
+      };
+      return Math.round(drawn('$900').right - drawn('Bo').left);
+    });
+    expect(room).toBe(94);
+  } finally {
+    await window.close();
+  }
 });
