@@ -17,6 +17,7 @@ import {
   RowFrame,
   RowName,
 } from './look/panel_text';
+import { useReaderLetterSpacing } from './look/reader_spacing';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
 import { numeralLines } from './look/text_breaks';
 import {
@@ -346,7 +347,8 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
   const total = money(entry.total);
   // Android scales text by the reader's font scale (from Android 14 large text by less, so a
   // numeral may break sooner than it must there, never later); the web's is always 1.
-  const numeral = numeralLines(rank, rankWidth, textStyles.titleGold.fontSize * fontScale);
+  const numeralSize = textStyles.titleGold.fontSize * fontScale;
+  const numeral = numeralLines(rank, rankWidth, numeralSize, useReaderLetterSpacing(numeralSize));
   return (
     <RowFrame
       label={`Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')}
