@@ -277,3 +277,58 @@ test('at 206 px wide a name has 94 px beside its numeral, whatever the scrollbar
     await window.close();
   }
 });
+
+test('under WCAG text spacing, set after the page is open, rank numerals break only between their places', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(
+    ledgerOf(Array.from({ length: 30 }, (_, i) => ({ name: `G${i + 1}`, total: 1000 - i }))),
+  );
+  await user.open();
+  await user.sees('G1 ♛');
+  // As a reader's bookmarklet sets it; through the CSSOM, as the page's policy lets no style text in.
+  await user.run(() => {
+    document.head
+      .appendChild(document.createElement('style'))
+      .sheet!.insertRule(
+        '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
+          'word-spacing: 0.16em !important; }',
+      );
+  });
+  // Each numeral drawn, line by line, and where its decimal places end.
+  const numerals = () =>
+    user.run(() =>
+      Array.from(document.body.querySelectorAll('*'))
+        .filter((element) => /^[IVXLC]+(\n[IVXLC]+)*$/.test(element.textContent ?? ''))
+        .filter((element) => element.children.length === 0)
+        .map((element) => {
+          const node = element.firstChild!;
+          const characters = node.textContent!;
+          const tops: number[] = [];
+          let text = '';
+          for (let i = 0; i < characters.length; i += 1) {
+            if (characters[i] === '\n') continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            // WebKit's rects for a letter that starts a line take in the end of the line before.
+            const rects = range.getClientRects();
+            tops.push(Math.round(rects[rects.length - 1].top));
+            text += characters[i];
+          }
+          const places = text.match(/^(C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/)!.slice(1);
+          const ends = places.map((_, k) => places.slice(0, k + 1).join('').length);
+          const breaks = tops.flatMap((top, i) => (i > 0 && top !== tops[i - 1] ? [i] : []));
+          return { text, inside: breaks.filter((at) => !ends.includes(at)).length > 0 };
+        }),
+    );
+  await expect
+    .poll(async () => {
+      const shown = await numerals();
+      return shown.some(({ text }) => text === 'XXIV')
+        ? shown.filter(({ inside }) => inside).map(({ text }) => text)
+        : 'XXIV not laid out';
+    })
+    .toEqual([]);
+});
