@@ -37,8 +37,8 @@ import {
   withSize,
 } from './theme';
 
-// Every panel lays out its own insets (usePageMetrics), so the page stacks them edge to edge
-// without gaps.
+// Every panel lays out its own insets, from the measures of the column it stands in
+// (usePageMetrics), so the page stacks them edge to edge without gaps.
 const SECTION_GAP = 44;
 const CREST_PADDING = 40;
 const FRAMED_PADDING = 28;
@@ -359,7 +359,7 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
         crowned && styles.crownedWash,
       ]}
     >
-      {/* As wide as the metrics say whatever it holds; the gap to the name lies outside it. */}
+      {/* One width for every row whatever numeral it holds; the gap to the name lies outside. */}
       <View style={{ width: rankWidth, marginRight: rankGap }}>
         <Text style={textStyles.titleGold}>{numeral.join('\n')}</Text>
       </View>
