@@ -192,3 +192,59 @@ test('a name of 2,000 combining marks draws them inside its own box, in rows and
   expect(await picture('Z' + '\u0301\u0316'.repeat(1000))).toBe(plain);
   expect(await picture('Z' + '\u0301'.repeat(2000))).toBe(plain);
 });
+
+/** `roman(n)` for n below 4,000, as its decimal places, thousands first, zeros left out. */
+function placesOf(n: number): string[] {
+  const digits = [
+    ['', 'M', 'MM', 'MMM'],
+    ['', 'C', 'CC', 'CCC', 'CD', 'D', 'DC', 'DCC', 'DCCC', 'CM'],
+    ['', 'X', 'XX', 'XXX', 'XL', 'L', 'LX', 'LXX', 'LXXX', 'XC'],
+    ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX'],
+  ];
+  const decimal = String(n).padStart(4, '0');
+  return digits.map((place, i) => place[Number(decimal[i])]).filter((place) => place !== '');
+}
+
+// WCAG 1.4.12's text spacing, as a reader's bookmarklet sets it on a page already open; through
+// the CSSOM, as the page's own policy lets no style text in.
+function spaceText() {
+  const sheet = document.head.appendChild(document.createElement('style')).sheet!;
+  sheet.insertRule(
+    '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
+      'word-spacing: 0.16em !important; }',
+  );
+}
+
+test('under WCAG text spacing each rank numeral still breaks only between its places', async ({
+  page,
+  site,
+}) => {
+  // Up to LXXIX, whose places each fit the column alone, letter spacing and all; the window
+  // tall enough to lay every row out at once.
+  const count = 79;
+  await page.setViewportSize({ width: 360, height: 9000 });
+  await open(
+    page,
+    site,
+    ledgerOf(Array.from({ length: count }, (_, i) => ({ name: `G${i + 1}`, total: 1000 - i }))),
+  );
+  await page.evaluate(spaceText);
+  const numerals = page.locator('[data-spoken^="Rank "]').getByText(/^[IVXLC]+(\s[IVXLC]+)*$/);
+  await expect(numerals).toHaveCount(count);
+  const brokenInside = async () => {
+    const broken: string[] = [];
+    for (const [i, numeral] of (await numerals.all()).entries()) {
+      const { lines } = await linesOf(numeral);
+      const places = placesOf(i + 1);
+      const ends = new Set(places.map((_, k) => places.slice(0, k + 1).join('').length));
+      let at = 0;
+      for (const line of lines.slice(0, -1)) {
+        at += line.length;
+        if (!ends.has(at)) broken.push(lines.join('/'));
+      }
+      expect(lines.join('')).toBe(places.join(''));
+    }
+    return broken;
+  };
+  await expect.poll(brokenInside, { timeout: 10_000 }).toEqual([]);
+});

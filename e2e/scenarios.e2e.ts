@@ -4,7 +4,7 @@
 import { expect as expectOf, test } from './fixtures';
 import { settled } from './poll';
 import { ledgerOf } from './site';
-import type { User } from './user';
+import { User } from './user';
 
 // Firefox and WebKit lay out a long ledger more slowly than Chromium, the more so on a busy
 // machine: what is awaited is given twice the usual time.
@@ -381,4 +381,93 @@ test('turning the phone keeps the rows in view', async ({ user, site }) => {
   expect((await stillView(user, [])).highest).toBe(upright.highest);
   await user.turn({ width: 412, height: 915 });
   expect((await stillView(user, [])).highest).toBe(upright.highest);
+
+test('at 206 px wide a name has 94 px beside its numeral, whatever the scrollbar takes', async ({
+  engineBrowser,
+  engine,
+  site,
+}) => {
+  test.skip(
+    engine === 'webkit',
+    'WebKitGTK keeps its window 334 px wide at least, and draws its scrollbar over the page',
+  );
+  const window = await engineBrowser.open({ width: 206, height: 915 });
+  try {
+    const user = new User(window, site, engine);
+    site.answerAlways(FIRST);
+    await user.open();
+    await user.sees('Bo');
+    await user.sees('$900');
+    // From where the name's first letter is drawn to where its total's last one ends, on a row
+    // whose total stands beside its name.
+    const room = await user.run(() => {
+      const drawn = (text: string) => {
+        const element = Array.from(document.body.querySelectorAll('*')).find(
+          (candidate) => candidate.textContent === text && candidate.children.length === 0,
+        )!;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect();
+      };
+      return Math.round(drawn('$900').right - drawn('Bo').left);
+    });
+    expect(room).toBe(94);
+  } finally {
+    await window.close();
+  }
+});
+
+test('under WCAG text spacing, set after the page is open, rank numerals break only between their places', async ({
+  user,
+  site,
+}) => {
+  site.answerAlways(
+    ledgerOf(Array.from({ length: 30 }, (_, i) => ({ name: `G${i + 1}`, total: 1000 - i }))),
+  );
+  await user.open();
+  await user.sees('G1 ♛');
+  // As a reader's bookmarklet sets it; through the CSSOM, as the page's policy lets no style text in.
+  await user.run(() => {
+    document.head
+      .appendChild(document.createElement('style'))
+      .sheet!.insertRule(
+        '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
+          'word-spacing: 0.16em !important; }',
+      );
+  });
+  // Each numeral drawn, line by line, and where its decimal places end.
+  const numerals = () =>
+    user.run(() =>
+      Array.from(document.body.querySelectorAll('*'))
+        .filter((element) => /^[IVXLC]+(\n[IVXLC]+)*$/.test(element.textContent ?? ''))
+        .filter((element) => element.children.length === 0)
+        .map((element) => {
+          const node = element.firstChild!;
+          const characters = node.textContent!;
+          const tops: number[] = [];
+          let text = '';
+          for (let i = 0; i < characters.length; i += 1) {
+            if (characters[i] === '\n') continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            // WebKit's rects for a letter that starts a line take in the end of the line before.
+            const rects = range.getClientRects();
+            tops.push(Math.round(rects[rects.length - 1].top));
+            text += characters[i];
+          }
+          const places = text.match(/^(C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/)!.slice(1);
+          const ends = places.map((_, k) => places.slice(0, k + 1).join('').length);
+          const breaks = tops.flatMap((top, i) => (i > 0 && top !== tops[i - 1] ? [i] : []));
+          return { text, inside: breaks.filter((at) => !ends.includes(at)).length > 0 };
+        }),
+    );
+  await expect
+    .poll(async () => {
+      const shown = await numerals();
+      return shown.some(({ text }) => text === 'XXIV')
+        ? shown.filter(({ inside }) => inside).map(({ text }) => text)
+        : 'XXIV not laid out';
+    })
+    .toEqual([]);
 });

@@ -14,6 +14,7 @@ import { SITE_URL, siteHost } from './config/site_url';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
 import { FacesProvider, useFacesReady } from './look/fonts';
 import { PAGE_MAX_WIDTH } from './look/page_column';
+import { PageWidth } from './look/page_width';
 import { pinLeftToRight } from './platform/layout_direction';
 import { openExternally } from './platform/open_page';
 import { shareText } from './platform/share_sheet';
@@ -146,6 +147,7 @@ export function LedgerPage() {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const facesReady = useFacesReady();
+  const [columnWidth, setColumnWidth] = useState<number | null>(null);
 
   const ledger = _ledgerUsed(loadState);
   const composition: _Composition = {
@@ -168,18 +170,26 @@ export function LedgerPage() {
       {facesReady && (
         // The seal stays over the page until its text may be drawn and is first laid out.
         <View style={styles.page} onLayout={releaseSplash}>
-          <PageScroll<_Composition, _Item>
-            data={composition}
-            getItem={_itemAt}
-            runs={_runs(ledger, fontScale)}
-            keyExtractor={_keyOf}
-            renderItem={_renderItem}
-            footer={composition.covenant}
-            onRefresh={onRefresh}
-            topInset={insets.top}
-            bottomInset={insets.bottom}
-            columnStyle={styles.column}
-          />
+          <PageWidth.Provider value={columnWidth}>
+            <PageScroll<_Composition, _Item>
+              data={composition}
+              getItem={_itemAt}
+              runs={_runs(ledger, fontScale)}
+              keyExtractor={_keyOf}
+              renderItem={_renderItem}
+              // The covenant spans the column, which the list always keeps in the page: its width
+              // is the column's, less any scrollbar the browser takes from the window.
+              footer={
+                <View onLayout={({ nativeEvent }) => setColumnWidth(nativeEvent.layout.width)}>
+                  {composition.covenant}
+                </View>
+              }
+              onRefresh={onRefresh}
+              topInset={insets.top}
+              bottomInset={insets.bottom}
+              columnStyle={styles.column}
+            />
+          </PageWidth.Provider>
         </View>
       )}
     </View>

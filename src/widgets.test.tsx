@@ -49,6 +49,12 @@ function atFontScale(fontScale: number) {
   act(() => Dimensions.set({ window: { ...WINDOW, fontScale }, screen: { ...WINDOW, fontScale } }));
 }
 
+/** A window of this width at the usual text size, for the rest of the test. */
+function atWidth(width: number) {
+  const window = { ...WINDOW, width, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
 afterEach(() => atFontScale(WINDOW.fontScale));
 
 describe('Crest', () => {
@@ -342,6 +348,20 @@ describe('LedgerRow', () => {
       expect(screen.getByText(drawn, AS_DRAWN)).toHaveStyle({ fontSize: 22, color: GOLD });
     },
   );
+
+  it.each([
+    [412, 24, 'XVIII'],
+    [206, 24, 'XVIII'],
+    // Narrower, the insets give way first, then the rank column.
+    [174, 8, 'XVIII'],
+    [160, 8, 'X\nVIII'],
+    [103, 8, 'X\nVII\nI'],
+  ])('in a window %i px wide keeps %i px insets and sets rank 18 as %j', (width, inset, drawn) => {
+    atWidth(width);
+    render(<LedgerRow rank={18} entry={ZOE} crowned={false} />);
+    expect(screen.getByLabelText('Rank 18, Zoë, $1,500')).toHaveStyle({ paddingHorizontal: inset });
+    expect(screen.getByText(drawn, AS_DRAWN)).toHaveStyle({ fontSize: 22, color: GOLD });
+  });
 
   it('breaks its total only after a separator', () => {
     render(<LedgerRow rank={3} entry={new LedgerEntry('Ada', 1234567n)} crowned={false} />);

@@ -8,6 +8,7 @@ import { siteHost } from './config/site_url';
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
 import { showsFocusRing } from './look/focus_ring';
 import { PAGE_MAX_WIDTH } from './look/page_column';
+import { usePageMetrics } from './look/page_width';
 import {
   BREAK_ANYWHERE,
   breakAfterGroups,
@@ -16,6 +17,7 @@ import {
   RowFrame,
   RowName,
 } from './look/panel_text';
+import { useReaderLetterSpacing } from './look/reader_spacing';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
 import { numeralLines } from './look/text_breaks';
 import {
@@ -35,8 +37,8 @@ import {
   withSize,
 } from './theme';
 
-// Every panel lays out its own insets, so the page stacks them edge to edge without gaps.
-const PAGE_INSET = 24;
+// Every panel lays out its own insets, from the measures of the column it stands in
+// (usePageMetrics), so the page stacks them edge to edge without gaps.
 const SECTION_GAP = 44;
 const CREST_PADDING = 40;
 const FRAMED_PADDING = 28;
@@ -45,9 +47,7 @@ const RULE_GAP = 18;
 const RULE_HEIGHT = 1;
 const HAIRLINE_WIDTH = 1;
 const CROWN_MARK = '♛';
-// The rank column is this wide whatever it holds; the gap to the name lies outside it.
-const RANK_WIDTH = 52;
-const RANK_GAP = 12;
+const BUTTON_PADDING = 16;
 const FOCUS_RING_WIDTH = 2;
 const FOCUS_RING_GAP = 3;
 
@@ -193,8 +193,9 @@ export function Crest() {
       RULE_HEIGHT +
       (textStyles.wordmark.lineHeight + textStyles.motto.lineHeight) * screen.fontScale,
   };
+  const { inset } = usePageMetrics();
   return (
-    <View style={styles.crest} onLayout={onLayout}>
+    <View style={[styles.crest, { paddingHorizontal: inset }]} onLayout={onLayout}>
       <CrestGlow width={glow.width} height={glow.height} />
       <View style={styles.sealBox}>
         <_SealPainter width={SEAL_SIZE} height={SEAL_SIZE} />
@@ -214,9 +215,16 @@ export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: b
 export function CrownPanel(props: CrownPanelProps) {
   const textStyles = useTextStyles();
   const [, Content] = _CROWN_CONTENTS.find(([shows]) => shows(props))!;
+  const { inset } = usePageMetrics();
   // A polite live region: a screen reader reads the new content once a load ends.
   return (
-    <View style={styles.crownBox} aria-live="polite">
+    <View
+      style={[
+        styles.crownBox,
+        { marginHorizontal: inset, paddingHorizontal: inset + HAIRLINE_WIDTH },
+      ]}
+      aria-live="polite"
+    >
       <LinearGradient
         colors={CROWN_FILL}
         start={TOP}
@@ -313,8 +321,9 @@ export type SectionLabelProps = { title: string; subtitle: string; accent: strin
 /** The heading of a list, in capitals, over one explanatory sentence. */
 export function SectionLabel({ title, subtitle, accent }: SectionLabelProps) {
   const textStyles = useTextStyles();
+  const { inset } = usePageMetrics();
   return (
-    <View style={styles.sectionLabel}>
+    <View style={[styles.sectionLabel, { paddingHorizontal: inset }]}>
       <Text
         role="heading"
         aria-level={2}
@@ -334,16 +343,24 @@ export type LedgerRowProps = { rank: number; entry: LedgerEntry; crowned: boolea
 export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
   const textStyles = useTextStyles();
   const { fontScale } = useWindowDimensions();
+  const { inset, rankWidth, rankGap } = usePageMetrics();
   const total = money(entry.total);
   // Android scales text by the reader's font scale (from Android 14 large text by less, so a
   // numeral may break sooner than it must there, never later); the web's is always 1.
-  const numeral = numeralLines(rank, RANK_WIDTH, textStyles.titleGold.fontSize * fontScale);
+  const numeralSize = textStyles.titleGold.fontSize * fontScale;
+  const numeral = numeralLines(rank, rankWidth, numeralSize, useReaderLetterSpacing(numeralSize));
   return (
     <RowFrame
       label={`Rank ${rank}, ${entry.name}, ${total}` + (crowned ? ', holds the Crown' : '')}
-      style={[styles.row, styles.ledgerRule, crowned && styles.crownedWash]}
+      style={[
+        styles.row,
+        { paddingHorizontal: inset },
+        styles.ledgerRule,
+        crowned && styles.crownedWash,
+      ]}
     >
-      <View style={styles.rankColumn}>
+      {/* One width for every row whatever numeral it holds; the gap to the name lies outside. */}
+      <View style={{ width: rankWidth, marginRight: rankGap }}>
         <Text style={textStyles.titleGold}>{numeral.join('\n')}</Text>
       </View>
       <View style={[styles.rest, styles.figureMayMoveDown]}>
@@ -365,10 +382,11 @@ export function DebtRow({ debt }: DebtRowProps) {
   // Only the empty text goes without a date: a date of blanks is shown as stored.
   const dated = debt.date === '' ? '' : ' · ' + debt.date;
   const spokenDate = debt.date.trim() === '' ? '' : ', ' + debt.date;
+  const { inset } = usePageMetrics();
   return (
     <RowFrame
       label={`${debt.name}, ${reversed}${spokenDate}`}
-      style={[styles.row, styles.figureMayMoveDown, styles.debtRule]}
+      style={[styles.row, { paddingHorizontal: inset }, styles.figureMayMoveDown, styles.debtRule]}
     >
       <RowName style={textStyles.titleBlood} record={debt}>
         {debt.name}
@@ -387,8 +405,9 @@ export type EmptyStateProps = { title: string; message: string };
 /** Stands in for a list with nothing to show. */
 export function EmptyState({ title, message }: EmptyStateProps) {
   const textStyles = useTextStyles();
+  const { inset } = usePageMetrics();
   return (
-    <View style={styles.framed}>
+    <View style={[styles.framed, { marginHorizontal: inset, paddingHorizontal: inset }]}>
       <Text style={[textStyles.titlePale, styles.allCentred]}>{title}</Text>
       <Text style={[textStyles.body, styles.allCentred, styles.emptyMessage]}>{message}</Text>
     </View>
@@ -413,8 +432,9 @@ export type CovenantPanelProps = { onTribute: () => void; onChallenge: () => voi
 /** The terms of giving and the screen's two actions. */
 export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
   const textStyles = useTextStyles();
+  const { inset } = usePageMetrics();
   return (
-    <View style={styles.covenant}>
+    <View style={[styles.covenant, { paddingHorizontal: inset }]}>
       <Text
         role="heading"
         aria-level={2}
@@ -429,7 +449,7 @@ export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
             <View style={styles.numeralColumn}>
               <Text style={textStyles.titleGold}>{roman(i + 1) + '.'}</Text>
             </View>
-            <Text style={[textStyles.body, styles.fill]}>{article}</Text>
+            <Text style={[textStyles.body, styles.fill, styles.breakAnywhere]}>{article}</Text>
           </View>
         ))}
       </View>
@@ -450,6 +470,8 @@ function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
   const textStyles = useTextStyles();
   // eslint-disable-next-line react-hooks/rules-of-hooks
   const [ringed, setRinged] = useState(false);
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const { inset } = usePageMetrics();
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -460,6 +482,8 @@ function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
       onBlur={() => setRinged(false)}
       style={[
         styles.button,
+        // Its inner spacing gives way with the page's insets, so a narrow column keeps its label.
+        { paddingHorizontal: Math.min(BUTTON_PADDING, inset) },
         filled ? styles.buttonFilled : styles.buttonOutlined,
         ringed && styles.focusRing,
       ]}
@@ -469,6 +493,8 @@ function _EngravedButton({ label, onTap, filled }: EngravedButtonProps) {
           textStyles.buttonLabel,
           filled ? styles.onGold : styles.onFrame,
           styles.buttonLabel,
+          // A word of it wider than a narrow button breaks, rather than run out of the frame.
+          styles.breakAnywhere,
         ]}
       >
         {label.toUpperCase()}
@@ -489,7 +515,6 @@ const styles = StyleSheet.create({
   crest: {
     alignItems: 'center',
     backgroundColor: NIGHT,
-    paddingHorizontal: PAGE_INSET,
     paddingVertical: CREST_PADDING,
   },
   sealBox: { width: SEAL_SIZE, height: SEAL_SIZE, marginBottom: SEAL_GAP },
@@ -499,21 +524,15 @@ const styles = StyleSheet.create({
 
   // The Hairline box of the empty states.
   framed: {
-    marginHorizontal: PAGE_INSET,
     borderWidth: HAIRLINE_WIDTH,
     borderColor: HAIRLINE,
     borderRadius: 0,
-    paddingHorizontal: PAGE_INSET,
     paddingVertical: FRAMED_PADDING,
   },
   // The crown panel's Hairline frame, laid over its fill, and the panel inset by the frame's width
   // so that its content stands where an empty state's does.
   hairlineFrame: { borderWidth: HAIRLINE_WIDTH, borderColor: HAIRLINE, borderRadius: 0 },
-  crownBox: {
-    marginHorizontal: PAGE_INSET,
-    paddingHorizontal: PAGE_INSET + HAIRLINE_WIDTH,
-    paddingVertical: FRAMED_PADDING + HAIRLINE_WIDTH,
-  },
+  crownBox: { paddingVertical: FRAMED_PADDING + HAIRLINE_WIDTH },
   crownCaption: { marginBottom: 16 },
   crownSecondLine: { marginTop: 6 },
   // As tall as the taller of the holder's two lines and the waiting text, which stands in the
@@ -521,24 +540,18 @@ const styles = StyleSheet.create({
   waiting: { flexDirection: 'row', alignItems: 'center' },
   holderHeight: { width: 0, overflow: 'hidden' },
 
-  sectionLabel: {
-    paddingHorizontal: PAGE_INSET,
-    paddingTop: SECTION_GAP,
-    paddingBottom: 16,
-  },
+  sectionLabel: { paddingTop: SECTION_GAP, paddingBottom: 16 },
   subtitle: { marginTop: 8 },
 
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: PAGE_INSET,
     paddingVertical: 14,
     borderTopWidth: 1,
   },
   ledgerRule: { borderTopColor: HAIRLINE },
   debtRule: { borderTopColor: tint(BLOOD, 0.4) },
   crownedWash: { backgroundColor: tint(GOLD, 0.07) },
-  rankColumn: { width: RANK_WIDTH, marginRight: RANK_GAP },
   rest: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // A total or a detail line moves under the name, to the right edge, when beside it the name
   // would be narrower than its longest word, and wraps there if even the whole row is too
@@ -548,11 +561,7 @@ const styles = StyleSheet.create({
 
   emptyMessage: { marginTop: 8 },
 
-  covenant: {
-    paddingHorizontal: PAGE_INSET,
-    paddingTop: SECTION_GAP,
-    paddingBottom: 48,
-  },
+  covenant: { paddingTop: SECTION_GAP, paddingBottom: 48 },
   covenantCaption: { marginBottom: 20 },
   article: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   numeralColumn: { width: 42 },
@@ -561,8 +570,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: GOLD,
     borderRadius: 0,
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    paddingVertical: BUTTON_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,8 @@ import { money, roman } from '../ledger_repository';
 
 const TITLE = 22;
 const COLUMN = 52;
+// WCAG 1.4.12's letter spacing, 0.12 em, at the title size.
+const SPACED = 0.12 * TITLE;
 
 /** The advance widths of `letters` in a TrueType file, in its units, and its units to the em. */
 function advancesIn(file: string, letters: string): { unitsPerEm: number; advances: number[] } {
@@ -70,6 +72,10 @@ describe('numeral widths', () => {
   ])('make %s %f wide at 22', (numeral, width) => {
     expect(numeralWidth(numeral, TITLE)).toBeCloseTo(width, 1);
   });
+
+  it('add the letter spacing after every letter, the last one too', () => {
+    expect(numeralWidth('XVIII', TITLE, SPACED)).toBeCloseTo(50.9 + 5 * SPACED, 1);
+  });
 });
 
 describe('romanPlaces', () => {
@@ -120,26 +126,36 @@ describe('numeralLines', () => {
     expect(numeralLines(rank, COLUMN, TITLE)).toEqual(lines);
   });
 
+  it.each([
+    [18, ['X', 'VIII']],
+    [24, ['XX', 'IV']],
+    [29, ['XX', 'IX']],
+    [39, ['XXX', 'IX']],
+    [1994, ['M', 'CM', 'XC', 'IV']],
+  ])('sets rank %i in the 52 column at 22, its letters 0.12 em apart, as %j', (rank, lines) => {
+    expect(numeralLines(rank, COLUMN, TITLE, SPACED)).toEqual(lines);
+  });
+
   type Place = { from: number; to: number; text: string; cuts: number[]; alone: boolean };
 
   /** Each place of roman(n) by where it lies, in letters, and where its pieces meet. */
-  function placesOf(n: number, size: number): Place[] {
+  function placesOf(n: number, size: number, spacing: number): Place[] {
     let at = 0;
     return romanPlaces(n).map((pieces) => {
       const from = at;
       const cuts = pieces.map((piece) => (at += piece.length));
       const text = pieces.join('');
-      return { from, to: at, text, cuts, alone: numeralWidth(text, size) > COLUMN };
+      return { from, to: at, text, cuts, alone: numeralWidth(text, size, spacing) > COLUMN };
     });
   }
 
   /** What is wrong with the lines of roman(n) at `size`, if anything. */
-  function faultsOf(n: number, size: number): string[] {
-    const width = (text: string) => numeralWidth(text, size);
-    const lines = numeralLines(n, COLUMN, size);
+  function faultsOf(n: number, size: number, spacing: number): string[] {
+    const width = (text: string) => numeralWidth(text, size, spacing);
+    const lines = numeralLines(n, COLUMN, size, spacing);
     const numeral = roman(n);
     if (lines.join('') !== numeral) return [`${n}: ${lines.join('/')} is not ${numeral}`];
-    const places = placesOf(n, size);
+    const places = placesOf(n, size, spacing);
     const faults: string[] = [];
     const fault = (what: string) => faults.push(`${n}: ${lines.join('/')} ${what}`);
     let from = 0;
@@ -172,10 +188,18 @@ describe('numeralLines', () => {
     return faults;
   }
 
-  it.each([1, 1.3, 1.6, 2])(
-    'at %f times the size, each line is whole places, or pieces of one place too wide alone, and full',
-    (fontScale) => {
-      const faults = Array.from({ length: 4000 }, (_, i) => faultsOf(i + 1, TITLE * fontScale));
+  it.each([
+    [1, 0],
+    [1.3, 0],
+    [1.6, 0],
+    [2, 0],
+    [1, 0.12],
+    [2, 0.12],
+  ])(
+    'at %f times the size, letters %f em apart, each line is whole places, or pieces of one place too wide alone, and full',
+    (fontScale, em) => {
+      const size = TITLE * fontScale;
+      const faults = Array.from({ length: 4000 }, (_, i) => faultsOf(i + 1, size, em * size));
       expect(faults.flat()).toEqual([]);
     },
   );

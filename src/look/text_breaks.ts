@@ -18,13 +18,16 @@ const NUMERAL_ADVANCES: Readonly<Record<string, number>> = {
 };
 const UNITS_PER_EM = 1000;
 
-/** The width of a numeral set in Cormorant at `fontSize`. */
-export function numeralWidth(numeral: string, fontSize: number): number {
+/**
+ * The width of a numeral set in Cormorant at `fontSize`, with `letterSpacing` after each letter:
+ * a browser adds it after the last one too, and a line breaks where that no longer fits.
+ */
+export function numeralWidth(numeral: string, fontSize: number, letterSpacing = 0): number {
   let units = 0;
   for (const letter of numeral) {
     units += NUMERAL_ADVANCES[letter];
   }
-  return (units * fontSize) / UNITS_PER_EM;
+  return (units * fontSize) / UNITS_PER_EM + numeral.length * letterSpacing;
 }
 
 // Each decimal place below the thousands, as the letters that may stand apart: a subtractive
@@ -52,14 +55,20 @@ export function romanPlaces(n: number): string[][] {
 }
 
 /**
- * The lines of `roman(n)` in a column `width` wide at `fontSize`: as many whole places as fit on
+ * The lines of `roman(n)` in a column `width` wide at `fontSize` and `letterSpacing` (a reader's
+ * own style sheet may space letters out): as many whole places as fit on
  * each line, so that every line is itself a numeral and they read in order. A place wider than
  * the column alone stands on lines of its own, cut between its pieces, as many to a line as fit;
  * a piece wider than the column alone (only at a text size far beyond the design's) is a line
  * of its own, and the platform breaks it where it must.
  */
-export function numeralLines(n: number, width: number, fontSize: number): string[] {
-  const fits = (text: string) => numeralWidth(text, fontSize) <= width;
+export function numeralLines(
+  n: number,
+  width: number,
+  fontSize: number,
+  letterSpacing = 0,
+): string[] {
+  const fits = (text: string) => numeralWidth(text, fontSize, letterSpacing) <= width;
   const lines: string[] = [];
   let line = '';
   for (const place of romanPlaces(n)) {
