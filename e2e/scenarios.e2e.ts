@@ -381,6 +381,7 @@ test('turning the phone keeps the rows in view', async ({ user, site }) => {
   expect((await stillView(user, [])).highest).toBe(upright.highest);
   await user.turn({ width: 412, height: 915 });
   expect((await stillView(user, [])).highest).toBe(upright.highest);
+});
 
 test('at 206 px wide a name has 94 px beside its numeral, whatever the scrollbar takes', async ({
   engineBrowser,
