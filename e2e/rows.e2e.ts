@@ -107,7 +107,7 @@ for (const width of [360, 412]) {
 }
 
 const LONG_HOLDER = ledgerOf([
-  { name: 'Lady Seraphina Evangeline Montmorency-Fitzwilliam of Greater Ashby', total: 250_000 },
+  { name: 'Lady Seraphina Evangeline Montmorency-Fitzwilliam of Ashby', total: 250_000 },
 ]);
 const LARGEST_HOLDER = {
   status: 200,
