@@ -83,7 +83,9 @@ class _LedgerPageState {
   private _present = false;
   /**
    * The crown panel's height when last laid out with a load's outcome, none before the first:
-   * while a reload waits the panel keeps it, so that nothing below the panel moves.
+   * while a reload waits the panel keeps it, so that nothing below the panel moves. Not React
+   * state, as a layout needs no new composition: it is read when a load starts waiting, which
+   * composes the page again anyway.
    */
   _crownHeight: number | undefined = undefined;
 
