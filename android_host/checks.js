@@ -303,15 +303,25 @@ function rowTexts(record, crown, debtor) {
         `the panel's read as ${crown.total}`,
     );
   }
-  const waiting = snapshot(record, 'reloading').tree;
-  const lines = textViews(waiting, '\u00a0').map(({ node }) => node.props);
+  // A reload keeps the height the panel was laid out at, which its layout event told the page.
+  const loaded = crownBox(tree);
+  const waiting = crownBox(snapshot(record, 'reloading').tree);
   if (
-    lines.length !== 2 ||
-    !lines.every((props) => props.fontSize === 32 && props.lineHeight === 36.8)
+    loaded?.frame == null ||
+    waiting === undefined ||
+    waiting.props.minHeight !== loaded.frame.height
   ) {
-    faults.push('while reloading, the crown panel holds no name line and sum line of the holder');
+    faults.push(
+      `while reloading, the crown panel keeps ${JSON.stringify(waiting?.props.minHeight)}, ` +
+        `not the ${JSON.stringify(loaded?.frame?.height)} it was laid out at`,
+    );
   }
   return faults;
+}
+
+/** The crown panel's own box: the view its caption stands in. */
+function crownBox(tree) {
+  return textViews(tree, '♛  THE CROWN')[0]?.ancestors.at(-1);
 }
 
 /** The two buttons, pressed: the tribute page opened, the challenge shared with its subject. */

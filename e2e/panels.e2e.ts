@@ -297,6 +297,7 @@ test('the crest’s glow is there when the crest first is', async ({ page, site 
 type AxNode = {
   nodeId: string;
   ignored: boolean;
+  parentId?: string;
   childIds?: string[];
   role?: { value: string };
   name?: { value: string };
@@ -308,7 +309,19 @@ async function accessibilityNodes(page: Page): Promise<AxNode[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
   await cdp.detach();
-  return nodes;
+  // In the order a screen reader walks the tree: Chromium hands the nodes over in an order of
+  // its own, which a box added around a section can change while the tree stays as it was.
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const walked: AxNode[] = [];
+  const walk = (node: AxNode) => {
+    walked.push(node);
+    for (const id of node.childIds ?? []) {
+      const child = byId.get(id);
+      if (child !== undefined) walk(child);
+    }
+  };
+  nodes.filter((node) => node.parentId === undefined).forEach(walk);
+  return walked;
 }
 
 /** The nodes of Chromium's own accessibility tree that screen readers are given. */

@@ -106,6 +106,44 @@ for (const width of [360, 412]) {
   });
 }
 
+const LONG_HOLDER = ledgerOf([
+  { name: 'Lady Seraphina Evangeline Montmorency-Fitzwilliam of Ashby', total: 250_000 },
+]);
+const LARGEST_HOLDER = {
+  status: 200,
+  body: '{"entries":[{"name":"Ada","total":9223372036854775807}],"debts":[]}',
+};
+
+/** How tall the crown panel is, and where the heading under it stands. */
+async function crownRoom(page: Page) {
+  const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
+  const below = await page.getByRole('heading', { name: 'The Ledger' }).boundingBox();
+  return { panel: panel!.height, below: below!.y };
+}
+
+test.describe('while a reload waits, the crown panel keeps the height it had', () => {
+  for (const [shown, width, answer] of [
+    ['a long holder', 412, LONG_HOLDER],
+    ['a long holder', 320, LONG_HOLDER],
+    ['the largest sum', 206, LARGEST_HOLDER],
+    ['a failure', 412, { status: 500, body: 'down' }],
+    ['"Unclaimed"', 320, ledgerOf([])],
+  ] as const) {
+    test(`${shown} at ${width} wide`, async ({ page, site }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await open(page, site, answer);
+      const before = await crownRoom(page);
+      site.hold();
+      await pull(page);
+      await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+      expect(await crownRoom(page)).toEqual(before);
+      await site.release(answer);
+      await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+      expect(await crownRoom(page)).toEqual(before);
+    });
+  }
+});
+
 test('every name starts at its column’s leading edge, in its own direction, whatever its script', async ({
   page,
   site,

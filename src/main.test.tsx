@@ -8,7 +8,7 @@ import { Ledger, LedgerRepository } from './ledger_repository';
 import { FACE_HOLD_MS } from './look/fonts';
 import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './screen/message_bar';
-import { asSeen, fireEvent, render, screen, userEvent } from '../test/test-utils';
+import { asSeen, boxAround, fireEvent, render, screen, userEvent } from '../test/test-utils';
 
 // The faces' loading is native work that cannot run here; each test of the shell says how it goes.
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -74,6 +74,25 @@ async function settle(index: number, outcome: string | Error) {
 async function pull() {
   await act(async () => {
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+  });
+}
+
+/** The crown panel's own box: the view its caption stands in. */
+const crownPanel = () => boxAround(screen.getByRole('heading', { name: 'The Crown' }));
+
+/** The crown panel keeps at least this height, or no height of its own when none is given. */
+function expectKeptHeight(height: number | undefined) {
+  if (height === undefined) {
+    expect(crownPanel()).not.toHaveStyle({ minHeight: expect.anything() });
+  } else {
+    expect(crownPanel()).toHaveStyle({ minHeight: height });
+  }
+}
+
+/** The crown panel has been laid out this high. */
+function layOutCrown(height: number) {
+  fireEvent(screen.getByRole('heading', { name: 'The Crown' }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
   });
 }
 
@@ -210,6 +229,39 @@ describe('the page and its loads', () => {
     await userEvent.press(screen.getByText('recompose 1'));
     expect(screen.getByText('Zoë ♛')).toBeOnTheScreen();
     expect(loads).toHaveLength(1);
+  });
+
+  it.each([
+    ['a holder', ZOE_LEADS, 317],
+    ['a failure', new Error('down'), 144],
+    ['no one', '{}', 187],
+  ])(
+    'while a reload waits, keeps the crown panel as tall as it was with %s',
+    async (_, first, height) => {
+      renderPage();
+      await settle(0, first);
+      layOutCrown(height);
+      await pull();
+      expect(screen.getByText(WAITING)).toBeOnTheScreen();
+      expectKeptHeight(height);
+      // Laid out while it waits, the panel is only holding its room: the next reload keeps the same.
+      layOutCrown(height + 40);
+      await settle(1, first);
+      await pull();
+      expectKeptHeight(height);
+    },
+  );
+
+  it('keeps no height on a first load, nor one laid out only while a load waits', async () => {
+    renderPage();
+    await act(async () => {});
+    layOutCrown(170);
+    await pull();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expectKeptHeight(undefined);
+    await settle(1, ZOE_LEADS);
+    await pull();
+    expectKeptHeight(undefined);
   });
 
   it.each([

@@ -1,7 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -13,6 +19,7 @@ import {
 import { SITE_URL, siteHost } from './config/site_url';
 import { Ledger, LedgerRepository, money } from './ledger_repository';
 import { FacesProvider, useFacesReady } from './look/fonts';
+import { laidOutHeight } from './look/laid_out_height';
 import { PAGE_MAX_WIDTH } from './look/page_column';
 import { PageWidth } from './look/page_width';
 import { pinLeftToRight } from './platform/layout_direction';
@@ -75,6 +82,13 @@ class _LedgerPageState {
   /** The load observer, handed each load as it becomes the current one. */
   readonly _observer = new LoadObserver();
   private _present = false;
+  /**
+   * The crown panel's height when last laid out with a load's outcome, none before the first:
+   * while a reload waits the panel keeps it, so that nothing below the panel moves. Not React
+   * state, as a layout needs no new composition: it is read when a load starts waiting, which
+   * composes the page again anyway.
+   */
+  _crownHeight: number | undefined = undefined;
 
   constructor(
     repository: LedgerRepository,
@@ -103,6 +117,13 @@ class _LedgerPageState {
     this._observer.follow(load);
     // The load observer follows the same load and shows its failure; here it only must not escape.
     await load.catch(() => Ledger.empty);
+  };
+
+  // The panel laid out while a load waits is only holding its room: its height is not kept.
+  readonly _onCrownLayout = (event: LayoutChangeEvent): void => {
+    if (!this._observer.state().waiting) {
+      this._crownHeight = laidOutHeight(event);
+    }
   };
 
   readonly _openTributes = async (): Promise<void> => {
@@ -153,11 +174,14 @@ export function LedgerPage() {
   const composition: _Composition = {
     ledger,
     crown: (
-      <CrownPanel
-        crown={ledger.crown}
-        loading={loadState.waiting}
-        failed={loadState.error !== null}
-      />
+      <View onLayout={pageState._onCrownLayout}>
+        <CrownPanel
+          crown={ledger.crown}
+          loading={loadState.waiting}
+          failed={loadState.error !== null}
+          heightToKeep={pageState._crownHeight}
+        />
+      </View>
     ),
     covenant: (
       <CovenantPanel onTribute={pageState._onTribute} onChallenge={pageState._onChallenge} />

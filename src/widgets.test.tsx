@@ -28,6 +28,7 @@ import {
 import {
   act,
   asSeen,
+  boxAround,
   fireEvent,
   getDefaultNormalizer,
   render,
@@ -237,7 +238,48 @@ describe('CrownPanel', () => {
       [],
     );
   });
+
+  it.each([
+    [
+      'a reload keeps the height it is handed',
+      { crown: ZOE, loading: true, heightToKeep: 317 },
+      317,
+      0,
+    ],
+    [
+      'a reload after a failure keeps it too',
+      { loading: true, failed: true, heightToKeep: 144 },
+      144,
+      0,
+    ],
+    ['a first load holds a holder’s lines instead', { crown: ZOE, loading: true }, undefined, 2],
+    [
+      'a panel done loading is as tall as it is',
+      { crown: ZOE, loading: false, heightToKeep: 317 },
+      undefined,
+      0,
+    ],
+  ] as const)('%s', (_, props, minHeight, holderLines) => {
+    render(<CrownPanel failed={false} {...props} />);
+    expectKeptHeight(minHeight);
+    expect(
+      screen.queryAllByText('\u00a0', { ...AS_DRAWN, includeHiddenElements: true }),
+    ).toHaveLength(holderLines);
+    expect(screen.getByText(props.loading ? WAITING : 'Zoë')).toBeOnTheScreen();
+  });
 });
+
+/** The panel's own box: the view its caption stands in. */
+const crownPanel = () => boxAround(screen.getByRole('heading', { name: 'The Crown' }));
+
+/** The crown panel keeps at least this height, or no height of its own when none is given. */
+function expectKeptHeight(height: number | undefined) {
+  if (height === undefined) {
+    expect(crownPanel()).not.toHaveStyle({ minHeight: expect.anything() });
+  } else {
+    expect(crownPanel()).toHaveStyle({ minHeight: height });
+  }
+}
 
 describe('names', () => {
   const ARABIC = 'محمد عبد الله';

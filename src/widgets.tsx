@@ -209,19 +209,27 @@ export function Crest() {
   );
 }
 
-export type CrownPanelProps = { crown?: LedgerEntry; loading: boolean; failed: boolean };
+export type CrownPanelProps = {
+  crown?: LedgerEntry;
+  loading: boolean;
+  failed: boolean;
+  /** While loading, the least height the panel keeps: the height it had before this load. */
+  heightToKeep?: number;
+};
 
 /** Who holds the Crown, or why that cannot be said yet. */
 export function CrownPanel(props: CrownPanelProps) {
   const textStyles = useTextStyles();
   const [, Content] = _CROWN_CONTENTS.find(([shows]) => shows(props))!;
   const { inset } = usePageMetrics();
+  const kept = props.loading ? props.heightToKeep : undefined;
   // A polite live region: a screen reader reads the new content once a load ends.
   return (
     <View
       style={[
         styles.crownBox,
         { marginHorizontal: inset, paddingHorizontal: inset + HAIRLINE_WIDTH },
+        kept !== undefined && { minHeight: kept },
       ]}
       aria-live="polite"
     >
@@ -241,12 +249,17 @@ export function CrownPanel(props: CrownPanelProps) {
       >
         {CROWN_MARK + '  THE CROWN'}
       </FitCentredText>
-      <Content crown={props.crown} textStyles={textStyles} />
+      <Content crown={props.crown} kept={kept !== undefined} textStyles={textStyles} />
     </View>
   );
 }
 
-type _CrownContentProps = { crown: LedgerEntry | undefined; textStyles: _PanelTextStyles };
+type _CrownContentProps = {
+  crown: LedgerEntry | undefined;
+  /** The panel keeps the height it had before this load. */
+  kept: boolean;
+  textStyles: _PanelTextStyles;
+};
 
 // The panel's four contents in the order that decides between them: the first whose condition
 // holds is the one shown.
@@ -260,17 +273,20 @@ const _CROWN_CONTENTS: readonly (readonly [
   [() => true, _Holder],
 ];
 
-// Laid out in the holder's styles, never seen: while a load runs, the panel is at least as tall
-// as a holder's name on one line and the sum under it, so that a reload moves nothing below it.
+// Laid out in the holder's styles, never seen: while a first load runs, the panel is at least as
+// tall as a holder's name on one line and the sum under it, the likeliest panel to follow. A
+// reload keeps the height the panel had instead, whatever it showed, and needs no such lines.
 const HOLDER_LINE = '\u00a0';
 
-function _Waiting({ textStyles }: _CrownContentProps) {
+function _Waiting({ kept, textStyles }: _CrownContentProps) {
   return (
     <View style={styles.waiting}>
-      <View style={styles.holderHeight} aria-hidden>
-        <Text style={textStyles.headline}>{HOLDER_LINE}</Text>
-        <Text style={[textStyles.headlinePale, styles.crownSecondLine]}>{HOLDER_LINE}</Text>
-      </View>
+      {!kept && (
+        <View style={styles.holderHeight} aria-hidden>
+          <Text style={textStyles.headline}>{HOLDER_LINE}</Text>
+          <Text style={[textStyles.headlinePale, styles.crownSecondLine]}>{HOLDER_LINE}</Text>
+        </View>
+      )}
       <View style={styles.fill}>
         <FitCentredText style={textStyles.body}>Consulting the Ledger…</FitCentredText>
       </View>
@@ -535,9 +551,9 @@ const styles = StyleSheet.create({
   crownBox: { paddingVertical: FRAMED_PADDING + HAIRLINE_WIDTH },
   crownCaption: { marginBottom: 16 },
   crownSecondLine: { marginTop: 6 },
-  // As tall as the taller of the holder's two lines and the waiting text, which stands in the
-  // middle of that height.
-  waiting: { flexDirection: 'row', alignItems: 'center' },
+  // As tall as the taller of the holder's two lines and the waiting text, or as the room the panel
+  // keeps below its caption; the waiting text stands in the middle of that height.
+  waiting: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   holderHeight: { width: 0, overflow: 'hidden' },
 
   sectionLabel: { paddingTop: SECTION_GAP, paddingBottom: 16 },

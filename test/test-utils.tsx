@@ -2,6 +2,7 @@ import {
   getDefaultNormalizer,
   render as renderBare,
   type RenderOptions,
+  screen,
 } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -41,4 +42,18 @@ export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'
 export function asSeen(options?: Parameters<typeof getDefaultNormalizer>[0]) {
   const normalize = getDefaultNormalizer(options);
   return { normalizer: (text: string) => normalize(text.replace(/\u200b/g, '')) };
+}
+
+type _Shown = ReturnType<typeof screen.getByText>;
+
+/** The nearest view drawn around `element`: the box it stands in, as `..` is in a browser. */
+export function boxAround(element: _Shown): _Shown {
+  let box = element.parent;
+  while (box !== null && typeof box.type !== 'string') {
+    box = box.parent;
+  }
+  if (box === null) {
+    throw new Error('nothing is drawn around this element');
+  }
+  return box;
 }
