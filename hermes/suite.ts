@@ -11,6 +11,8 @@ import {
 } from '../src/data/decode/charset';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from '../src/data/json_reader';
 import { LedgerRepository, money, roman } from '../src/ledger_repository';
+import { isolateBidi } from '../src/screen/bidi_isolation';
+import * as bidi from '../test/cases/bidi';
 import * as charset from '../test/cases/charset';
 import * as figures from '../test/cases/figures';
 import { HTTP_CASES, playHttpCase } from '../test/cases/http';
@@ -159,6 +161,21 @@ function figureChecks(): Check[] {
   ];
 }
 
+function bidiChecks(): Check[] {
+  return [
+    ...bidi.LEFT_TO_RIGHT_NAMES.map(([label, name]) => ({
+      id: 'challenge name: ' + label,
+      actual: isolateBidi(name),
+      expected: name,
+    })),
+    ...bidi.SHARED_NAMES.map(([label, name, shared]) => ({
+      id: 'challenge name: ' + label,
+      actual: isolateBidi(name),
+      expected: shared,
+    })),
+  ];
+}
+
 function readerChecks(): Check[] {
   const checks: Check[] = [];
   for (const [name, readText] of READERS) {
@@ -300,6 +317,7 @@ export async function runSuite(): Promise<Check[]> {
   return [
     ...parseChecks(),
     ...figureChecks(),
+    ...bidiChecks(),
     ...readerChecks(),
     ...charsetChecks(),
     ...(await httpChecks()),
