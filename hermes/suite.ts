@@ -9,13 +9,14 @@ import {
   encodingOf,
   parseMediaType,
 } from '../src/data/decode/charset';
+import { headerValue } from '../src/data/http/header_fields';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from '../src/data/json_reader';
 import { LedgerRepository, money, roman } from '../src/ledger_repository';
 import { isolateBidi } from '../src/screen/bidi_isolation';
 import * as bidi from '../test/cases/bidi';
 import * as charset from '../test/cases/charset';
 import * as figures from '../test/cases/figures';
-import { HTTP_CASES, playHttpCase } from '../test/cases/http';
+import { HEADER_FIELDS, HTTP_CASES, playHttpCase } from '../test/cases/http';
 import * as reader from '../test/cases/json_reader';
 import { written } from '../test/cases/json_reader';
 import * as doc from '../test/cases/parse';
@@ -301,7 +302,14 @@ function charsetChecks(): Check[] {
 }
 
 async function httpChecks(): Promise<Check[]> {
-  const checks: Check[] = [];
+  const checks: Check[] = HEADER_FIELDS.map(([label, fields, read]) => ({
+    id: 'header fields: ' + label,
+    actual: {
+      contentType: headerValue(fields, 'content-type'),
+      location: headerValue(fields, 'location'),
+    },
+    expected: read,
+  }));
   for (const [label, exchange] of HTTP_CASES) {
     checks.push({
       id: 'http: ' + label,
