@@ -438,6 +438,14 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       ['http://localhost:8477/ledger.json', LOOPBACK_SITE],
       ['http://127.0.0.1:8478/ledger.json', LOOPBACK_SITE],
       ['http://127.0.0.1:8477@filesystem.local/ledger.json', LOOPBACK_SITE],
+      // Credentials in a Location, refused as WHATWG fetch refuses them across origins; Node's
+      // fetch refuses any URL that holds them, OkHttp would send them.
+      ['https://u:p@site.test/ledger.json', SITE],
+      ['https://u:p@other.example/', SITE],
+      ['https://user@other.example/ledger.json', SITE],
+      ['https://:secret@site.test/ledger.json', SITE],
+      ['//u:p@other.example/ledger.json', SITE],
+      ['http://u:p@127.0.0.1:8477/ledger.json', LOOPBACK_SITE],
     ] as const
   ).map(([location, site]): readonly [string, HttpCase] => [
     `a redirect from ${site} to ${location} refused`,
