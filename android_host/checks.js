@@ -394,6 +394,26 @@ function stall(record) {
   return faults;
 }
 
+/** The small ledger on screen, its holder crowned: the load did not fail. */
+function smallLedgerShown(record) {
+  const shown = texts(snapshot(record, 'loaded').tree);
+  return shown.includes('Ibrahim Okafor ♛') && !shown.includes(FAILED)
+    ? []
+    : [`the small ledger is not shown, its holder crowned (${JSON.stringify(shown.slice(0, 12))})`];
+}
+
+/** A redirect refused: its Location never requested, the failure shown. */
+function refusedRedirect(record) {
+  const faults = failure(record);
+  if (record.requests.length !== 1) {
+    faults.push(
+      `${record.requests.length} requests, not the ledger's alone: ` +
+        JSON.stringify(record.requests.map(({ url }) => url)),
+    );
+  }
+  return faults;
+}
+
 function failure(record) {
   return texts(snapshot(record, 'loaded').tree).includes(FAILED)
     ? []
@@ -456,7 +476,9 @@ module.exports = {
   hexColour,
   look,
   pull,
+  refusedRedirect,
   sameTextsAsWeb,
+  smallLedgerShown,
   stall,
   texts,
 };

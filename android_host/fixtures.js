@@ -65,6 +65,40 @@ const FIXTURES = [
     ],
   },
   {
+    name: 'header-names',
+    // Fields whose names are not HTTP tokens around the Content-Type, as OkHttp and Chromium take
+    // them: the ledger shows.
+    answers: [
+      {
+        delayMs: 250,
+        status: 200,
+        headers: [['X Bad', '1'], ...JSON_HEADERS, ['X-Ünï', '1'], ['', 'nameless']],
+        body: smallLedger,
+      },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+  },
+  {
+    name: 'credentials-redirect',
+    // A redirect to the site itself with a user name and a password: refused, never requested.
+    answers: [
+      {
+        delayMs: 250,
+        status: 302,
+        headers: [['Location', 'https://u:p@opulara.app/ledger.json']],
+        body: '',
+      },
+      { delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+  },
+  {
     name: 'debts',
     answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger }],
     scenario: [

@@ -243,6 +243,12 @@ function checkStart(fixture, record, web) {
     case 'stall':
       faults.push(...checks.stall(record));
       break;
+    case 'header-names':
+      faults.push(...checks.smallLedgerShown(record));
+      break;
+    case 'credentials-redirect':
+      faults.push(...checks.refusedRedirect(record));
+      break;
     default:
       break;
   }
