@@ -342,6 +342,20 @@ function actions(record, crown, siteUrl) {
   return faults;
 }
 
+/** The challenge's share sheet, started once, with `text`. */
+function challengeShared(record, text) {
+  const [chooser, ...more] = record.intents;
+  const sent = chooser?.intent?.extras?.['android.intent.extra.TEXT'];
+  const faults =
+    sent === text
+      ? []
+      : [`the challenge shared ${JSON.stringify(sent)}, not ${JSON.stringify(text)}`];
+  if (more.length > 0) {
+    faults.push(`the press started ${more.length} more activities`);
+  }
+  return faults;
+}
+
 /** A pull: one reload, the waiting text while it runs, the indicator off once it ends. */
 function pull(record) {
   const faults = [];
@@ -469,6 +483,7 @@ function collection(record, crown, debtor) {
 
 module.exports = {
   actions,
+  challengeShared,
   collection,
   rowTexts,
   everyStart,
