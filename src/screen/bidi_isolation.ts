@@ -9,7 +9,7 @@ const RIGHT_TO_LEFT =
   '\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff\u{10800}-\u{10fff}\u{1e800}-\u{1efff}';
 // The explicit embeddings, overrides and isolates, and the pops that end them.
 const EXPLICIT = '\u202a-\u202e\u2066-\u2069';
-// The implicit marks.
+// The implicit marks, which steer the algorithm too.
 const MARKS = '\u061c\u200e\u200f';
 
 const NEEDS_ISOLATION = new RegExp(`[${RIGHT_TO_LEFT}${EXPLICIT}${MARKS}]`, 'u');

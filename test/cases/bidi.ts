@@ -1,6 +1,6 @@
-// Names as the challenge sentence holds them, shared by the Jest tests and the run on the Hermes
-// VM: a name that could steer the rest of the sentence stands in an isolate of its own, and no
-// name can end the sentence's paragraph.
+// Names as the challenge sentence holds them, shared by the Jest tests, the run on the Hermes
+// VM, the Android host and the web clipboard's test: a name that could steer the rest of the
+// sentence stands in an isolate of its own, and no name can end the sentence's paragraph.
 
 const FSI = '\u2068';
 const PDI = '\u2069';
