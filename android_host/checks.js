@@ -352,6 +352,20 @@ function actions(record, crown, siteUrl) {
   return faults;
 }
 
+/** The challenge's share sheet, started once, with `text`. */
+function challengeShared(record, text) {
+  const [chooser, ...more] = record.intents;
+  const sent = chooser?.intent?.extras?.['android.intent.extra.TEXT'];
+  const faults =
+    sent === text
+      ? []
+      : [`the challenge shared ${JSON.stringify(sent)}, not ${JSON.stringify(text)}`];
+  if (more.length > 0) {
+    faults.push(`the press started ${more.length} more activities`);
+  }
+  return faults;
+}
+
 /** A pull: one reload, the waiting text while it runs, the indicator off once it ends. */
 function pull(record) {
   const faults = [];
@@ -400,6 +414,26 @@ function stall(record) {
   const [cancel] = record.cancels;
   if (cancel === undefined || cancel.at - request.at < FETCH_TIMEOUT_MS) {
     faults.push('the stalled request was not given up at the limit');
+  }
+  return faults;
+}
+
+/** The small ledger on screen, its holder crowned: the load did not fail. */
+function smallLedgerShown(record) {
+  const shown = texts(snapshot(record, 'loaded').tree);
+  return shown.includes('Ibrahim Okafor ♛') && !shown.includes(FAILED)
+    ? []
+    : [`the small ledger is not shown, its holder crowned (${JSON.stringify(shown.slice(0, 12))})`];
+}
+
+/** A redirect refused: its Location never requested, the failure shown. */
+function refusedRedirect(record) {
+  const faults = failure(record);
+  if (record.requests.length !== 1) {
+    faults.push(
+      `${record.requests.length} requests, not the ledger's alone: ` +
+        JSON.stringify(record.requests.map(({ url }) => url)),
+    );
   }
   return faults;
 }
@@ -482,6 +516,7 @@ function collection(record, crown, debtor) {
 
 module.exports = {
   actions,
+  challengeShared,
   collection,
   rowTexts,
   everyStart,
@@ -490,7 +525,9 @@ module.exports = {
   look,
   pull,
   refused,
+  refusedRedirect,
   sameTextsAsWeb,
+  smallLedgerShown,
   stall,
   texts,
 };

@@ -5,9 +5,15 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
+const { SHARED_NAMES } = require('../test/cases/bidi');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const JSON_HEADERS = [['Content-Type', 'application/json']];
+
+// The challenge table's case of a line feed before Hebrew: the name, and the sentence's form of it.
+const [, BROKEN_NAME, BROKEN_NAME_SHARED] = SHARED_NAMES.find(
+  ([label]) => label === 'a line feed before Hebrew',
+);
 
 const sampleLedger = fs.readFileSync(path.join(ROOT, 'site', 'ledger.json'), 'utf8');
 
@@ -78,6 +84,57 @@ const FIXTURES = [
     ],
   },
   {
+    name: 'header-names',
+    // Fields whose names are not HTTP tokens around the Content-Type, as OkHttp and Chromium take
+    // them: the ledger shows.
+    answers: [
+      {
+        delayMs: 250,
+        status: 200,
+        headers: [['X Bad', '1'], ...JSON_HEADERS, ['X-Ünï', '1'], ['', 'nameless']],
+        body: smallLedger,
+      },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+  },
+  {
+    name: 'credentials-redirect',
+    // A redirect to the site itself with a user name and a password: refused, never requested.
+    answers: [
+      {
+        delayMs: 250,
+        status: 302,
+        headers: [['Location', 'https://u:p@opulara.app/ledger.json']],
+        body: '',
+      },
+      { delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+  },
+  {
+    name: 'challenge-breaks',
+    // A holder whose name breaks its line before Hebrew: the shared sentence stays one paragraph.
+    answers: [
+      {
+        delayMs: 250,
+        status: 200,
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ entries: [{ name: BROKEN_NAME, total: 5 }] }),
+      },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'tap', text: 'ISSUE THE CHALLENGE', label: 'challenge' },
+      { at: 2600, do: 'end' },
+    ],
+  },
+  {
     name: 'debts',
     answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger }],
     scenario: [
@@ -87,4 +144,4 @@ const FIXTURES = [
   },
 ];
 
-module.exports = { FIXTURES };
+module.exports = { BROKEN_NAME_SHARED, FIXTURES };

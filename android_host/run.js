@@ -20,7 +20,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
-const { FIXTURES } = require('./fixtures');
+const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
 const { createHermesContext } = require('./global_scope');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
@@ -245,6 +245,21 @@ function checkStart(fixture, record, web) {
       break;
     case 'no-browser':
       faults.push(...checks.refused(record, new URL(DEFAULT_SITE_URL).host));
+      break;
+    case 'header-names':
+      faults.push(...checks.smallLedgerShown(record));
+      break;
+    case 'challenge-breaks':
+      faults.push(
+        ...checks.challengeShared(
+          record,
+          `${BROKEN_NAME_SHARED} holds the Crown of OPULARA with $5 given for nothing. ` +
+            `Your move: ${DEFAULT_SITE_URL}`,
+        ),
+      );
+      break;
+    case 'credentials-redirect':
+      faults.push(...checks.refusedRedirect(record));
       break;
     default:
       break;

@@ -3,6 +3,9 @@
 // https://opulara.app), so that both builds name the same host; Chromium reaches that name on
 // the local stand-in site over HTTPS through a host-resolver rule, the site answering its
 // /ledger.json as the fixture says. A stall is waited out on Playwright's clock.
+const { Buffer } = require('node:buffer');
+const { STATUS_CODES } = require('node:http');
+
 const { chromium } = require('playwright-core');
 
 const { chromiumPath } = require('../e2e/engines');
@@ -65,6 +68,23 @@ function findChromium() {
 }
 
 /**
+ * The answer's status line and fields written as the fixture has them, on the connection itself:
+ * Node's own writer refuses a field name that is not an HTTP token, which a site may still send.
+ */
+function writeAsItStands(response, answer) {
+  const body = Buffer.from(answer.body ?? '');
+  const head = [
+    `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status] ?? ''}`,
+    ...answer.headers.map(([name, value]) => `${name}: ${value}`),
+    `Content-Length: ${body.length}`,
+    'Connection: close',
+    '',
+    '',
+  ].join('\r\n');
+  response.socket.end(Buffer.concat([Buffer.from(head), body]));
+}
+
+/**
  * The leaf texts of each fixture's screen in the web build in `appDir`, once the load has ended.
  * @returns {Promise<Record<string, string[]>>}
  */
@@ -77,8 +97,7 @@ async function webTexts(appDir, fixtures, executablePath) {
       if (answer.stall) {
         return;
       }
-      response.writeHead(answer.status, Object.fromEntries(answer.headers));
-      response.end(answer.body);
+      writeAsItStands(response, answer);
     },
   });
   const browser = await chromium.launch({

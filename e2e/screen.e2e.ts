@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { settled } from './poll';
 import { type E2eSite, ledgerOf } from './site';
+import { SHARED_NAMES } from '../test/cases/bidi';
 
 const FIRST = ledgerOf(
   [
@@ -254,6 +255,29 @@ test('without a share sheet, the challenge goes to the clipboard and says so', a
       `The first tribute in history takes it: ${site.url}`,
   );
 });
+
+// What the clipboard is handed, not only what the app computes: the web build's own text.
+for (const label of ['a line feed before Hebrew', 'a paragraph separator before a mark']) {
+  const [, name, shared] = SHARED_NAMES.find(([row]) => row === label)!;
+  test(`the challenge copied for ${label} keeps the sentence left to right`, async ({
+    page,
+    context,
+    site,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    site.answerAlways(ledgerOf([{ name, total: 5 }]));
+    await open(page, site);
+    await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+
+    await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${shared} holds the Crown of OPULARA with $5 given for nothing. Your move: ${site.url}`,
+    );
+  });
+}
 
 /** The page's scroll view, found from a row: the nearest box around it that scrolls. */
 function scrollState(page: Page) {

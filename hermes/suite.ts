@@ -9,11 +9,14 @@ import {
   encodingOf,
   parseMediaType,
 } from '../src/data/decode/charset';
+import { headerValue } from '../src/data/http/header_fields';
 import { readJson, readJsonDeep, readJsonLongIntegersAsText } from '../src/data/json_reader';
 import { LedgerRepository, money, roman } from '../src/ledger_repository';
+import { isolateBidi } from '../src/screen/bidi_isolation';
+import * as bidi from '../test/cases/bidi';
 import * as charset from '../test/cases/charset';
 import * as figures from '../test/cases/figures';
-import { HTTP_CASES, playHttpCase } from '../test/cases/http';
+import { HEADER_FIELDS, HTTP_CASES, playHttpCase } from '../test/cases/http';
 import * as reader from '../test/cases/json_reader';
 import { written } from '../test/cases/json_reader';
 import * as doc from '../test/cases/parse';
@@ -159,6 +162,21 @@ function figureChecks(): Check[] {
   ];
 }
 
+function bidiChecks(): Check[] {
+  return [
+    ...bidi.LEFT_TO_RIGHT_NAMES.map(([label, name]) => ({
+      id: 'challenge name: ' + label,
+      actual: isolateBidi(name),
+      expected: name,
+    })),
+    ...bidi.SHARED_NAMES.map(([label, name, shared]) => ({
+      id: 'challenge name: ' + label,
+      actual: isolateBidi(name),
+      expected: shared,
+    })),
+  ];
+}
+
 function readerChecks(): Check[] {
   const checks: Check[] = [];
   for (const [name, readText] of READERS) {
@@ -284,7 +302,14 @@ function charsetChecks(): Check[] {
 }
 
 async function httpChecks(): Promise<Check[]> {
-  const checks: Check[] = [];
+  const checks: Check[] = HEADER_FIELDS.map(([label, fields, read]) => ({
+    id: 'header fields: ' + label,
+    actual: {
+      contentType: headerValue(fields, 'content-type'),
+      location: headerValue(fields, 'location'),
+    },
+    expected: read,
+  }));
   for (const [label, exchange] of HTTP_CASES) {
     checks.push({
       id: 'http: ' + label,
@@ -300,6 +325,7 @@ export async function runSuite(): Promise<Check[]> {
   return [
     ...parseChecks(),
     ...figureChecks(),
+    ...bidiChecks(),
     ...readerChecks(),
     ...charsetChecks(),
     ...(await httpChecks()),

@@ -337,7 +337,7 @@ describe('the challenge', () => {
     await settle(0, doc([['Eve\u2069\u202e', 5]]));
     await userEvent.press(screen.getByRole('button', { name: 'ISSUE THE CHALLENGE' }));
     expect(share).toHaveBeenCalledWith({
-      message: `\u2068Eve\u2069 holds the Crown of OPULARA with $5 given for nothing. Your move: ${SITE_URL}`,
+      message: `\u2068\u2068Eve\u2069\u202e\u2069 holds the Crown of OPULARA with $5 given for nothing. Your move: ${SITE_URL}`,
       title: 'OPULARA',
     });
   });

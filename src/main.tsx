@@ -149,8 +149,9 @@ class _LedgerPageState {
         ? 'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
           'The first tribute in history takes it: ' +
           SITE_URL
-        : // The name is shared as the ledger holds it, only isolated where it could turn the
-          // rest of the sentence, the site's address included, the other way round.
+        : // The name is shared as the ledger holds it but for its line and paragraph breaks,
+          // which would end the sentence's paragraph, and isolated where it could turn the rest
+          // of the sentence, the site's address included, the other way round.
           `${isolateBidi(holder.name)} holds the Crown of OPULARA with ${money(holder.total)} given for nothing. ` +
           'Your move: ' +
           SITE_URL;

@@ -79,6 +79,78 @@ const MIB = 1024 * 1024;
 // Three hops of this length outlast the limit; two do not.
 const HOP_MS = FETCH_TIMEOUT_MS * 0.4;
 
+/**
+ * Header fields as a platform may receive them, and what the client reads of them: the
+ * Content-Type, and a redirect's Location. A name that is not an HTTP token (a blank, a letter
+ * outside ASCII, a separator, nothing) is taken as it comes by OkHttp and by browsers.
+ */
+export const HEADER_FIELDS: readonly (readonly [
+  label: string,
+  fields: readonly (readonly [string, string])[],
+  read: { contentType: string | null; location: string | null },
+])[] = [
+  ['no fields', [], { contentType: null, location: null }],
+  [
+    'a name with a blank',
+    [
+      ['Content-Type', 'application/json'],
+      ['X Bad', '1'],
+    ],
+    { contentType: 'application/json', location: null },
+  ],
+  [
+    'a name outside ASCII',
+    [
+      ['X-Ünï', '1'],
+      ['content-type', 'text/plain; charset=utf-8'],
+    ],
+    { contentType: 'text/plain; charset=utf-8', location: null },
+  ],
+  [
+    'an empty name',
+    [
+      ['', 'nameless'],
+      ['Content-Type', 'application/json'],
+    ],
+    { contentType: 'application/json', location: null },
+  ],
+  [
+    'names of separators',
+    [
+      ['X(y)', '1'],
+      ['a@b', '2'],
+      ['Location', '/next'],
+    ],
+    { contentType: null, location: '/next' },
+  ],
+  [
+    'the wanted names in capitals and in mixed case',
+    [
+      ['CONTENT-TYPE', 'application/json'],
+      ['LoCaTiOn', 'https://site.test/b'],
+    ],
+    { contentType: 'application/json', location: 'https://site.test/b' },
+  ],
+  [
+    'a wanted name repeated',
+    [
+      ['Content-Type', 'text/plain'],
+      ['X Bad', '1'],
+      ['content-type', 'application/json'],
+    ],
+    { contentType: 'text/plain, application/json', location: null },
+  ],
+  [
+    'names that only look like the wanted ones',
+    [
+      ['Content-Typé', 'text/html'],
+      ['Content-Type2', 'text/html'],
+      ['Locatıon', '/dotless'],
+    ],
+    { contentType: null, location: null },
+  ],
+];
+
 export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
   [
     'a 200 at once',
@@ -366,6 +438,14 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       ['http://localhost:8477/ledger.json', LOOPBACK_SITE],
       ['http://127.0.0.1:8478/ledger.json', LOOPBACK_SITE],
       ['http://127.0.0.1:8477@filesystem.local/ledger.json', LOOPBACK_SITE],
+      // Credentials in a Location, refused as WHATWG fetch refuses them across origins; Node's
+      // fetch refuses any URL that holds them, OkHttp would send them.
+      ['https://u:p@site.test/ledger.json', SITE],
+      ['https://u:p@other.example/', SITE],
+      ['https://user@other.example/ledger.json', SITE],
+      ['https://:secret@site.test/ledger.json', SITE],
+      ['//u:p@other.example/ledger.json', SITE],
+      ['http://u:p@127.0.0.1:8477/ledger.json', LOOPBACK_SITE],
     ] as const
   ).map(([location, site]): readonly [string, HttpCase] => [
     `a redirect from ${site} to ${location} refused`,

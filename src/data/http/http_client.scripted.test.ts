@@ -1,7 +1,7 @@
 import { URL as ExpoUrl } from 'whatwg-url-minimum';
 
 import { platformFetch, redirectMode } from './platform_fetch.native';
-import { HTTP_CASES, playHttpCase } from '../../../test/cases/http';
+import { HEADER_FIELDS, HTTP_CASES, playHttpCase } from '../../../test/cases/http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn(async () => ({ status: 200 })) }));
 
@@ -41,5 +41,33 @@ describe('the Android request', () => {
       credentials: 'omit',
       headers: { 'Cache-Control': 'no-cache, no-store' },
     });
+  });
+});
+
+describe('the Android response', () => {
+  // React Native's Headers, which expo/fetch's response builds its `headers` with.
+  const { Headers: ReactNativeHeaders } = jest.requireActual<{
+    Headers: new (fields: readonly (readonly [string, string])[]) => Headers;
+  }>('whatwg-fetch');
+
+  it.each(HEADER_FIELDS)('reads the wanted fields among %s', async (_, fields, read) => {
+    const { fetch } = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch');
+    fetch.mockResolvedValueOnce({
+      status: 200,
+      _rawHeaders: fields,
+      get headers() {
+        return new ReactNativeHeaders(fields);
+      },
+      body: null,
+    });
+    const signal = new AbortController().signal;
+    const response = await platformFetch('https://site.test/ledger.json', {
+      redirect: redirectMode,
+      signal,
+    });
+    expect({
+      contentType: response.headers.get('content-type'),
+      location: response.headers.get('location'),
+    }).toEqual(read);
   });
 });

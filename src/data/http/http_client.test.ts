@@ -135,6 +135,7 @@ describe('HttpClient.get', () => {
     ['data:', () => 'data:application/json,{"entries":[]}'],
     ['file:', () => 'file:///etc/hostname'],
     ['its own port under another name', () => server.url.replace('127.0.0.1', 'localhost') + '/b'],
+    ['its own origin with credentials', () => server.url.replace('//', '//u:p@') + '/b'],
   ])('refuses a redirect to %s', async (_, location) => {
     server.route('/a', redirect(location()));
     server.route('/b', reply(200, {}, 'there'));

@@ -17,7 +17,10 @@ export class TooManyRedirectsError extends Error {
   override name = 'TooManyRedirectsError';
 }
 
-/** A Location that leads off the web: to another scheme, or to clear text the site does not use. */
+/**
+ * A Location that leads off the web (to another scheme, or to clear text the site does not use)
+ * or that carries credentials.
+ */
 export class RefusedRedirectError extends Error {
   override name = 'RefusedRedirectError';
 }
@@ -104,7 +107,9 @@ export class HttpClient {
  * browsers do, names schemes and hosts in lower case, and drops a scheme's default port. Only
  * the web may be reached, or clear text to the very loopback origin the exchange began at, where
  * the site is itself served in clear text: expo/fetch answers file:, and http://filesystem.local,
- * from the phone's own storage, and Node's fetch answers data:.
+ * from the phone's own storage, and Node's fetch answers data:. A URL holding a user name or a
+ * password is refused wherever it leads, as Node's fetch refuses it: OkHttp would send them, and
+ * a browser refuses them across origins.
  */
 function _redirectTarget(location: string, from: URL, site: URL): URL {
   const target = new URL(location, from);
@@ -113,7 +118,8 @@ function _redirectTarget(location: string, from: URL, site: URL): URL {
     site.protocol === 'http:' &&
     isLoopbackHost(site.hostname) &&
     target.host === site.host;
-  if (target.protocol !== 'https:' && !clearToSite) {
+  const credentials = target.username !== '' || target.password !== '';
+  if ((target.protocol !== 'https:' && !clearToSite) || credentials) {
     throw new RefusedRedirectError(`A redirect from ${from.href} to ${target.href} was refused.`);
   }
   return target;
