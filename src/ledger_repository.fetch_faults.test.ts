@@ -274,6 +274,24 @@ const faults: [string, Stage, 'response' | 'failure', Outcome][] = [
     'response',
     { message: 'terminated', cause: { code: 'Z_DATA_ERROR' } },
   ],
+  // Nor does it ask for the trailer: a gzip body that lacks only its CRC and length is read,
+  // and yields no less than the whole document.
+  [
+    'a gzip body lacks its 8-byte trailer',
+    route(
+      reply(200, { ...JSON_TYPE, 'Content-Encoding': 'gzip' }, gzipSync(DOCUMENT).subarray(0, -8)),
+    ),
+    'response',
+    ['Zoë'],
+  ],
+  [
+    'the body is gzip twice over',
+    route(
+      reply(200, { ...JSON_TYPE, 'Content-Encoding': 'gzip, gzip' }, gzipSync(gzipSync(DOCUMENT))),
+    ),
+    'response',
+    ['Zoë'],
+  ],
   // undici hands back what a gzip stream cut short inflates to, without a word; a cut document is
   // never whole JSON, so parse is what refuses it.
   [
