@@ -23,8 +23,8 @@ const EMPTY = new Uint8Array(0);
  * does. The line must be `HTTP/1.0` or `HTTP/1.1`, a space, a status of three digits from 100 to
  * 599, and a reason phrase, if any, after one more space; anything else fails the exchange. An
  * interim answer (100 Continue, 102 to 199) is dropped with its headers, as browsers and OkHttp
- * skip it; a final one, and everything after it, goes on as it came. 101 goes on too: the
- * client refuses a switch it never asked for.
+ * skip it; a final one, and everything after it, goes on as it came. 101 goes on too, for the
+ * client to judge: it fails a switch to another protocol, which it never asks for.
  */
 export class StatusLineGuard {
   private _state: 'status' | 'interim' | 'passing' = 'status';
