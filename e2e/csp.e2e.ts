@@ -1,9 +1,14 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Page } from '@playwright/test';
 
 import { recordViolations } from './csp';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { listen } = require('../site/listen.js');
 
 const LEDGER = ledgerOf(
   [
@@ -103,4 +108,36 @@ test('the policy is in force: an inline script and a request elsewhere are refus
     { directive: 'script-src-elem', blocked: 'inline', sample: '' },
     { directive: 'connect-src', blocked: 'http://127.0.0.1:9/ledger.json', sample: '' },
   ]);
+});
+
+test('a page of another origin cannot frame the app and have its buttons pressed', async ({
+  page,
+  site,
+}) => {
+  site.answerAlways(LEDGER);
+  // Another port is another origin; a server on this machine, as the site is, so that the
+  // browser's checks on reaching a local address from elsewhere do not stop the frame first.
+  const framing = await listen((_request: IncomingMessage, response: ServerResponse) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(
+      `<!doctype html><iframe src="${site.url}/app/" width="412" height="800"></iframe>`,
+    );
+  });
+  try {
+    await page.goto(framing.url + '/');
+    // The frame's document is asked for and answered; the browser then refuses to show it,
+    // and shows its own error page in its place.
+    await expect
+      .poll(() => site.served.filter((served) => served.path === '/app/').map((s) => s.status))
+      .toEqual([200]);
+    await expect
+      .poll(() => page.frames().map((frame) => frame.url()))
+      .toEqual([framing.url + '/', 'chrome-error://chromewebdata/']);
+    await expect(
+      page.frameLocator('iframe').getByRole('button', { name: 'MAKE A TRIBUTE' }),
+    ).toHaveCount(0);
+    expect(site.requests).toBe(0);
+  } finally {
+    await framing.close();
+  }
 });

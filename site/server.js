@@ -14,6 +14,11 @@ const LEDGER_FILE = require.resolve('./ledger.json');
 const TRIBUTE_PAGE = require.resolve('./tributes.html');
 const APP_PATH = '/app/';
 
+// A policy in a <meta> element cannot say who may frame the page, so the header says it: no
+// other page may frame this one and have its buttons pressed under a cover of its own.
+const FRAME_POLICY = "frame-ancestors 'none'";
+const TEXT = 'text/plain; charset=utf-8';
+
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -76,9 +81,11 @@ async function startSite(options = {}) {
           }),
         );
       }
-      serve(request, response, ledgerFile, appDir, options).catch((error) => {
+      // The error's own text would tell any client about the machine: where files lie, what
+      // failed in reading them.
+      serve(request, response, ledgerFile, appDir, options).catch(() => {
         if (!response.headersSent) {
-          send(response, 500, 'text/plain; charset=utf-8', String(error));
+          send(response, 500, TEXT, 'Internal server error');
         } else {
           response.destroy();
         }
@@ -99,7 +106,10 @@ async function startSite(options = {}) {
 async function serve(request, response, ledgerFile, appDir, { ledger, pageScript }) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
-    return send(response, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    return send(response, 405, TEXT, 'Method not allowed');
+  }
+  if (!URL.canParse(request.url ?? '/', 'http://site')) {
+    return send(response, 400, TEXT, 'Bad request');
   }
   const pathname = new URL(request.url ?? '/', 'http://site').pathname;
   if (pathname === '/ledger.json' && ledger) {
@@ -114,11 +124,12 @@ async function serve(request, response, ledgerFile, appDir, { ledger, pageScript
   }
   if (pathname === '/') {
     const page = withPageScript(await fs.readFile(TRIBUTE_PAGE), pageScript);
+    response.setHeader('Content-Security-Policy', FRAME_POLICY);
     return send(response, 200, CONTENT_TYPES['.html'], page);
   }
   if (appDir !== null && pathname === APP_PATH.slice(0, -1)) {
     response.setHeader('Location', APP_PATH);
-    return send(response, 301, 'text/plain; charset=utf-8', APP_PATH);
+    return send(response, 301, TEXT, APP_PATH);
   }
   if (appDir !== null && pathname.startsWith(APP_PATH)) {
     const file = await appFile(appDir, pathname.slice(APP_PATH.length));
@@ -127,6 +138,9 @@ async function serve(request, response, ledgerFile, appDir, { ledger, pageScript
       const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
       const contents = await fs.readFile(file);
       const body = extension === '.html' ? withPageScript(contents, pageScript) : contents;
+      if (extension === '.html') {
+        response.setHeader('Content-Security-Policy', FRAME_POLICY);
+      }
       if (COMPRESSIBLE.has(extension) && acceptsGzip(request)) {
         response.setHeader('Content-Encoding', 'gzip');
         response.setHeader('Vary', 'Accept-Encoding');
@@ -135,7 +149,7 @@ async function serve(request, response, ledgerFile, appDir, { ledger, pageScript
       return send(response, 200, type, body);
     }
   }
-  return send(response, 404, 'text/plain; charset=utf-8', 'Not found');
+  return send(response, 404, TEXT, 'Not found');
 }
 
 /** An HTML document with the page script, if there is one now, as the first thing its head runs. */
@@ -148,7 +162,11 @@ function withPageScript(document, pageScript) {
   return Buffer.from(text.replace(/<head[^>]*>/i, (head) => `${head}<script>${script}</script>`));
 }
 
-/** The file under `appDir` that `relative` names, index.html for a directory, or null. */
+/**
+ * The regular file under `appDir` that `relative` names, index.html for a directory, or null.
+ * Links are resolved before the file is judged, so a link in the folder to a file outside it
+ * serves nothing, and neither does anything but a regular file (a socket, a device, a pipe).
+ */
 async function appFile(appDir, relative) {
   let file;
   try {
@@ -156,15 +174,25 @@ async function appFile(appDir, relative) {
   } catch {
     return null;
   }
-  if (file !== appDir && !file.startsWith(appDir + path.sep)) {
+  const root = await fs.realpath(appDir).catch(() => null);
+  let real = await fs.realpath(file).catch(() => null);
+  if (root === null || real === null || !within(root, real)) {
     return null;
   }
-  let stat = await fs.stat(file).catch(() => null);
-  if (stat?.isDirectory()) {
-    file = path.join(file, 'index.html');
-    stat = await fs.stat(file).catch(() => null);
+  let stat = await fs.stat(real);
+  if (stat.isDirectory()) {
+    real = await fs.realpath(path.join(real, 'index.html')).catch(() => null);
+    if (real === null || !within(root, real)) {
+      return null;
+    }
+    stat = await fs.stat(real);
   }
-  return stat?.isFile() ? file : null;
+  return stat.isFile() ? real : null;
+}
+
+/** Whether `file` is `root` or lies under it; both already free of links. */
+function within(root, file) {
+  return file === root || file.startsWith(root + path.sep);
 }
 
 function acceptsGzip(request) {

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -86,6 +87,58 @@ describe('the local site', () => {
   });
 
   it.each([
+    ['a file outside', 'secret.txt', 404, 'Not found'],
+    ['a folder outside', 'outside', 404, 'Not found'],
+    ['a file inside', 'dist/index.html', 200, '<div id="root"></div>'],
+  ])(
+    'follows a link in the build to %s only when it stays inside',
+    async (_, target, status, text) => {
+      const appDir = path.join(scratch, 'dist');
+      await mkdir(appDir, { recursive: true });
+      await mkdir(path.join(scratch, 'outside'));
+      await writeFile(path.join(appDir, 'index.html'), '<div id="root"></div>');
+      await writeFile(path.join(scratch, 'secret.txt'), 'secret');
+      await writeFile(path.join(scratch, 'outside', 'index.html'), 'secret');
+      await symlink(path.join(scratch, target), path.join(appDir, 'link'));
+      site = await startSite({ appDir });
+      expect(await get(site.url + '/app/link')).toMatchObject({ status, text });
+    },
+  );
+
+  it.each([
+    ['a target that is no URL', 'GET http://[ HTTP/1.1', {}, 400, 'Bad request'],
+    [
+      'a ledger file that is gone',
+      'GET /ledger.json HTTP/1.1',
+      { gone: true },
+      500,
+      'Internal server error',
+    ],
+  ])(
+    'answers %s with a fixed text of its own',
+    async (_, line, { gone }: { gone?: boolean }, status, text) => {
+      site = await startSite(gone ? { ledgerFile: path.join(scratch, 'gone.json') } : {});
+      const { port } = new URL(site.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        let received = '';
+        net
+          .connect(Number(port), '127.0.0.1', function (this: net.Socket) {
+            this.write(`${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+          })
+          .setEncoding('utf8')
+          .on('data', (chunk: string) => (received += chunk))
+          .on('end', () => resolve(received))
+          .on('error', reject);
+      });
+      const [head, body] = answer.split('\r\n\r\n');
+      expect([head.split('\r\n')[0], body]).toEqual([
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+        text,
+      ]);
+    },
+  );
+
+  it.each([
     ['entry.js', 'gzip, deflate', 'gzip'],
     ['entry.js', 'identity', 'identity'],
     ['face.woff2', 'gzip', 'identity'],
@@ -153,6 +206,18 @@ describe('the local site', () => {
     expect((await get(site.url + '/app/entry.js')).text).toBe('<head>');
     script = null;
     expect((await get(site.url + '/app/')).text).toBe('<html><head lang="en"><title>t</title>');
+  });
+
+  it.each(['/', '/app/'])('forbids every other page to frame %s', async (page) => {
+    const appDir = path.join(scratch, 'dist');
+    await mkdir(appDir, { recursive: true });
+    await writeFile(path.join(appDir, 'index.html'), '<div id="root"></div>');
+    site = await startSite({ appDir });
+    const response = await fetch(site.url + page);
+    expect([response.status, response.headers.get('content-security-policy')]).toEqual([
+      200,
+      "frame-ancestors 'none'",
+    ]);
   });
 
   it('answers 404 under /app/ when no build is given, and 405 to other methods', async () => {

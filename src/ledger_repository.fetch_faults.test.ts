@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { types } from 'node:util';
 import { deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 
+import * as undici from 'undici';
+
 import { Ledger, LedgerRepository } from './ledger_repository';
 import {
   breakOff,
@@ -24,6 +26,11 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 const DOCUMENT = '{"entries":[{"name":"Zoë","total":100}]}';
 const HEAD = '{"entries":[{"name":"Zo';
 const QUIET_MS = 150;
+
+/** The document after `statusLine`, byte for byte as a server would write it. */
+const answer = (statusLine: string) =>
+  `${statusLine}\r\nContent-Type: application/json\r\n` +
+  `Content-Length: ${Buffer.byteLength(DOCUMENT)}\r\n\r\n${DOCUMENT}`;
 
 // Jest hands the test its own copy of `process`, whose listeners never hear the real process's
 // events; a function from the host realm reaches the real one.
@@ -74,7 +81,12 @@ beforeEach(async () => {
     callback: () => void,
     ms?: number,
   ): NodeJS.Timeout => {
-    if (!new Error().stack?.includes('http_client')) {
+    // The frame that armed it, past the mock's own: undici's timers are armed inside calls the
+    // client makes.
+    const caller = new Error().stack
+      ?.split('\n')
+      .find((frame) => / at /.test(frame) && !/jest-mock|fetch_faults/.test(frame));
+    if (!caller?.includes('http_client')) {
       return realSetTimeout(callback, ms);
     }
     const handle = realSetTimeout(() => {
@@ -90,8 +102,8 @@ beforeEach(async () => {
     realClearTimeout(handle);
   });
 
-  const realFetch = global.fetch;
-  jest.spyOn(global, 'fetch').mockImplementation((...args) => {
+  const realFetch = undici.fetch;
+  jest.spyOn(undici, 'fetch').mockImplementation((...args) => {
     const at = platformCalls.push('pending') - 1;
     const response = realFetch(...args);
     response.then(
@@ -153,6 +165,29 @@ const faults: [string, Stage, 'response' | 'failure', Outcome][] = [
     'failure',
     { message: 'fetch failed', cause: { code: 'HPE_INVALID_STATUS' } },
   ],
+  ...[
+    ['a status with a leading zero', 'HTTP/1.1 0200 OK', 'HPE_INVALID_STATUS'],
+    ['a status of five digits', 'HTTP/1.1 00200 OK', 'HPE_INVALID_STATUS'],
+    ['a status of six digits', 'HTTP/1.1 000200 OK', 'HPE_INVALID_STATUS'],
+    ['a status of two digits', 'HTTP/1.1 20 OK', 'HPE_INVALID_STATUS'],
+    ['a status under 100', 'HTTP/1.1 099 OK', 'HPE_INVALID_STATUS'],
+    ['HTTP/2.0 over HTTP/1', 'HTTP/2.0 200 OK', 'HPE_INVALID_VERSION'],
+  ].map(([name, line, code]): [string, Stage, 'failure', Outcome] => [
+    `the status line has ${name}`,
+    route(raw(answer(line))),
+    'failure',
+    { message: 'fetch failed', cause: { code } },
+  ]),
+  ...[
+    ['a 100 Continue', 'HTTP/1.1 100 Continue\r\n\r\n'],
+    ['two 100 Continue', 'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 100 Continue\r\n\r\n'],
+    ['a 103 with its headers', 'HTTP/1.1 103 Early Hints\r\nLink: </a.css>; rel=preload\r\n\r\n'],
+  ].map(([name, interim]): [string, Stage, 'response', Outcome] => [
+    `${name} comes before the 200`,
+    route(raw(interim + answer('HTTP/1.1 200 OK'))),
+    'response',
+    ['Zoë'],
+  ]),
   ['the headers never come', route(silent), 'failure', { name: 'TimeoutError' }],
   [
     'the body stops arriving',
@@ -239,6 +274,24 @@ const faults: [string, Stage, 'response' | 'failure', Outcome][] = [
     'response',
     { message: 'terminated', cause: { code: 'Z_DATA_ERROR' } },
   ],
+  // Nor does it ask for the trailer: a gzip body that lacks only its CRC and length is read,
+  // and yields no less than the whole document.
+  [
+    'a gzip body lacks its 8-byte trailer',
+    route(
+      reply(200, { ...JSON_TYPE, 'Content-Encoding': 'gzip' }, gzipSync(DOCUMENT).subarray(0, -8)),
+    ),
+    'response',
+    ['Zoë'],
+  ],
+  [
+    'the body is gzip twice over',
+    route(
+      reply(200, { ...JSON_TYPE, 'Content-Encoding': 'gzip, gzip' }, gzipSync(gzipSync(DOCUMENT))),
+    ),
+    'response',
+    ['Zoë'],
+  ],
   // undici hands back what a gzip stream cut short inflates to, without a word; a cut document is
   // never whole JSON, so parse is what refuses it.
   [
@@ -268,7 +321,7 @@ describe('LedgerRepository.fetch under network faults', () => {
     if (Array.isArray(outcome)) {
       expect(result).toEqual(outcome);
     } else {
-      // undici's errors come from the host realm, not from the test's own Error.
+      // Errors of other realms than the test's own (undici's, Node's) are errors all the same.
       expect(types.isNativeError(result)).toBe(true);
       expect(result).toMatchObject(outcome);
     }
