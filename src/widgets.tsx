@@ -16,8 +16,9 @@ import {
   RowFrame,
   RowName,
 } from './look/panel_text';
+import { HOLDER_NAME_LINES } from './look/panel_text.types';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
-import { numeralLines } from './look/text_breaks';
+import { firstLines, numeralLines } from './look/text_breaks';
 import {
   BLOOD,
   DEEP_GREEN,
@@ -294,8 +295,11 @@ function _Holder({ crown, textStyles }: _CrownContentProps) {
   const sum = money(total);
   return (
     <>
-      <Text style={[textStyles.headline, styles.allCentred, styles.breakAnywhere, styles.marks]}>
-        {name}
+      <Text
+        numberOfLines={HOLDER_NAME_LINES}
+        style={[textStyles.headline, styles.allCentred, styles.breakAnywhere, styles.marks]}
+      >
+        {firstLines(name, HOLDER_NAME_LINES)}
       </Text>
       <FitCentredText aria-label={sum} style={[textStyles.headlinePale, styles.crownSecondLine]}>
         {breakAfterGroups(sum)}

@@ -5,10 +5,11 @@ import {
   type BreakAfterGroups,
   type FitCentredTextProps,
   MARK_ROOM,
+  ROW_NAME_LINES,
   type RowFrameProps,
   type RowNameProps,
 } from './panel_text.types';
-import { sumGroups, wordsOf } from './text_breaks';
+import { firstLines, sumGroups, wordsOf } from './text_breaks';
 
 /**
  * Android's line breaker already splits a run too long for its line between characters, and
@@ -75,18 +76,19 @@ export function RowName({ style, children, record }: RowNameProps) {
   const { fontScale } = useWindowDimensions();
   const [, measured] = useReducer((count: number) => count + 1, 0);
   const known = _longestWords.get(record);
-  const longest =
-    known?.text === children && known.fontScale === fontScale ? known.width : undefined;
+  const drawn = firstLines(children, ROW_NAME_LINES);
+  const longest = known?.text === drawn && known.fontScale === fontScale ? known.width : undefined;
   return (
     <>
       <Text
+        numberOfLines={ROW_NAME_LINES}
         style={[
           style,
           styles.name,
           longest !== undefined && { flexBasis: longest + 2 * MARK_ROOM },
         ]}
       >
-        {children}
+        {drawn}
       </Text>
       {longest === undefined && (
         <Text
@@ -94,11 +96,11 @@ export function RowName({ style, children, record }: RowNameProps) {
           aria-hidden
           onTextLayout={({ nativeEvent }) => {
             const width = Math.max(0, ...nativeEvent.lines.map((line) => line.width));
-            _longestWords.set(record, { text: children, fontScale, width });
+            _longestWords.set(record, { text: drawn, fontScale, width });
             measured();
           }}
         >
-          {wordsOf(children).join('\n')}
+          {wordsOf(drawn).join('\n')}
         </Text>
       )}
     </>
