@@ -15,6 +15,7 @@ const SITE_LEDGER = {
 const RANK_COLUMN = 52;
 const RANK_GAP = 12;
 const HAIRLINE = 1;
+const MARK_ROOM = 6;
 
 async function open(
   page: Page,
@@ -142,15 +143,18 @@ test('every name starts at its column’s leading edge, in its own direction, wh
   }
 });
 
-/** The page as shown, with the boxes of `texts` painted over in one colour. */
-async function shownAround(page: Page, texts: Locator[]): Promise<string> {
+/**
+ * The page as shown, with the boxes of `texts` painted over in one colour, all but a strip
+ * `uncovered` high along their foot.
+ */
+async function shownAround(page: Page, texts: Locator[], uncovered = 0): Promise<string> {
   const boxes = await Promise.all(texts.map((text) => text.boundingBox()));
   const png = await page.screenshot({ scale: 'css' });
   // Painted in a blank page: the app's own policy lets no data: image in.
   const blank = await page.context().newPage();
   try {
     return await blank.evaluate(
-      async ({ data, boxes }) => {
+      async ({ data, boxes, uncovered }) => {
         const image = new Image();
         image.src = 'data:image/png;base64,' + data;
         await image.decode();
@@ -161,15 +165,27 @@ async function shownAround(page: Page, texts: Locator[]): Promise<string> {
         context.drawImage(image, 0, 0);
         context.fillStyle = 'magenta';
         for (const box of boxes) {
-          context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2);
+          context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2 - uncovered);
         }
         return canvas.toDataURL();
       },
-      { data: png.toString('base64'), boxes },
+      { data: png.toString('base64'), boxes, uncovered },
     );
   } finally {
     await blank.close();
   }
+}
+
+/**
+ * The page as shown with `texts` drawn, and with them hidden, their boxes painted over in both
+ * but for a strip `uncovered` high along their foot.
+ */
+async function withAndWithout(page: Page, texts: Locator[], uncovered = 0) {
+  const shown = await shownAround(page, texts, uncovered);
+  for (const text of texts) {
+    await text.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
+  }
+  return { shown, hidden: await shownAround(page, texts, uncovered) };
 }
 
 test('a name of 2,000 combining marks draws them inside its own box, in rows and the crown panel', async ({
@@ -238,10 +254,11 @@ test('a name of 1,300,000 line feeds leaves the Debt Roll and the Covenant’s b
 });
 
 test.describe('a name too long for its bound', () => {
-  const WORDS = Array.from({ length: 2000 }, (_, i) => `word${i}`).join(' ');
+  // Words with no descenders, which might reach into the room under the last line.
+  const WORDS = Array.from({ length: 2000 }, () => 'Mountebank').join(' ');
   for (const [kind, name, drawn] of [
-    ['of line feeds', LINE_FEEDS, /^A\s/],
-    ['of words', WORDS, /^word0 word1 /],
+    ['of line feeds', LINE_FEEDS, /^A\s+(…|Z)( ♛)?$/],
+    ['of words', WORDS, /^Mountebank Mountebank /],
   ] as const) {
     test(`${kind} is drawn on 6 lines as the Crown’s holder and 12 in its rows`, async ({
       page,
@@ -266,18 +283,14 @@ test.describe('a name too long for its bound', () => {
       for (const row of await rows.all()) {
         expect(await linesIn(row.getByText(drawn))).toBeCloseTo(12);
       }
+      // The lines past the bound show nowhere, not even in the room under the last line drawn.
+      const texts = page.getByText(drawn);
+      await expect(texts).toHaveCount(3);
+      const { shown, hidden } = await withAndWithout(page, await texts.all(), MARK_ROOM);
+      expect(shown === hidden, 'the page is the same with the names drawn and hidden').toBe(true);
     });
   }
 });
-
-/** The page as shown with `texts` drawn, and with them hidden, their boxes painted over in both. */
-async function withAndWithout(page: Page, texts: Locator[]) {
-  const shown = await shownAround(page, texts);
-  for (const text of texts) {
-    await text.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
-  }
-  return { shown, hidden: await shownAround(page, texts) };
-}
 
 test.describe('a name of one cluster wider than its column', () => {
   for (const [kind, name] of [

@@ -12,6 +12,7 @@ import {
   BREAK_ANYWHERE,
   breakAfterGroups,
   CLIP_MARKS,
+  clipPastLines,
   FitCentredText,
   RowFrame,
   RowName,
@@ -297,7 +298,13 @@ function _Holder({ crown, textStyles }: _CrownContentProps) {
     <>
       <Text
         numberOfLines={HOLDER_NAME_LINES}
-        style={[textStyles.headline, styles.allCentred, styles.breakAnywhere, styles.marks]}
+        style={[
+          textStyles.headline,
+          styles.allCentred,
+          styles.breakAnywhere,
+          styles.marks,
+          styles.holderLines,
+        ]}
       >
         {firstLines(name, HOLDER_NAME_LINES)}
       </Text>
@@ -489,6 +496,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   breakAnywhere: BREAK_ANYWHERE,
   marks: CLIP_MARKS,
+  holderLines: clipPastLines(HOLDER_NAME_LINES),
 
   crest: {
     alignItems: 'center',

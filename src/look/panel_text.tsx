@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'rea
 
 import {
   type BreakAfterGroups,
+  type ClipPastLines,
   type FitCentredTextProps,
   MARK_ROOM,
   ROW_NAME_LINES,
@@ -27,6 +28,9 @@ export const CLIP_MARKS: TextStyle = {
   padding: MARK_ROOM,
   margin: -MARK_ROOM,
 };
+
+/** Android lays out no line past `numberOfLines`, so none can show in the room for marks. */
+export const clipPastLines: ClipPastLines = () => ({});
 
 /** TalkBack reads an accessible view as one item by its label; a role would only add a word. */
 export function RowFrame({ label, style, children }: RowFrameProps) {
@@ -85,6 +89,7 @@ export function RowName({ style, children, record }: RowNameProps) {
         style={[
           style,
           styles.name,
+          styles.rowLines,
           longest !== undefined && { flexBasis: longest + 2 * MARK_ROOM },
         ]}
       >
@@ -113,5 +118,6 @@ const styles = StyleSheet.create({
   // Android already starts a right-to-left name at the left of a left-to-right layout when the
   // alignment is left or unset; it is set all the same, so that no later default can move it.
   name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, textAlign: 'left', ...CLIP_MARKS },
+  rowLines: clipPastLines(ROW_NAME_LINES),
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });

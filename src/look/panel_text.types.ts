@@ -23,6 +23,9 @@ export type FitCentredTextProps = Omit<TextProps, 'style' | 'children'> & {
 export const ROW_NAME_LINES = 12;
 export const HOLDER_NAME_LINES = 6;
 
+/** The style that keeps a name drawn on at most `lines` lines from showing any line past them. */
+export type ClipPastLines = (lines: number) => TextStyle;
+
 /**
  * A name beside a figure in a row: it never gets narrower than its longest word while the figure
  * can move under it instead, and breaks inside a word only when that word alone is wider than the

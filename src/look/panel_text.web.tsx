@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextStyle, View, type ViewProps } from 'react-na
 
 import {
   type BreakAfterGroups,
+  type ClipPastLines,
   type FitCentredTextProps,
   MARK_ROOM,
   ROW_NAME_LINES,
@@ -34,6 +35,15 @@ export const CLIP_MARKS = {
   margin: -MARK_ROOM,
   maxWidth: `calc(100% + ${2 * MARK_ROOM}px)`,
 } as unknown as TextStyle;
+
+/**
+ * A line clamp hides nothing: the lines past it are laid out and drawn under the last one, and
+ * the room kept below that line for its marks would show the top of the next. The clip ends
+ * where the next line would start, which is the bottom of the name's room whenever it has fewer
+ * lines than its bound: only a name of just that many lines loses the room under its last one.
+ */
+export const clipPastLines: ClipPastLines = (lines) =>
+  ({ clipPath: `inset(0 0 calc(100% - ${MARK_ROOM}px - ${lines}lh) 0)` }) as TextStyle;
 
 /**
  * Screen readers in a browser read a list item by its content and pass over a label on it, or on
@@ -97,7 +107,7 @@ export const breakAfterGroups: BreakAfterGroups = (sum) =>
  */
 export function RowName({ style, children }: RowNameProps) {
   return (
-    <Text numberOfLines={ROW_NAME_LINES} style={[style, styles.name]}>
+    <Text numberOfLines={ROW_NAME_LINES} style={[style, styles.name, styles.rowLines]}>
       {firstLines(children, ROW_NAME_LINES)}
     </Text>
   );
@@ -114,6 +124,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     ...CLIP_MARKS,
   },
+  rowLines: clipPastLines(ROW_NAME_LINES),
   // No box of its own: the drawn texts lay out in the row as though they stood in it directly.
   drawnOnly: { display: 'contents' },
 });
