@@ -39,11 +39,15 @@ export const CLIP_MARKS = {
 /**
  * A line clamp hides nothing: the lines past it are laid out and drawn under the last one, and
  * the room kept below that line for its marks would show the top of the next. The clip ends
- * where the next line would start, which is the bottom of the name's room whenever it has fewer
- * lines than its bound: only a name of just that many lines loses the room under its last one.
+ * where the next line would start, which is below the name's room whenever it has fewer lines
+ * than its bound: only a name of just that many lines loses the room under its last one. Its
+ * other edges stand outside the box, where they cut nothing: a clip path softens the pixels
+ * along its edges, and the box's own clip holds them there whole.
  */
 export const clipPastLines: ClipPastLines = (lines) =>
-  ({ clipPath: `inset(0 0 calc(100% - ${MARK_ROOM}px - ${lines}lh) 0)` }) as TextStyle;
+  ({
+    clipPath: `inset(-${MARK_ROOM}px -${MARK_ROOM}px calc(100% - ${MARK_ROOM}px - ${lines}lh))`,
+  }) as TextStyle;
 
 /**
  * Screen readers in a browser read a list item by its content and pass over a label on it, or on
