@@ -258,7 +258,8 @@ function look(record, palette, crown) {
 /**
  * What decides how the rows' and the crown panel's texts break on Android, as the bundle sets
  * it (the host lays no text out, so the breaks themselves are the web's to show): each name
- * clipped to its own box with room for its marks, the rows' names at the leading edge, each
+ * clipped to its own box with room for its marks and bounded to 12 lines in a row and 6 in the
+ * crown panel, the rows' names at the leading edge, each
  * row's name with its hidden copy laid out a word a line for the measure of its longest word,
  * the sums breakable only after a separator and the crown panel's read as written, and the
  * waiting panel holding a line of the holder's name and one of the sum.
@@ -283,6 +284,18 @@ function rowTexts(record, crown, debtor) {
   }
   if (debt === undefined || !clipped(debt.node.props) || debt.node.props.textAlign !== 'left') {
     faults.push(`the Debt Roll's "${debtor}" is not clipped to its box with room and aligned left`);
+  }
+  for (const [where, view, lines] of [
+    ['the crown panel', holder, 6],
+    ['the crowned row', crowned, 12],
+    ['the Debt Roll', debt, 12],
+  ]) {
+    if (view !== undefined && view.node.props.numberOfLines !== lines) {
+      faults.push(
+        `${where} draws its name on ${view.node.props.numberOfLines ?? 'any number of'} lines, ` +
+          `not at most ${lines}`,
+      );
+    }
   }
   const copy = crown.name.split(' ').join('\n') + '\n♛';
   const [measure] = textViews(tree, copy);

@@ -14,11 +14,19 @@ const SITE_LEDGER = {
 };
 const RANK_COLUMN = 52;
 const RANK_GAP = 12;
+const HAIRLINE = 1;
+const MARK_ROOM = 6;
 
-async function open(page: Page, site: E2eSite, answer: { status: number; body: string }) {
+async function open(
+  page: Page,
+  site: E2eSite,
+  answer: { status: number; body: string },
+  // A ledger of megabytes takes its time to read and lay out.
+  timeout?: number,
+) {
   site.answerAlways(answer);
   await page.goto(site.url + '/app/');
-  await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+  await expect(page.getByText('Consulting the Ledger…')).toBeHidden({ timeout });
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -173,15 +181,18 @@ test('every name starts at its column’s leading edge, in its own direction, wh
   }
 });
 
-/** The page as shown, with the boxes of `texts` painted over in one colour. */
-async function shownAround(page: Page, texts: Locator[]): Promise<string> {
+/**
+ * The page as shown, with the boxes of `texts` painted over in one colour, all but a strip
+ * `uncovered` high along their foot.
+ */
+async function shownAround(page: Page, texts: Locator[], uncovered = 0): Promise<string> {
   const boxes = await Promise.all(texts.map((text) => text.boundingBox()));
   const png = await page.screenshot({ scale: 'css' });
   // Painted in a blank page: the app's own policy lets no data: image in.
   const blank = await page.context().newPage();
   try {
     return await blank.evaluate(
-      async ({ data, boxes }) => {
+      async ({ data, boxes, uncovered }) => {
         const image = new Image();
         image.src = 'data:image/png;base64,' + data;
         await image.decode();
@@ -192,15 +203,27 @@ async function shownAround(page: Page, texts: Locator[]): Promise<string> {
         context.drawImage(image, 0, 0);
         context.fillStyle = 'magenta';
         for (const box of boxes) {
-          context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2);
+          context.fillRect(box!.x - 1, box!.y - 1, box!.width + 2, box!.height + 2 - uncovered);
         }
         return canvas.toDataURL();
       },
-      { data: png.toString('base64'), boxes },
+      { data: png.toString('base64'), boxes, uncovered },
     );
   } finally {
     await blank.close();
   }
+}
+
+/**
+ * The page as shown with `texts` drawn, and with them hidden, their boxes painted over in both
+ * but for a strip `uncovered` high along their foot.
+ */
+async function withAndWithout(page: Page, texts: Locator[], uncovered = 0) {
+  const shown = await shownAround(page, texts, uncovered);
+  for (const text of texts) {
+    await text.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
+  }
+  return { shown, hidden: await shownAround(page, texts, uncovered) };
 }
 
 test('a name of 2,000 combining marks draws them inside its own box, in rows and the crown panel', async ({
@@ -285,4 +308,126 @@ test('under WCAG text spacing each rank numeral still breaks only between its pl
     return broken;
   };
   await expect.poll(brokenInside, { timeout: 10_000 }).toEqual([]);
+});
+
+// Trimmed, a name of line feeds alone would be no name.
+const LINE_FEEDS = 'A' + '\n'.repeat(1_300_000) + 'Z';
+
+test('a name of 1,300,000 line feeds leaves the Debt Roll and the Covenant’s buttons in reach of End', async ({
+  page,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  await open(
+    page,
+    site,
+    ledgerOf([{ name: LINE_FEEDS, total: 5000 }], [{ name: LINE_FEEDS, reversed: 20 }]),
+    60_000,
+  );
+  const debt = page.locator('[data-spoken$=", reversed $20"]');
+  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  await page.locator('body').click({ position: { x: 1, y: 1 } });
+  await expect
+    .poll(
+      async () => {
+        if ((await debt.count()) > 0 && (await challenge.count()) > 0) {
+          const inView = await challenge.evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          });
+          if (inView) return true;
+        }
+        await page.keyboard.press('End');
+        return false;
+      },
+      { message: 'End brings the Covenant’s buttons into view', timeout: 60_000 },
+    )
+    .toBe(true);
+  await debt.scrollIntoViewIfNeeded();
+  await expect(debt).toBeInViewport();
+});
+
+test.describe('a name too long for its bound', () => {
+  // Words with no descenders, which might reach into the room under the last line.
+  const WORDS = Array.from({ length: 2000 }, () => 'Mountebank').join(' ');
+  for (const [kind, name, drawn] of [
+    ['of line feeds', LINE_FEEDS, /^A\s+(…|Z)( ♛)?$/],
+    ['of words', WORDS, /^Mountebank Mountebank /],
+  ] as const) {
+    test(`${kind} is drawn on 6 lines as the Crown’s holder and 12 in its rows`, async ({
+      page,
+      site,
+    }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: 360, height: 900 });
+      await open(page, site, ledgerOf([{ name, total: 5000 }], [{ name, reversed: 20 }]), 60_000);
+      const linesIn = (text: Locator) =>
+        text.evaluate((element) => {
+          const style = getComputedStyle(element);
+          const height =
+            element.getBoundingClientRect().height -
+            parseFloat(style.paddingTop) -
+            parseFloat(style.paddingBottom);
+          return height / parseFloat(style.lineHeight);
+        });
+      const panel = page.getByRole('heading', { name: 'The Crown' }).locator('..');
+      expect(await linesIn(panel.getByText(drawn))).toBeCloseTo(6);
+      const rows = page.locator('[data-spoken^="Rank 1,"], [data-spoken$=", reversed $20"]');
+      await expect(rows).toHaveCount(2);
+      for (const row of await rows.all()) {
+        expect(await linesIn(row.getByText(drawn))).toBeCloseTo(12);
+      }
+      // The lines past the bound show nowhere, not even in the room under the last line drawn.
+      const texts = page.getByText(drawn);
+      await expect(texts).toHaveCount(3);
+      const { shown, hidden } = await withAndWithout(page, await texts.all(), MARK_ROOM);
+      expect(shown === hidden, 'the page is the same with the names drawn and hidden').toBe(true);
+    });
+  }
+});
+
+test.describe('a name of one cluster wider than its column', () => {
+  for (const [kind, name] of [
+    ['400 emoji joined by ZWJ', Array.from({ length: 400 }, () => '😀').join('\u200d')],
+    ['a letter under 400 enclosing marks', 'Q' + '\u0489'.repeat(400)],
+  ]) {
+    test(`of ${kind} paints nothing past its own box, in rows and the crown panel`, async ({
+      page,
+      site,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 1300 });
+      await open(
+        page,
+        site,
+        ledgerOf(
+          [
+            { name, total: 5000 },
+            { name: 'Zoë', total: 4000 },
+            { name, total: 3000 },
+          ],
+          [{ name, reversed: 20, date: '3 May' }],
+        ),
+      );
+      const texts = page.getByText(new RegExp(`^${name}( ♛)?$`));
+      await expect(texts).toHaveCount(4);
+      const { shown, hidden } = await withAndWithout(page, await texts.all());
+      expect(shown === hidden, 'the page is the same with the names drawn and hidden').toBe(true);
+      // And those boxes stand inside the rows and inside the crown panel's border.
+      for (const text of await texts.all()) {
+        const { box, frame, border } = await text.evaluate((element, hairline) => {
+          const row = element.closest('[data-spoken]');
+          const { left, right } = element.getBoundingClientRect();
+          // The holder's name stands in the crown panel itself, whose frame is a hairline.
+          const frame = (row ?? element.parentElement!).getBoundingClientRect();
+          return {
+            box: { left, right },
+            frame: { left: frame.left, right: frame.right },
+            border: row === null ? hairline : 0,
+          };
+        }, HAIRLINE);
+        expect(box.left).toBeGreaterThanOrEqual(frame.left + border);
+        expect(box.right).toBeLessThanOrEqual(frame.right - border);
+      }
+    });
+  }
 });

@@ -310,6 +310,70 @@ describe('names', () => {
     },
   );
 
+  // Twenty lines of their own: more than any panel draws.
+  const TALL = Array.from({ length: 20 }, (_, i) => `Line ${i + 1}`).join('\n');
+  const firstOf = (text: string, lines: number) => text.split('\n').slice(0, lines).join('\n');
+  const TALL_ENTRY = new LedgerEntry(TALL, 5n);
+
+  it.each([
+    [
+      'the crown panel’s holder',
+      () => <CrownPanel crown={TALL_ENTRY} loading={false} failed={false} />,
+      firstOf(TALL, 6) + '…',
+      null,
+    ],
+    [
+      'the crowned row',
+      () => <LedgerRow rank={1} entry={TALL_ENTRY} crowned />,
+      firstOf(TALL, 12) + '…',
+      `Rank 1, ${TALL}, $5, holds the Crown`,
+    ],
+    [
+      'a ledger row',
+      () => <LedgerRow rank={2} entry={TALL_ENTRY} crowned={false} />,
+      firstOf(TALL, 12) + '…',
+      `Rank 2, ${TALL}, $5`,
+    ],
+    [
+      'a debt row',
+      () => <DebtRow debt={new DebtEntry(TALL, 5n, '')} />,
+      firstOf(TALL, 12) + '…',
+      `${TALL}, reversed $5`,
+    ],
+  ])(
+    'in %s are drawn on their first lines, the last ending in “…”, and read out whole',
+    (_, panel, drawn, spoken) => {
+      render(panel());
+      expect(screen.getByText(drawn, AS_DRAWN)).toBeOnTheScreen();
+      expect(screen.queryByText(TALL, AS_DRAWN)).toBeNull();
+      if (spoken !== null) {
+        expect(screen.getByLabelText(spoken)).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a holder of six lines',
+      6,
+      (crown: LedgerEntry) => <CrownPanel crown={crown} loading={false} failed={false} />,
+    ],
+    [
+      'a ledger row of twelve lines',
+      12,
+      (entry: LedgerEntry) => <LedgerRow rank={2} entry={entry} crowned={false} />,
+    ],
+    [
+      'a debt row of twelve lines',
+      12,
+      (entry: LedgerEntry) => <DebtRow debt={new DebtEntry(entry.name, 5n, '')} />,
+    ],
+  ])('in %s, within their bound, are drawn whole', (_, lines, panel) => {
+    const name = firstOf(TALL, lines);
+    render(panel(new LedgerEntry(name, 5n)));
+    expect(screen.getByText(name, AS_DRAWN)).toBeOnTheScreen();
+  });
+
   const ROWS = [
     ['ledger', (entry: LedgerEntry) => <LedgerRow rank={2} entry={entry} crowned={false} />],
     ['debt', (entry: LedgerEntry) => <DebtRow debt={new DebtEntry(entry.name, entry.total, '')} />],

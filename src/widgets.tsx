@@ -13,13 +13,15 @@ import {
   BREAK_ANYWHERE,
   breakAfterGroups,
   CLIP_MARKS,
+  clipPastLines,
   FitCentredText,
   RowFrame,
   RowName,
 } from './look/panel_text';
+import { HOLDER_NAME_LINES } from './look/panel_text.types';
 import { useReaderLetterSpacing } from './look/reader_spacing';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
-import { numeralLines } from './look/text_breaks';
+import { firstLines, numeralLines } from './look/text_breaks';
 import {
   BLOOD,
   DEEP_GREEN,
@@ -318,8 +320,17 @@ function _Holder({ crown, textStyles }: _CrownContentProps) {
   const sum = money(total);
   return (
     <>
-      <Text style={[textStyles.headline, styles.allCentred, styles.breakAnywhere, styles.marks]}>
-        {name}
+      <Text
+        numberOfLines={HOLDER_NAME_LINES}
+        style={[
+          textStyles.headline,
+          styles.allCentred,
+          styles.breakAnywhere,
+          styles.marks,
+          styles.holderLines,
+        ]}
+      >
+        {firstLines(name, HOLDER_NAME_LINES)}
       </Text>
       <FitCentredText aria-label={sum} style={[textStyles.headlinePale, styles.crownSecondLine]}>
         {breakAfterGroups(sum)}
@@ -527,6 +538,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   breakAnywhere: BREAK_ANYWHERE,
   marks: CLIP_MARKS,
+  holderLines: clipPastLines(HOLDER_NAME_LINES),
 
   crest: {
     alignItems: 'center',

@@ -3,12 +3,14 @@ import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'rea
 
 import {
   type BreakAfterGroups,
+  type ClipPastLines,
   type FitCentredTextProps,
   MARK_ROOM,
+  ROW_NAME_LINES,
   type RowFrameProps,
   type RowNameProps,
 } from './panel_text.types';
-import { sumGroups, wordsOf } from './text_breaks';
+import { firstLines, sumGroups, wordsOf } from './text_breaks';
 
 /**
  * Android's line breaker already splits a run too long for its line between characters, and
@@ -26,6 +28,9 @@ export const CLIP_MARKS: TextStyle = {
   padding: MARK_ROOM,
   margin: -MARK_ROOM,
 };
+
+/** Android lays out no line past `numberOfLines`, so none can show in the room for marks. */
+export const clipPastLines: ClipPastLines = () => ({});
 
 /** TalkBack reads an accessible view as one item by its label; a role would only add a word. */
 export function RowFrame({ label, style, children }: RowFrameProps) {
@@ -75,18 +80,20 @@ export function RowName({ style, children, record }: RowNameProps) {
   const { fontScale } = useWindowDimensions();
   const [, measured] = useReducer((count: number) => count + 1, 0);
   const known = _longestWords.get(record);
-  const longest =
-    known?.text === children && known.fontScale === fontScale ? known.width : undefined;
+  const drawn = firstLines(children, ROW_NAME_LINES);
+  const longest = known?.text === drawn && known.fontScale === fontScale ? known.width : undefined;
   return (
     <>
       <Text
+        numberOfLines={ROW_NAME_LINES}
         style={[
           style,
           styles.name,
+          styles.rowLines,
           longest !== undefined && { flexBasis: longest + 2 * MARK_ROOM },
         ]}
       >
-        {children}
+        {drawn}
       </Text>
       {longest === undefined && (
         <Text
@@ -94,11 +101,11 @@ export function RowName({ style, children, record }: RowNameProps) {
           aria-hidden
           onTextLayout={({ nativeEvent }) => {
             const width = Math.max(0, ...nativeEvent.lines.map((line) => line.width));
-            _longestWords.set(record, { text: children, fontScale, width });
+            _longestWords.set(record, { text: drawn, fontScale, width });
             measured();
           }}
         >
-          {wordsOf(children).join('\n')}
+          {wordsOf(drawn).join('\n')}
         </Text>
       )}
     </>
@@ -111,5 +118,6 @@ const styles = StyleSheet.create({
   // Android already starts a right-to-left name at the left of a left-to-right layout when the
   // alignment is left or unset; it is set all the same, so that no later default can move it.
   name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, textAlign: 'left', ...CLIP_MARKS },
+  rowLines: clipPastLines(ROW_NAME_LINES),
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });

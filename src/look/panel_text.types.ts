@@ -16,10 +16,21 @@ export type FitCentredTextProps = Omit<TextProps, 'style' | 'children'> & {
 };
 
 /**
+ * The most lines a row's name is drawn on, and the Crown holder's: a name of a million lines
+ * would otherwise take the page past the height a browser can scroll. The last line drawn of a
+ * longer name ends in "…"; what is read aloud and shared is the whole name.
+ */
+export const ROW_NAME_LINES = 12;
+export const HOLDER_NAME_LINES = 6;
+
+/** The style that keeps a name drawn on at most `lines` lines from showing any line past them. */
+export type ClipPastLines = (lines: number) => TextStyle;
+
+/**
  * A name beside a figure in a row: it never gets narrower than its longest word while the figure
  * can move under it instead, and breaks inside a word only when that word alone is wider than the
- * whole row. Its lines start at the row's leading edge whatever the script, and its marks are
- * drawn inside its own box.
+ * whole row. Its lines start at the row's leading edge whatever the script, its marks are
+ * drawn inside its own box, and it is drawn on at most `ROW_NAME_LINES` lines.
  */
 export type RowNameProps = {
   style: StyleProp<TextStyle>;

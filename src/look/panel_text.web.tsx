@@ -10,12 +10,14 @@ import {
 
 import {
   type BreakAfterGroups,
+  type ClipPastLines,
   type FitCentredTextProps,
   MARK_ROOM,
+  ROW_NAME_LINES,
   type RowFrameProps,
   type RowNameProps,
 } from './panel_text.types';
-import { sumGroups } from './text_breaks';
+import { firstLines, sumGroups } from './text_breaks';
 
 /**
  * A browser keeps a run without a break point (an e-mail address, a handle, a long compound)
@@ -26,17 +28,33 @@ import { sumGroups } from './text_breaks';
 export const BREAK_ANYWHERE = { overflowWrap: 'anywhere', minWidth: 0 } as TextStyle;
 
 /**
- * A name's marks, however many are stacked on a letter, are drawn inside its own box. Marks stack
- * up and down, so the clip is vertical only and a letter that leans past its box's side keeps
- * its ink. A clip, unlike a hidden overflow, leaves the box's minimum width its longest word,
- * which a row's name needs.
+ * A name's marks, however many are stacked on a letter, and a cluster wider than its whole
+ * column (hundreds of emoji joined into one, a letter under hundreds of enclosing marks), which
+ * no line can break, are drawn inside its own box: the clip keeps the room at the sides too, for
+ * a letter that leans past them. A clip, unlike a hidden overflow, leaves the box's minimum width
+ * its longest word, which a row's name needs; the widest the box may be gives its room back, as
+ * its margins do. An overflowing line is clipped, never cut short with an ellipsis.
  */
 export const CLIP_MARKS = {
-  overflowX: 'visible',
-  overflowY: 'clip',
-  paddingVertical: MARK_ROOM,
-  marginVertical: -MARK_ROOM,
+  overflow: 'clip',
+  textOverflow: 'clip',
+  padding: MARK_ROOM,
+  margin: -MARK_ROOM,
+  maxWidth: `calc(100% + ${2 * MARK_ROOM}px)`,
 } as unknown as TextStyle;
+
+/**
+ * A line clamp hides nothing: the lines past it are laid out and drawn under the last one, and
+ * the room kept below that line for its marks would show the top of the next. The clip ends
+ * where the next line would start, which is below the name's room whenever it has fewer lines
+ * than its bound: only a name of just that many lines loses the room under its last one. Its
+ * other edges stand outside the box, where they cut nothing: a clip path softens the pixels
+ * along its edges, and the box's own clip holds them there whole.
+ */
+export const clipPastLines: ClipPastLines = (lines) =>
+  ({
+    clipPath: `inset(-${MARK_ROOM}px -${MARK_ROOM}px calc(100% - ${MARK_ROOM}px - ${lines}lh))`,
+  }) as TextStyle;
 
 /**
  * Screen readers in a browser read a list item by its content and pass over a label on it, or on
@@ -98,9 +116,14 @@ export const breakAfterGroups: BreakAfterGroups = (sum) =>
  * name's longest word while words break only where they overflow (React Native Web's own
  * `overflow-wrap` for text): the figure beside it moves to a line of its own first. The maximum
  * width caps that minimum at the whole row, so a word wider than the row breaks inside it.
+ * React Native Web bounds the lines with a line clamp, which ends the last one in "…".
  */
 export function RowName({ style, children }: RowNameProps) {
-  return <Text style={[style, styles.name]}>{children}</Text>;
+  return (
+    <Text numberOfLines={ROW_NAME_LINES} style={[style, styles.name, styles.rowLines]}>
+      {firstLines(children, ROW_NAME_LINES)}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -111,10 +134,10 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
-    maxWidth: '100%',
     textAlign: 'left',
     ...CLIP_MARKS,
   },
+  rowLines: clipPastLines(ROW_NAME_LINES),
   // Fills the row's content and lays the drawn texts out as the row itself would, whatever its
   // layout: they stand as though they stood in the row directly. React Native's typings know no
   // `inherit`, which react-native-web writes out as it is.

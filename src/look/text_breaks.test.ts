@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 
-import { numeralLines, numeralWidth, romanPlaces, sumGroups, wordsOf } from './text_breaks';
+import {
+  firstLines,
+  numeralLines,
+  numeralWidth,
+  romanPlaces,
+  sumGroups,
+  wordsOf,
+} from './text_breaks';
 import { money, roman } from '../ledger_repository';
 
 const TITLE = 22;
@@ -229,5 +236,20 @@ describe('wordsOf', () => {
     ['', []],
   ])('cuts %j into %j', (name, words) => {
     expect(wordsOf(name)).toEqual(words);
+  });
+});
+
+describe('firstLines', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\n');
+  it.each([
+    ['a name on one line', 'Lord Tarquin Ashby', 3, 'Lord Tarquin Ashby'],
+    ['as many lines as allowed', lines(3), 3, lines(3)],
+    ['a line feed ending the last line', lines(3) + '\n', 3, lines(3) + '\n'],
+    ['one line more', lines(4), 3, lines(3) + '…'],
+    ['an empty line more', lines(3) + '\n\n', 3, lines(3) + '…'],
+    ['line feeds alone', '\n'.repeat(1_300_000), 12, '\n'.repeat(11) + '…'],
+    ['a line separator, which only a line feed counts', 'a\u2028b\nc\nd', 2, 'a\u2028b\nc…'],
+  ])('keeps %s within its bound', (_, text, bound, drawn) => {
+    expect(firstLines(text, bound)).toBe(drawn);
   });
 });

@@ -125,3 +125,17 @@ function _cutAfter(text: string, mark: string): string[] {
   const pieces = text.split(mark);
   return pieces.map((piece, i) => (i < pieces.length - 1 ? piece + mark : piece));
 }
+
+/**
+ * `text` as drawn on at most `lines` lines where its own line feeds alone decide: whole up to
+ * that many, or else its first `lines` lines with "…" ending the last. A line feed that ends the
+ * text starts no line of its own.
+ */
+export function firstLines(text: string, lines: number): string {
+  let end = -1;
+  for (let line = 0; line < lines; line += 1) {
+    end = text.indexOf('\n', end + 1);
+    if (end < 0) return text;
+  }
+  return end === text.length - 1 ? text : text.slice(0, end) + '…';
+}
