@@ -4,29 +4,18 @@ import { act, ReactNode, StrictMode, useState } from 'react';
 import { AccessibilityInfo, Linking, Pressable, RefreshControl, Share, Text } from 'react-native';
 
 import { SITE_URL, siteHost } from './config/site_url';
-import { Ledger, LedgerRepository } from './ledger_repository';
+import { LedgerRepository } from './ledger_repository';
 import { FACE_HOLD_MS } from './look/fonts';
 import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './screen/message_bar';
+import { LIST_BATCH_MS, stagedLoads } from '../test/staged_loads';
 import { asSeen, boxAround, fireEvent, render, screen, userEvent } from '../test/test-utils';
 
 // The faces' loading is native work that cannot run here; each test of the shell says how it goes.
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 
-type Load = { resolve: (text: string) => void; reject: (error: Error) => void };
+const loads = stagedLoads();
 
-const loads: Load[] = [];
-
-beforeEach(() => {
-  loads.length = 0;
-  // Each fetch is a load that the test settles itself, with a document parsed as the app would.
-  jest.spyOn(LedgerRepository.prototype, 'fetch').mockImplementation(
-    () =>
-      new Promise<Ledger>((resolve, reject) => {
-        loads.push({ resolve: (text) => resolve(LedgerRepository.parse(text)), reject });
-      }),
-  );
-});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -55,10 +44,6 @@ const NEWCOMER_LEADS = doc([['Newcomer', 42]]);
 function renderPage(wrap: (page: ReactNode) => ReactNode = (page) => page) {
   return render(<MessageBarProvider>{wrap(<LedgerPage />)}</MessageBarProvider>);
 }
-
-// Long enough for the list's own batched updates of its cells to land inside act(): after a
-// load it may add cells twice, each after its batching period of 50 ms.
-const LIST_BATCH_MS = 150;
 
 async function settle(index: number, outcome: string | Error) {
   await act(async () => {

@@ -1,24 +1,12 @@
 import { SITE_URL, siteHost } from './config/site_url';
-import { Ledger, LedgerRepository } from './ledger_repository';
 import { LedgerPage, OpularaApp } from './main';
 import { COPIED_MESSAGE } from './platform/share_sheet';
 import { MessageBarProvider } from './screen/message_bar';
 import { act, render, renderBare, screen, userEvent, waitFor } from '../test/dom-utils';
+import { LIST_BATCH_MS, stagedLoads } from '../test/staged_loads';
 
-type Load = { resolve: (text: string) => void; reject: (error: Error) => void };
+const loads = stagedLoads();
 
-const loads: Load[] = [];
-
-beforeEach(() => {
-  loads.length = 0;
-  // Each fetch is a load that the test settles itself, with a document parsed as the app would.
-  jest.spyOn(LedgerRepository.prototype, 'fetch').mockImplementation(
-    () =>
-      new Promise<Ledger>((resolve, reject) => {
-        loads.push({ resolve: (text) => resolve(LedgerRepository.parse(text)), reject });
-      }),
-  );
-});
 afterEach(() => {
   jest.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'clipboard');
@@ -33,9 +21,6 @@ const ZOE_LEADS = JSON.stringify({
   ],
   debts: [{ name: 'Tarquin', reversed: 2500 }],
 });
-
-// Long enough for the list's own batched updates of its cells to land inside act().
-const LIST_BATCH_MS = 150;
 
 async function renderPage(outcome?: string | Error) {
   render(
