@@ -226,28 +226,35 @@ async function withAndWithout(page: Page, texts: Locator[], uncovered = 0) {
   return { shown, hidden: await shownAround(page, texts, uncovered) };
 }
 
+/**
+ * At 360 × 1300, a ledger that names `name` where every kind of name stands: the crown panel's
+ * holder, its crowned row, a row below another giver, and a debt; the four drawn names.
+ */
+async function openNamedEverywhere(page: Page, site: E2eSite, name: string): Promise<Locator[]> {
+  await page.setViewportSize({ width: 360, height: 1300 });
+  await open(
+    page,
+    site,
+    ledgerOf(
+      [
+        { name, total: 5000 },
+        { name: 'Zoë', total: 4000 },
+        { name, total: 3000 },
+      ],
+      [{ name, reversed: 20, date: '3 May' }],
+    ),
+  );
+  const texts = page.getByText(new RegExp(`^${name}( ♛)?$`));
+  await expect(texts).toHaveCount(4);
+  return texts.all();
+}
+
 test('a name of 2,000 combining marks draws them inside its own box, in rows and the crown panel', async ({
   page,
   site,
 }) => {
-  await page.setViewportSize({ width: 360, height: 1300 });
-  const picture = async (name: string) => {
-    await open(
-      page,
-      site,
-      ledgerOf(
-        [
-          { name, total: 5000 },
-          { name: 'Zoë', total: 4000 },
-          { name, total: 3000 },
-        ],
-        [{ name, reversed: 20, date: '3 May' }],
-      ),
-    );
-    const texts = page.getByText(new RegExp(`^${name}( ♛)?$`));
-    await expect(texts).toHaveCount(4);
-    return shownAround(page, await texts.all());
-  };
+  const picture = async (name: string) =>
+    shownAround(page, await openNamedEverywhere(page, site, name));
   const plain = await picture('Z');
   // Marks above and below, stacked: unclipped they reach far past the crown panel's frame.
   expect(await picture('Z' + '\u0301\u0316'.repeat(1000))).toBe(plain);
@@ -395,25 +402,11 @@ test.describe('a name of one cluster wider than its column', () => {
       page,
       site,
     }) => {
-      await page.setViewportSize({ width: 360, height: 1300 });
-      await open(
-        page,
-        site,
-        ledgerOf(
-          [
-            { name, total: 5000 },
-            { name: 'Zoë', total: 4000 },
-            { name, total: 3000 },
-          ],
-          [{ name, reversed: 20, date: '3 May' }],
-        ),
-      );
-      const texts = page.getByText(new RegExp(`^${name}( ♛)?$`));
-      await expect(texts).toHaveCount(4);
-      const { shown, hidden } = await withAndWithout(page, await texts.all());
+      const texts = await openNamedEverywhere(page, site, name);
+      const { shown, hidden } = await withAndWithout(page, texts);
       expect(shown === hidden, 'the page is the same with the names drawn and hidden').toBe(true);
       // And those boxes stand inside the rows and inside the crown panel's border.
-      for (const text of await texts.all()) {
+      for (const text of texts) {
         const { box, frame, border } = await text.evaluate((element, hairline) => {
           const row = element.closest('[data-spoken]');
           const { left, right } = element.getBoundingClientRect();
