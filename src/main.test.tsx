@@ -9,7 +9,7 @@ import { FACE_HOLD_MS } from './look/fonts';
 import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './screen/message_bar';
 import { LIST_BATCH_MS, stagedLoads } from '../test/staged_loads';
-import { asSeen, boxAround, fireEvent, render, screen, userEvent } from '../test/test-utils';
+import { asSeen, expectKeptHeight, fireEvent, render, screen, userEvent } from '../test/test-utils';
 
 // The faces' loading is native work that cannot run here; each test of the shell says how it goes.
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -60,18 +60,6 @@ async function pull() {
   await act(async () => {
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
   });
-}
-
-/** The crown panel's own box: the view its caption stands in. */
-const crownPanel = () => boxAround(screen.getByRole('heading', { name: 'The Crown' }));
-
-/** The crown panel keeps at least this height, or no height of its own when none is given. */
-function expectKeptHeight(height: number | undefined) {
-  if (height === undefined) {
-    expect(crownPanel()).not.toHaveStyle({ minHeight: expect.anything() });
-  } else {
-    expect(crownPanel()).toHaveStyle({ minHeight: height });
-  }
 }
 
 /** The crown panel has been laid out this high. */

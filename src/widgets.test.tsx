@@ -28,7 +28,7 @@ import {
 import {
   act,
   asSeen,
-  boxAround,
+  expectKeptHeight,
   fireEvent,
   getDefaultNormalizer,
   render,
@@ -268,18 +268,6 @@ describe('CrownPanel', () => {
     expect(screen.getByText(props.loading ? WAITING : 'Zoë')).toBeOnTheScreen();
   });
 });
-
-/** The panel's own box: the view its caption stands in. */
-const crownPanel = () => boxAround(screen.getByRole('heading', { name: 'The Crown' }));
-
-/** The crown panel keeps at least this height, or no height of its own when none is given. */
-function expectKeptHeight(height: number | undefined) {
-  if (height === undefined) {
-    expect(crownPanel()).not.toHaveStyle({ minHeight: expect.anything() });
-  } else {
-    expect(crownPanel()).toHaveStyle({ minHeight: height });
-  }
-}
 
 describe('names', () => {
   const ARABIC = 'محمد عبد الله';

@@ -57,3 +57,15 @@ export function boxAround(element: _Shown): _Shown {
   }
   return box;
 }
+
+/** The crown panel's own box: the view its caption stands in. */
+const crownPanel = () => boxAround(screen.getByRole('heading', { name: 'The Crown' }));
+
+/** The crown panel keeps at least this height, or no height of its own when none is given. */
+export function expectKeptHeight(height: number | undefined) {
+  if (height === undefined) {
+    expect(crownPanel()).not.toHaveStyle({ minHeight: expect.anything() });
+  } else {
+    expect(crownPanel()).toHaveStyle({ minHeight: height });
+  }
+}
