@@ -471,6 +471,24 @@ function expoModules(projectRoot) {
   return modules;
 }
 
+/**
+ * The members of nativeFabricUIManager on the phone: the names UIManagerBinding::get answers.
+ * React Native's Flow type of the binding lags behind it (it still names cloneNode, and none of
+ * the view-transition calls), so the binding itself is read.
+ * @returns {string[]}
+ */
+function fabricMembers() {
+  const binding = fs.readFileSync(
+    path.join(RN, 'ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp'),
+    'utf8',
+  );
+  const members = [...binding.matchAll(/methodName == "(\w+)"/g)].map(([, name]) => name);
+  if (!members.includes('createNode')) {
+    throw new Error('No members of nativeFabricUIManager in UIManagerBinding.cpp');
+  }
+  return members;
+}
+
 const DEPRECATED = 'src/private/specs_DEPRECATED/modules/';
 
 /** Each module of React Native's own that the host plays, and the interface its JSI object is made from. */
@@ -491,6 +509,7 @@ const INTERFACE_FILES = {
   AppState: DEPRECATED + 'NativeAppState.js',
   AccessibilityInfo: DEPRECATED + 'NativeAccessibilityInfo.js',
   NativeAnimatedModule: DEPRECATED + 'NativeAnimatedModule.js',
+  ImageLoader: DEPRECATED + 'NativeImageLoaderAndroid.js',
   NativeReactNativeFeatureFlagsCxx:
     'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js',
   NativeMicrotasksCxx: 'src/private/webapis/microtasks/specs/NativeMicrotasks.js',
@@ -514,6 +533,7 @@ function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
   return {
     interfaces,
     flags: featureFlags(),
+    fabricMembers: fabricMembers(),
     viewManagers: viewManagers(expo.map(({ name }) => name)),
     expoModules: expo,
     reactNativeVersion: { major, minor, patch, prerelease: null },
@@ -523,6 +543,7 @@ function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
 module.exports = {
   RN,
   expoModules,
+  fabricMembers,
   featureFlags,
   hostFacts,
   nativeProps,
