@@ -259,12 +259,23 @@ function useHeldView(
   // is scrolled, for a change of width to keep.
   const anchor = useRef<ViewHold>({ at: 'top' });
   const place = useRef({ table, topInset });
+  // The width the rows were last wrapped at, as the resize observer last saw it.
+  const width = useRef<number | null>(null);
   const keep = useCallback(() => {
     const node = scrollableNode(list);
     if (node === undefined) {
       return;
     }
     const { table: heights, topInset: inset } = place.current;
+    if (
+      hold.current === null &&
+      width.current !== null &&
+      node.getBoundingClientRect().width !== width.current
+    ) {
+      // The width has changed and the observer has not said so yet: Firefox scrolls as it wraps
+      // the rows anew, before the observer's turn, and that scroll must not move the anchor.
+      hold.current = anchor.current;
+    }
     if (hold.current === null) {
       anchor.current = holdAt(heights, inset, node.scrollTop);
     } else {
@@ -316,14 +327,13 @@ function useHeldView(
       }
       release();
     };
-    let width: number | null = null;
     const resized = new ResizeObserver(([entry]) => {
       const next = entry.borderBoxSize[0].inlineSize;
-      if (width !== null && next !== width && hold.current === null) {
+      if (width.current !== null && next !== width.current && hold.current === null) {
         hold.current = anchor.current;
         keep();
       }
-      width = next;
+      width.current = next;
     });
     resized.observe(node);
     node.addEventListener('scroll', onScroll, { passive: true });
