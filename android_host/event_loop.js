@@ -121,6 +121,29 @@ class EventLoop {
     entry.action = null;
   }
 
+  /**
+   * A promise as the native side keeps one: `body` runs on a native thread, given `resolve` and
+   * `reject`, and the promise settles in a task of the JavaScript thread, a rejection being the
+   * error `toError` makes of `reject`'s arguments. A throw from `body` rejects it with the code
+   * `thrownCode` and the thrown message.
+   */
+  nativePromise(label, body, toError, thrownCode) {
+    return new Promise((resolve, reject) => {
+      this.native(0, label, () => {
+        const settle = {
+          resolve: (value) => this.scheduleWork(() => resolve(value), `${label} resolved`),
+          reject: (...reason) =>
+            this.scheduleWork(() => reject(toError(...reason)), `${label} rejected`),
+        };
+        try {
+          body(settle);
+        } catch (error) {
+          settle.reject(thrownCode, error instanceof Error ? error.message : String(error));
+        }
+      });
+    });
+  }
+
   /** The time of the first frame after `ms`, as JavaTimerManager compares them. */
   frameAfter(ms) {
     let frame = Math.ceil(ms / FRAME_MS);

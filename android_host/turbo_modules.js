@@ -150,24 +150,12 @@ class TurboModules {
           call = (...args) => {
             note(method, args);
             const passed = javaArguments(args);
-            return new Promise((resolve, reject) => {
-              loop.native(0, `${name}.${method}`, () => {
-                const settle = {
-                  resolve: (value) =>
-                    loop.scheduleWork(() => resolve(value), `${name}.${method} resolved`),
-                  reject: (code, message, userInfo) =>
-                    loop.scheduleWork(
-                      () => reject(rejection(code, message, userInfo)),
-                      `${name}.${method} rejected`,
-                    ),
-                };
-                try {
-                  run(passed, settle);
-                } catch (error) {
-                  settle.reject(null, error instanceof Error ? error.message : String(error));
-                }
-              });
-            });
+            return loop.nativePromise(
+              `${name}.${method}`,
+              (settle) => run(passed, settle),
+              rejection,
+              null,
+            );
           };
           break;
         default:
