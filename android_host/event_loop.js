@@ -1,4 +1,4 @@
-// The JavaScript thread of React Native 0.85 on Android, on a virtual clock.
+// The JavaScript thread of React Native 0.88 on Android, on a virtual clock.
 //
 // Everything that enters JavaScript from the native side does so as a task of the RuntimeScheduler
 // (ReactCommon/react/renderer/runtimescheduler/RuntimeScheduler_Modern.cpp, the one bridgeless

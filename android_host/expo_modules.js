@@ -1,4 +1,4 @@
-// Expo's native side on Android (expo-modules-core, SDK 56). The global `expo` object appears when
+// Expo's native side on Android (expo-modules-core, SDK 58). The global `expo` object appears when
 // the JavaScript first asks for it: NativeUnimoduleProxy's constants or ExpoModulesCore's
 // installModules() run MainRuntimeInstaller (android/src/main/cpp/installers/
 // MainRuntimeInstaller.cpp), which defines `expo` (enumerable, neither writable nor

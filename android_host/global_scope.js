@@ -9,10 +9,10 @@
 // context. The 260318099 line that React Native 0.88 ships (bytecode 99) adds TextDecoder,
 // Iterator and FinalizationRegistry, and React Native makes its runtime with makeHermesRuntime,
 // which installs them. This scope still leaves out TextDecoder and FinalizationRegistry, as
-// bytecode 98 did: the bundle reads neither, so it lacks nothing the phone has that the app uses. Its command-line VM adds setTimeout, clearTimeout, setImmediate,
-// console.log, quit and a few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host
-// prefix takes for its own turns and removes; here the same few stand in, so that the prefix runs
-// the same way on both engines.
+// bytecode 98 did: the bundle reads neither, so it lacks nothing the phone has that the app uses.
+// Hermes's command-line VM adds setTimeout, clearTimeout, setImmediate, console.log, quit and a
+// few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host prefix takes for its own turns
+// and removes; here the same few stand in, so that the prefix runs the same way on both engines.
 const fs = require('node:fs');
 const vm = require('node:vm');
 
