@@ -6,7 +6,7 @@ const reactNative = require('eslint-plugin-react-native');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'tsconfig.*.json'],
+    ignores: ['dist/*', '.expo/*', '.ci/node/*', 'tsconfig.*.json'],
   },
   {
     rules: {

@@ -86,6 +86,7 @@ function installCxxModules(host) {
         host.fabric.linkRootNode(surfaceId, instanceHandle),
       measure: ([node, callback]) => host.fabric.measure(node, callback),
       measureInWindow: ([node, callback]) => host.fabric.measureInWindow(node, callback),
+      getParentNode: ([node]) => host.fabric.getParentNode(node),
     },
     { cxx: true },
   );

@@ -1,4 +1,4 @@
-// The JavaScript thread of React Native 0.85 on Android, on a virtual clock.
+// The JavaScript thread of React Native 0.88 on Android, on a virtual clock.
 //
 // Everything that enters JavaScript from the native side does so as a task of the RuntimeScheduler
 // (ReactCommon/react/renderer/runtimescheduler/RuntimeScheduler_Modern.cpp, the one bridgeless
@@ -119,6 +119,29 @@ class EventLoop {
 
   cancelNative(entry) {
     entry.action = null;
+  }
+
+  /**
+   * A promise as the native side keeps one: `body` runs on a native thread, given `resolve` and
+   * `reject`, and the promise settles in a task of the JavaScript thread, a rejection being the
+   * error `toError` makes of `reject`'s arguments. A throw from `body` rejects it with the code
+   * `thrownCode` and the thrown message.
+   */
+  nativePromise(label, body, toError, thrownCode) {
+    return new Promise((resolve, reject) => {
+      this.native(0, label, () => {
+        const settle = {
+          resolve: (value) => this.scheduleWork(() => resolve(value), `${label} resolved`),
+          reject: (...reason) =>
+            this.scheduleWork(() => reject(toError(...reason)), `${label} rejected`),
+        };
+        try {
+          body(settle);
+        } catch (error) {
+          settle.reject(thrownCode, error instanceof Error ? error.message : String(error));
+        }
+      });
+    });
   }
 
   /** The time of the first frame after `ms`, as JavaTimerManager compares them. */

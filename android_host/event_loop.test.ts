@@ -90,3 +90,49 @@ describe('the RuntimeScheduler queue', () => {
     expect(after).toBe(true);
   });
 });
+
+describe('a promise the native side keeps', () => {
+  const coded = (code: string | null, message: string) =>
+    Object.assign(new Error(message), { code });
+
+  it.each([
+    ['resolved', (settle: Settle) => settle.resolve(7), { value: 7 }],
+    ['rejected', (settle: Settle) => settle.reject('E_NO', 'no'), { code: 'E_NO', message: 'no' }],
+    [
+      'thrown in',
+      () => {
+        throw new Error('broke');
+      },
+      { code: 'E_THROWN', message: 'broke' },
+    ],
+  ])(
+    'settles as %s, in a task of the JavaScript thread after the native work',
+    async (_, body, outcome) => {
+      const { loop, runAll } = turning();
+      const order: string[] = [];
+      const promise = loop.nativePromise(
+        'Module.method',
+        (settle: Settle) => {
+          order.push('native');
+          body(settle);
+        },
+        coded,
+        'E_THROWN',
+      );
+      loop.scheduleWork(() => order.push('task before'));
+      const settled = promise.then(
+        (value: unknown) => ({ value }),
+        (error: Error & { code: string }) => ({ code: error.code, message: error.message }),
+      );
+      settled.then(() => order.push('settled'));
+      await runAll();
+      expect(await settled).toEqual(outcome);
+      expect(order).toEqual(['task before', 'native', 'settled']);
+    },
+  );
+});
+
+type Settle = {
+  resolve: (value: unknown) => void;
+  reject: (code: string, message: string) => void;
+};

@@ -121,6 +121,13 @@ function eventEmitterClass(host) {
   return EventEmitter;
 }
 
+/** The error an Expo AsyncFunction's promise rejects with: the exception's message and code. */
+function expoError(code, message) {
+  const error = new Error(message);
+  error.code = code;
+  return error;
+}
+
 /**
  * A module's Class: a SharedObject subclass (JSClassesDecorator) whose constructor makes the
  * native object, whose AsyncFunction members take the instance as their owner and settle on the
@@ -153,28 +160,12 @@ function sharedObjectClass(host, className, definition) {
       value: function (...args) {
         record.calls.push({ at: loop.now(), module: className, method: member, args: [] });
         const native = nativeOf(this);
-        return new Promise((resolve, reject) => {
-          loop.native(0, `${className}.${member}`, () => {
-            const settle = {
-              resolve: (value) =>
-                loop.scheduleWork(() => resolve(value), `${className}.${member} resolved`),
-              reject: (code, message) =>
-                loop.scheduleWork(() => {
-                  const error = new Error(message);
-                  error.code = code;
-                  reject(error);
-                }, `${className}.${member} rejected`),
-            };
-            try {
-              run(native, args, settle);
-            } catch (error) {
-              settle.reject(
-                'ERR_UNEXPECTED',
-                error instanceof Error ? error.message : String(error),
-              );
-            }
-          });
-        });
+        return loop.nativePromise(
+          `${className}.${member}`,
+          (settle) => run(native, args, settle),
+          expoError,
+          'ERR_UNEXPECTED',
+        );
       },
       enumerable: false,
     });
@@ -195,4 +186,4 @@ function emitOnObject(host, object, eventName, ...args) {
   host.loop.scheduleWork(() => object.emit(eventName, ...args), `emit ${eventName}`);
 }
 
-module.exports = { createClass, emitOnObject, eventEmitterClass, sharedObjectClass };
+module.exports = { createClass, emitOnObject, eventEmitterClass, expoError, sharedObjectClass };

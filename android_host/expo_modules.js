@@ -1,4 +1,4 @@
-// Expo's native side on Android (expo-modules-core, SDK 56). The global `expo` object appears when
+// Expo's native side on Android (expo-modules-core, SDK 58). The global `expo` object appears when
 // the JavaScript first asks for it: NativeUnimoduleProxy's constants or ExpoModulesCore's
 // installModules() run MainRuntimeInstaller (android/src/main/cpp/installers/
 // MainRuntimeInstaller.cpp), which defines `expo` (enumerable, neither writable nor
@@ -13,7 +13,7 @@
 // classes. Each module below says which Kotlin source it follows.
 
 const { DEVICE } = require('./device');
-const { createClass, eventEmitterClass } = require('./expo_jsi');
+const { createClass, eventEmitterClass, expoError } = require('./expo_jsi');
 const { installExpoModules } = require('./expo_module_list');
 
 /** Installs `expo` on the global object, once. */
@@ -184,29 +184,12 @@ function moduleObject(host, name) {
     Object.defineProperty(object, member, {
       value: (...args) => {
         note(member, args);
-        return new Promise((resolve, reject) => {
-          // The module's queue runs the body; the promise settles on the JavaScript thread.
-          loop.native(0, `${name}.${member}`, () => {
-            const settle = {
-              resolve: (value) =>
-                loop.scheduleWork(() => resolve(value), `${name}.${member} resolved`),
-              reject: (code, message) =>
-                loop.scheduleWork(() => {
-                  const error = new Error(message);
-                  error.code = code;
-                  reject(error);
-                }, `${name}.${member} rejected`),
-            };
-            try {
-              run(args, settle);
-            } catch (error) {
-              settle.reject(
-                'ERR_UNEXPECTED',
-                error instanceof Error ? error.message : String(error),
-              );
-            }
-          });
-        });
+        return loop.nativePromise(
+          `${name}.${member}`,
+          (settle) => run(args, settle),
+          expoError,
+          'ERR_UNEXPECTED',
+        );
       },
       enumerable: false,
     });

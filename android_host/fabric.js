@@ -203,12 +203,20 @@ class FabricUIManager {
     Object.defineProperty(globalThis, 'nativeFabricUIManager', {
       value: new Proxy(api, {
         get(target, property) {
-          if (typeof property === 'string' && !(property in target)) {
+          if (typeof property !== 'string' || property in target) {
+            return target[property];
+          }
+          // The renderer reads members at load that only some features call (view transitions):
+          // a member of the phone's binding is there, and a fault only once it is called. Any
+          // other name is undefined, as UIManagerBinding::get answers it.
+          if (!manager._host.config.fabricMembers.includes(property)) {
+            return undefined;
+          }
+          return () => {
             throw manager._host.hostFault(
               `nativeFabricUIManager.${property} is not played by the host`,
             );
-          }
-          return target[property];
+          };
         },
       }),
       writable: true,
@@ -267,6 +275,38 @@ class FabricUIManager {
       return;
     }
     callback(frame.pageX, frame.pageY, frame.width, frame.height);
+  }
+
+  /**
+   * NativeDOM::getParentNode: in the surface's current revision, the instance handle of the
+   * node's parent; the surface's id for its root, whose parent is the document; undefined for the
+   * document itself and for a node that is not in the revision.
+   */
+  getParentNode(reference) {
+    if (typeof reference === 'number') {
+      return undefined;
+    }
+    const node = this._unwrap(reference);
+    const surface = this._surfaces.get(node.surfaceId);
+    if (surface === undefined || surface.revision === 0) {
+      return undefined;
+    }
+    if (node.tag === node.surfaceId) {
+      return node.surfaceId;
+    }
+    const parentOf = (children, parentHandle) => {
+      for (const child of children) {
+        if (child.tag === node.tag) {
+          return parentHandle;
+        }
+        const found = parentOf(child.children, child.instanceHandle);
+        if (found !== undefined) {
+          return found;
+        }
+      }
+      return undefined;
+    };
+    return parentOf(surface.children, surface.instanceHandle);
   }
 
   /** The frame the host last gave the view with this tag. */

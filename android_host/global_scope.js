@@ -3,13 +3,16 @@
 // Nothing of Node's is in it. The host prefix then installs what React Native's native side
 // installs before the bundle runs, as it does on a phone.
 //
-// Hermes V1 (the 250829098 line that React Native 0.85 ships) defines, beyond ECMAScript's own:
-// HermesInternal, print, gc, TextEncoder, atob, btoa (lib/VM/JSLib/GlobalObject.cpp); it has no
-// console, FinalizationRegistry, SharedArrayBuffer, Atomics or WebAssembly, all of which V8
-// puts in every context. Its command-line VM adds setTimeout, clearTimeout, setImmediate,
-// console.log, quit and a few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host
-// prefix takes for its own turns and removes; here the same few stand in, so that the prefix runs
-// the same way on both engines.
+// Hermes V1 (the 250829098 line, bytecode 98) defines, beyond ECMAScript's own: HermesInternal,
+// print, gc, TextEncoder, atob, btoa (lib/VM/JSLib/GlobalObject.cpp); it has no console,
+// FinalizationRegistry, SharedArrayBuffer, Atomics or WebAssembly, all of which V8 puts in every
+// context. The 260318099 line that React Native 0.88 ships (bytecode 99) adds TextDecoder,
+// Iterator and FinalizationRegistry, and React Native makes its runtime with makeHermesRuntime,
+// which installs them. This scope still leaves out TextDecoder and FinalizationRegistry, as
+// bytecode 98 did: the bundle reads neither, so it lacks nothing the phone has that the app uses.
+// Hermes's command-line VM adds setTimeout, clearTimeout, setImmediate, console.log, quit and a
+// few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host prefix takes for its own turns
+// and removes; here the same few stand in, so that the prefix runs the same way on both engines.
 const fs = require('node:fs');
 const vm = require('node:vm');
 

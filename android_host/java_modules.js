@@ -37,6 +37,34 @@ function playModule(host, name, where, implemented, { cxx = false } = {}) {
   });
 }
 
+/**
+ * NativeAnimatedModule.kt's BatchExecutionOpCodes, by op code: the operation and how many
+ * arguments follow it in a batch.
+ */
+const BATCHED_OPERATIONS = {
+  1: ['createAnimatedNode', 2],
+  2: ['updateAnimatedNodeConfig', 2],
+  3: ['getValue', 1],
+  4: ['startListeningToAnimatedNodeValue', 1],
+  5: ['stopListeningToAnimatedNodeValue', 1],
+  6: ['connectAnimatedNodes', 2],
+  7: ['disconnectAnimatedNodes', 2],
+  8: ['startAnimatingNode', 3],
+  9: ['stopAnimation', 1],
+  10: ['setAnimatedNodeValue', 2],
+  11: ['setAnimatedNodeOffset', 2],
+  12: ['flattenAnimatedNodeOffset', 1],
+  13: ['extractAnimatedNodeOffset', 1],
+  14: ['connectAnimatedNodeToView', 2],
+  15: ['disconnectAnimatedNodeFromView', 2],
+  16: ['restoreDefaultValues', 1],
+  17: ['dropAnimatedNode', 1],
+  18: ['addAnimatedEventToView', 3],
+  19: ['removeAnimatedEventFromView', 3],
+  20: ['addListener', 1],
+  21: ['removeListeners', 1],
+};
+
 /** ReactContext.emitDeviceEvent: RCTDeviceEventEmitter.emit through callFunctionOnModule. */
 function emitDeviceEvent(host, eventName, data) {
   host.loop.scheduleWork(() => {
@@ -64,13 +92,6 @@ function installJavaModules(host) {
   host.record.sounds = [];
   // What the native side writes to logcat, as FLog does.
   host.record.logcat = [];
-  const edgeToEdgeWarning = () =>
-    host.record.logcat.push({
-      at: host.loop.now(),
-      priority: 'W',
-      tag: 'ReactNative',
-      message: 'StatusBarModule: Ignored status bar change, current activity is edge-to-edge.',
-    });
 
   // modules/systeminfo/AndroidInfoModule.kt, ReactNativeVersion.kt
   playModule(host, 'PlatformConstants', 'modules/systeminfo/AndroidInfoModule.kt', {
@@ -144,9 +165,6 @@ function installJavaModules(host) {
     }),
     setStyle: ([style]) => host.record.statusBar.push({ at: host.loop.now(), style }),
     setHidden: ([hidden]) => host.record.statusBar.push({ at: host.loop.now(), hidden }),
-    // Under edge to edge both only write a warning to logcat.
-    setColor: () => edgeToEdgeWarning(),
-    setTranslucent: () => edgeToEdgeWarning(),
   });
 
   // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
@@ -315,13 +333,19 @@ function installJavaModules(host) {
         () => animation.callback({ finished, value: node.value, offset: node.offset }),
         'animation end',
       );
+    } else {
+      // An animation started from a batch has no callback: NativeAnimatedNodesManager.kt tells
+      // its end as a device event instead.
+      emitDeviceEvent(host, 'onNativeAnimatedModuleAnimationFinished', [
+        { animationId: id, finished, value: node.value, offset: node.offset },
+      ]);
     }
   };
   const animatedMethods = {};
   for (const name of Object.keys(host.config.interfaces.NativeAnimatedModule)) {
     animatedMethods[name] = op(name);
   }
-  playModule(host, 'NativeAnimatedModule', 'animated/NativeAnimatedModule.kt', {
+  const played = {
     ...animatedMethods,
     createAnimatedNode: (args) => {
       op('createAnimatedNode')(args);
@@ -358,6 +382,22 @@ function installJavaModules(host) {
       op('stopAnimation')(args);
       endAnimation(args[0], false);
     },
+  };
+  playModule(host, 'NativeAnimatedModule', 'animated/NativeAnimatedModule.kt', {
+    ...played,
+    // React Native on Android sends the graph's operations as one flat list of op codes, each
+    // followed by its arguments; the module runs them in order, as the calls they stand for.
+    queueAndExecuteBatchedOperations: ([opsAndArgs]) => {
+      for (let i = 0; i < opsAndArgs.length;) {
+        const batched = BATCHED_OPERATIONS[opsAndArgs[i++]];
+        if (batched === undefined || !(batched[0] in played)) {
+          throw host.hostFault(`the batched animated op code ${opsAndArgs[i - 1]} is unknown`);
+        }
+        const [name, count] = batched;
+        played[name](opsAndArgs.slice(i, i + count));
+        i += count;
+      }
+    },
   });
 
   // modules/accessibilityinfo/AccessibilityInfoModule.kt: announceForAccessibility sends a
@@ -368,6 +408,10 @@ function installJavaModules(host) {
       host.record.announcements.push({ at: host.loop.now(), text: message }),
   });
 
+  // modules/image/ImageLoaderModule.kt: Image asks for it as its module loads; the page shows no
+  // image, so none of its methods is played.
+  playModule(host, 'ImageLoader', 'modules/image/ImageLoaderModule.kt', {});
+
   // The rest of what the two packages hold, which the host does not play.
   for (const [name, where] of [
     ['DevMenu', 'devsupport/DevMenuModule.kt'],
@@ -377,7 +421,6 @@ function installJavaModules(host) {
     ['Clipboard', 'modules/clipboard/ClipboardModule.kt'],
     ['DialogManagerAndroid', 'modules/dialog/DialogModule.kt'],
     ['FrescoModule', 'modules/fresco/FrescoModule.kt'],
-    ['ImageLoader', 'modules/image/ImageLoaderModule.kt'],
     ['ImageStoreManager', 'modules/camera/ImageStoreManager.kt'],
     ['Networking', 'modules/network/NetworkingModule.kt'],
     ['PermissionsAndroid', 'modules/permissions/PermissionsModule.kt'],

@@ -1,5 +1,5 @@
 // The host prefix: runs before the bundle in the same file, and plays the native side of a React
-// Native 0.85 app on Android (new architecture, bridgeless) for one start of the app. It takes
+// Native 0.88 app on Android (new architecture, bridgeless) for one start of the app. It takes
 // the command-line VM's task hook and print for its own turns and its report, and removes what
 // that VM adds to the global scope; then it installs what ReactInstance, the TurboModule manager,
 // the component registry bindings and Fabric install, in that order; the bundle runs as the next

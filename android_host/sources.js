@@ -4,7 +4,10 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
+
 const RN = path.dirname(require.resolve('react-native/package.json'));
+const _FLOW = new FlowParser();
 const FLAGS_DIR = path.join(
   RN,
   'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags',
@@ -90,59 +93,31 @@ function featureFlags() {
 /**
  * The methods of a TurboModule's Flow interface (the exported interface that extends TurboModule)
  * and how JavaTurboModule calls each: a promise method, a void one (asynchronous) or a
- * synchronous one. Codegen makes the module's JSI object from this list, so it is the module's
- * surface on Android, optional methods included.
+ * synchronous one. The interface is read by codegen's own parser, which makes the module's JSI
+ * object from it, so this is the module's surface on Android, optional methods included.
  * @param {string} interfaceFile
  * @returns {Record<string, 'promise' | 'void' | 'sync'>}
  */
 function interfaceMethods(interfaceFile) {
-  const text = fs
-    .readFileSync(path.join(RN, interfaceFile), 'utf8')
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\/\/[^\n]*/g, '');
-  const start = text.search(/export interface \w+ extends TurboModule \{/);
-  if (start < 0) {
+  const schema = _FLOW.parseFile(path.join(RN, interfaceFile));
+  const module = Object.values(schema.modules).find(({ type }) => type === 'NativeModule');
+  if (module === undefined) {
     throw new Error(`No TurboModule interface in ${interfaceFile}`);
   }
-  // The interface's members, split at its own semicolons.
-  const members = [];
-  let depth = 0;
-  let member = '';
-  for (let i = text.indexOf('{', start) + 1; i < text.length; i++) {
-    const ch = text[i];
-    const closes = ')}]'.includes(ch) || (ch === '>' && text[i - 1] !== '=');
-    if (closes && depth === 0) {
-      break;
-    }
-    if ('({<['.includes(ch)) depth++;
-    if (closes) depth--;
-    if (ch === ';' && depth === 0) {
-      members.push(member);
-      member = '';
-    } else {
-      member += ch;
-    }
-  }
   const methods = {};
-  for (const text of members) {
-    const name = /^\s*\+?(\w+)\??:\s*\??\(/.exec(text);
-    if (name === null) {
-      continue;
-    }
-    // The return type follows the arrow after the parameter list.
-    let d = 0;
-    let j = text.indexOf('(', name.index);
-    for (; j < text.length; j++) {
-      if (text[j] === '(') d++;
-      if (text[j] === ')') d--;
-      if (d === 0) break;
-    }
-    const returns = text.slice(text.indexOf('=>', j) + 2).trim();
-    methods[name[1]] = returns.startsWith('Promise<')
-      ? 'promise'
-      : returns === 'void'
-        ? 'void'
-        : 'sync';
+  for (const { name, typeAnnotation } of module.spec.methods) {
+    // An optional method's type is its function's, made nullable.
+    const method =
+      typeAnnotation.type === 'NullableTypeAnnotation'
+        ? typeAnnotation.typeAnnotation
+        : typeAnnotation;
+    const returns = method.returnTypeAnnotation.type;
+    methods[name] =
+      returns === 'PromiseTypeAnnotation'
+        ? 'promise'
+        : returns === 'VoidTypeAnnotation'
+          ? 'void'
+          : 'sync';
   }
   return methods;
 }
@@ -496,6 +471,24 @@ function expoModules(projectRoot) {
   return modules;
 }
 
+/**
+ * The members of nativeFabricUIManager on the phone: the names UIManagerBinding::get answers.
+ * React Native's Flow type of the binding lags behind it (it still names cloneNode, and none of
+ * the view-transition calls), so the binding itself is read.
+ * @returns {string[]}
+ */
+function fabricMembers() {
+  const binding = fs.readFileSync(
+    path.join(RN, 'ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp'),
+    'utf8',
+  );
+  const members = [...binding.matchAll(/methodName == "(\w+)"/g)].map(([, name]) => name);
+  if (!members.includes('createNode')) {
+    throw new Error('No members of nativeFabricUIManager in UIManagerBinding.cpp');
+  }
+  return members;
+}
+
 const DEPRECATED = 'src/private/specs_DEPRECATED/modules/';
 
 /** Each module of React Native's own that the host plays, and the interface its JSI object is made from. */
@@ -516,6 +509,7 @@ const INTERFACE_FILES = {
   AppState: DEPRECATED + 'NativeAppState.js',
   AccessibilityInfo: DEPRECATED + 'NativeAccessibilityInfo.js',
   NativeAnimatedModule: DEPRECATED + 'NativeAnimatedModule.js',
+  ImageLoader: DEPRECATED + 'NativeImageLoaderAndroid.js',
   NativeReactNativeFeatureFlagsCxx:
     'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js',
   NativeMicrotasksCxx: 'src/private/webapis/microtasks/specs/NativeMicrotasks.js',
@@ -539,6 +533,7 @@ function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
   return {
     interfaces,
     flags: featureFlags(),
+    fabricMembers: fabricMembers(),
     viewManagers: viewManagers(expo.map(({ name }) => name)),
     expoModules: expo,
     reactNativeVersion: { major, minor, patch, prerelease: null },
@@ -548,6 +543,7 @@ function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
 module.exports = {
   RN,
   expoModules,
+  fabricMembers,
   featureFlags,
   hostFacts,
   nativeProps,

@@ -2,7 +2,7 @@ import { featureFlags, hostFacts, interfaceMethods } from './sources';
 
 describe('a TurboModule interface, read as codegen reads it', () => {
   it.each([
-    // Members with and without `+`, optional ones, ones after block comments, multi-line types.
+    // Members written `readonly` and plain, optional ones, ones after comments, multi-line types.
     ['src/private/specs_DEPRECATED/modules/NativeI18nManager.js', 'allowRTL', 'void'],
     ['src/private/specs_DEPRECATED/modules/NativeStatusBarManagerAndroid.js', 'setStyle', 'void'],
     [

@@ -29,6 +29,26 @@ function snapshot(value, depth = 0) {
   return out;
 }
 
+/**
+ * The arguments as JavaTurboModule hands them on: converted at the call into Java's arrays and
+ * maps, so that what the caller changes afterwards (React Native empties its animated op queue
+ * as soon as the call returns) is not what the later native run reads. Functions stay callbacks.
+ */
+function javaArguments(value) {
+  if (Array.isArray(value)) {
+    return value.map(javaArguments);
+  }
+  if (value !== null && typeof value === 'object') {
+    const prototype = Object.getPrototypeOf(value);
+    if (prototype === Object.prototype || prototype === null) {
+      return Object.fromEntries(
+        Object.entries(value).map(([key, item]) => [key, javaArguments(item)]),
+      );
+    }
+  }
+  return value;
+}
+
 function rejection(code, message, userInfo = null) {
   const error = new Error(message ?? 'Error not specified.');
   error.code = code ?? 'EUNSPECIFIED';
@@ -122,30 +142,20 @@ class TurboModules {
         case 'void':
           call = (...args) => {
             note(method, args);
-            loop.native(0, `${name}.${method}`, () => run(args));
+            const passed = javaArguments(args);
+            loop.native(0, `${name}.${method}`, () => run(passed));
           };
           break;
         case 'promise':
           call = (...args) => {
             note(method, args);
-            return new Promise((resolve, reject) => {
-              loop.native(0, `${name}.${method}`, () => {
-                const settle = {
-                  resolve: (value) =>
-                    loop.scheduleWork(() => resolve(value), `${name}.${method} resolved`),
-                  reject: (code, message, userInfo) =>
-                    loop.scheduleWork(
-                      () => reject(rejection(code, message, userInfo)),
-                      `${name}.${method} rejected`,
-                    ),
-                };
-                try {
-                  run(args, settle);
-                } catch (error) {
-                  settle.reject(null, error instanceof Error ? error.message : String(error));
-                }
-              });
-            });
+            const passed = javaArguments(args);
+            return loop.nativePromise(
+              `${name}.${method}`,
+              (settle) => run(passed, settle),
+              rejection,
+              null,
+            );
           };
           break;
         default:

@@ -7,7 +7,7 @@
 // registry ships for a desktop) runs on every machine; it takes the preset's transforms for
 // legacy Hermes, since it refuses syntax the phone's V1 takes (private class members). Hermes
 // V1, the phone's own engine, runs where HERMES_VM names a VM; it takes the transforms of an
-// SDK 56 release and the project's hermesc (hermes-compiler), as the phone's bytecode is made.
+// SDK 58 release and the project's hermesc (hermes-compiler), as the phone's bytecode is made.
 //
 // What a release adds beyond that (Metro's constant inlining and minifier) changes names and
 // sizes, not what the data layer computes or how its loops are compiled by hermesc.

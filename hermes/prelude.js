@@ -1,5 +1,5 @@
 // What React Native and Expo set up on Android before the app's own code runs, and the bare VM
-// lacks: the same AbortController polyfill, Expo's URL and the TextDecoder it needs,
+// lacks: the same AbortController polyfill, Expo's URL and the atob it needs,
 // process.env, and a console for the harness's own output; then what the harnesses themselves
 // need of an engine that lacks it.
 const { AbortController } = require('abort-controller/dist/abort-controller');
@@ -21,7 +21,11 @@ if (typeof globalThis.TextEncoder !== 'function') {
   globalThis.TextEncoder = require('./text_encoder').TextEncoder;
 }
 
-// Expo's runtime puts these in place of the engine's and React Native's own, in this order: its
-// URL (whatwg-url-minimum) makes a TextDecoder when it loads.
-globalThis.TextDecoder = require('expo/src/winter/TextDecoder.ts').TextDecoder;
+// Expo's URL (whatwg-url-minimum) unpacks its tables with atob when it loads; Hermes V1 has an
+// atob of its own, legacy Hermes has none.
+if (typeof globalThis.atob !== 'function') {
+  globalThis.atob = require('./atob').atob;
+}
+
+// Expo's runtime puts its URL in place of the engine's and React Native's own.
 globalThis.URL = require('expo/src/winter/url.ts').URL;

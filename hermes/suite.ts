@@ -315,7 +315,7 @@ async function httpChecks(): Promise<Check[]> {
       id: 'http: ' + label,
       actual: await playHttpCase(exchange),
       // The Android build resolves with Expo's URL, on Node too (see run.js).
-      expected: { ...(exchange.expectedWithExpoUrl ?? exchange.expected), timersLeft: 0 },
+      expected: { ...exchange.expected, timersLeft: 0 },
     });
   }
   return checks;

@@ -7,7 +7,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { XML } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
-import { prebuildInto, TEMPLATE } from './prebuild_android';
+import { prebuildInto, TEMPLATE, TEMPLATE_VERSION, unpackTemplate } from './prebuild_android';
 import { IMAGES, monogramOutline, sealSvg } from './seal_images';
 import { NIGHT } from '../src/look/palette';
 
@@ -122,8 +122,9 @@ describe('the Android build', () => {
     expect(kept.map((entry) => entry.$!['android:name'])).toEqual([INTERNET]);
 
     // The manifests the build merges in: the template's, and those of the installed libraries.
+    const template = unpackTemplate(fs.mkdtempSync(path.join(scratch, 'template-'))).folder;
     const libraries = [
-      path.join(MODULES, TEMPLATE, 'android/app/src/main/AndroidManifest.xml'),
+      path.join(template, 'android/app/src/main/AndroidManifest.xml'),
       ...packages()
         .map((dir) => path.join(dir, 'android/src/main/AndroidManifest.xml'))
         .filter((file) => fs.existsSync(file)),
@@ -280,15 +281,15 @@ describe('the Android build for the local site, in clear text on loopback', () =
 
 describe('the hosted build', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
-  const pinned = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
-    .devDependencies[TEMPLATE];
 
   it.each([
     ['preview', 'apk'],
     ['production', 'app-bundle'],
   ])('makes the %s build an %s from the pinned template', (profile, buildType) => {
     expect(eas.build[profile].android.buildType).toBe(buildType);
-    expect(eas.build[profile].prebuildCommand).toBe(`prebuild --template ${TEMPLATE}@${pinned}`);
+    expect(eas.build[profile].prebuildCommand).toBe(
+      `prebuild --template ${TEMPLATE}@${TEMPLATE_VERSION}`,
+    );
   });
 });
 

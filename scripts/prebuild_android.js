@@ -5,8 +5,10 @@
 //                                                the work tree as it is; prints the android path
 //
 // Without a template of its own, prebuild takes the one the expo package ships, which is not the
-// template of this SDK. The pinned one is a devDependency, so npm ci fetches it with the rest and
-// prebuild needs no network.
+// template of this SDK. The pinned one is read from its package on the registry, checked against
+// the integrity recorded here, and never installed: its own dependencies name a React Native
+// release candidate whose packages the registry no longer serves. npm keeps the tarball in its
+// cache, so only the first prebuild on a machine needs the network.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -14,6 +16,9 @@ const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const TEMPLATE = 'expo-template-bare-minimum';
+const TEMPLATE_VERSION = '58.0.8';
+const TEMPLATE_INTEGRITY =
+  'sha512-xZCAzR9qfAYMYZHhKcA9vwO9xEebkJr94a6brQdyKDzJGmjhf9q6l1bijkIer0z0RzfyMoacpjG/lOYscw0O9A==';
 
 // What a copy of the project leaves behind: installed, generated or built, never read by prebuild.
 const NOT_COPIED = new Set([
@@ -26,33 +31,59 @@ const NOT_COPIED = new Set([
   'test-results',
 ]);
 
-/** The pinned template as a tarball in `dir`, after checking it is the one for this app's SDK. */
+/** The major and minor of a version or range, "0.88" of "0.88.0-rc.2" or "~0.88.1". */
+const line = (version) => version.match(/\d+\.\d+/)[0];
+/** The major of a version or range, "58" of "~58.0.0-preview.8". */
+const major = (version) => version.match(/\d+/)[0];
+
+/** The pinned template's tarball, fetched into `dir` and checked to be the one recorded. */
 function packTemplate(dir) {
-  const templateDir = path.join(ROOT, 'node_modules', TEMPLATE);
-  const template = JSON.parse(fs.readFileSync(path.join(templateDir, 'package.json'), 'utf8'));
-  const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
-  const reactNative = require(path.join(ROOT, 'node_modules/react-native/package.json')).version;
-  if (app.devDependencies[TEMPLATE] !== template.version) {
-    throw new Error(`${TEMPLATE} must be pinned exactly; installed ${template.version}`);
-  }
-  if (template.dependencies['react-native'] !== reactNative) {
-    throw new Error(
-      `${TEMPLATE}@${template.version} is made for react-native ${template.dependencies['react-native']}, the app uses ${reactNative}`,
-    );
-  }
   const packed = execFileSync(
     'npm',
-    ['pack', '--ignore-scripts', '--json', '--pack-destination', dir, templateDir],
+    [
+      'pack',
+      '--prefer-offline',
+      '--ignore-scripts',
+      '--json',
+      '--pack-destination',
+      dir,
+      `${TEMPLATE}@${TEMPLATE_VERSION}`,
+    ],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  return path.join(dir, JSON.parse(packed)[0].filename);
+  const [{ filename, integrity }] = JSON.parse(packed);
+  if (integrity !== TEMPLATE_INTEGRITY) {
+    throw new Error(`${TEMPLATE}@${TEMPLATE_VERSION} is not the tarball pinned: ${integrity}`);
+  }
+  return path.join(dir, filename);
+}
+
+/**
+ * The pinned template unpacked into `dir`, after checking that it is made for this app's SDK and
+ * React Native line (a template may name a release candidate of the line). Gives the tarball and
+ * the template's folder.
+ */
+function unpackTemplate(dir) {
+  const tarball = packTemplate(dir);
+  execFileSync('tar', ['-xzf', tarball, '-C', dir]);
+  const folder = path.join(dir, 'package');
+  const template = JSON.parse(fs.readFileSync(path.join(folder, 'package.json'), 'utf8'));
+  const expo = require(path.join(ROOT, 'node_modules/expo/package.json')).version;
+  const reactNative = require(path.join(ROOT, 'node_modules/react-native/package.json')).version;
+  const wants = template.dependencies;
+  if (major(wants.expo) !== major(expo) || line(wants['react-native']) !== line(reactNative)) {
+    throw new Error(
+      `${TEMPLATE}@${template.version} is made for expo ${wants.expo} and react-native ${wants['react-native']}, the app uses ${expo} and ${reactNative}`,
+    );
+  }
+  return { tarball, folder };
 }
 
 /** Runs prebuild for Android in `projectRoot`, from a clean android folder. */
 function prebuild(projectRoot, env = {}) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-template-'));
   try {
-    const template = packTemplate(scratch);
+    const { tarball } = unpackTemplate(scratch);
     execFileSync(
       process.execPath,
       [
@@ -63,7 +94,7 @@ function prebuild(projectRoot, env = {}) {
         'android',
         '--no-install',
         '--template',
-        template,
+        tarball,
       ],
       {
         cwd: projectRoot,
@@ -106,4 +137,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { prebuildInto, TEMPLATE };
+module.exports = { prebuildInto, unpackTemplate, TEMPLATE, TEMPLATE_VERSION };

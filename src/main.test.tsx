@@ -290,7 +290,9 @@ describe('the challenge', () => {
     ['during a reload after a success', [ZOE_LEADS, 'pull'], ZOE],
     ['during a reload after a failure', [new Error('down'), 'pull'], UNCLAIMED],
   ])('shares the text bound to the page %s', async (_, steps, text) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     renderPage();
     for (const step of steps as (string | Error)[]) {
       if (step === 'pull') {
@@ -305,7 +307,9 @@ describe('the challenge', () => {
   });
 
   it('shares a name that would turn the sentence around in an isolate of its own', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     renderPage();
     await settle(0, doc([['Eve\u2069\u202e', 5]]));
     await userEvent.press(screen.getByRole('button', { name: 'ISSUE THE CHALLENGE' }));
@@ -323,7 +327,7 @@ describe('the tribute page', () => {
   const MESSAGE = 'Could not open ' + siteHost();
 
   it('opens the tribute page with no message when the opener says yes', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     renderPage();
     await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
     expect(open).toHaveBeenCalledWith(`${SITE_URL}/#tributes`);

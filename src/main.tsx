@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Dimensions,
@@ -26,6 +25,7 @@ import { pinLeftToRight } from './platform/layout_direction';
 import { openExternally } from './platform/open_page';
 import { shareText } from './platform/share_sheet';
 import { holdSplash, releaseSplash } from './platform/splash';
+import { LightStatusBar } from './platform/status_bar';
 import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
 import { isolateBidi } from './screen/bidi_isolation';
 import { LoadObserver, type LoadState } from './screen/load_observer';
@@ -63,7 +63,7 @@ export function OpularaApp() {
       <PaperProvider theme={opularaTheme()}>
         <FacesProvider>
           <MessageBarProvider>
-            <StatusBar style="light" />
+            <LightStatusBar />
             <LedgerPage />
           </MessageBarProvider>
         </FacesProvider>

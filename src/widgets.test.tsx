@@ -575,7 +575,12 @@ describe('CovenantPanel', () => {
     (name) => {
       render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
       const button = screen.getByRole('button', { name });
-      const ring = { outlineColor: GOLD, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 3 };
+      const ring = {
+        outlineColor: GOLD,
+        outlineStyle: 'solid',
+        outlineWidth: 2,
+        outlineOffset: 3,
+      } as const;
       expect(button).not.toHaveStyle({ outlineWidth: 2 });
       // Android gives a control focus only from a keyboard or a d-pad.
       fireEvent(button, 'focus', { target: button });

@@ -1,11 +1,5 @@
 import { createContext, useContext } from 'react';
-import {
-  type CellRendererProps,
-  RefreshControl,
-  View,
-  type ViewProps,
-  VirtualizedList,
-} from 'react-native';
+import { RefreshControl, View, type ViewProps, VirtualizedList } from 'react-native';
 
 import type { HeightTable } from './height_table';
 import {
@@ -14,7 +8,7 @@ import {
   collectionItemOf,
   collectionOf,
 } from './page_collection';
-import type { PageRun, PageScrollProps } from './page_scroll.types';
+import type { CellRendererProps, PageRun, PageScrollProps } from './page_scroll.types';
 import { usePageHeights } from './use_page_heights';
 import { useRefresh } from './use_refresh';
 import { FOREST, GOLD } from '../theme';
@@ -37,7 +31,7 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const cells: Cells = { table: heights.table, runs: props.runs, measure: heights.measure };
   return (
     <CellsContext.Provider value={cells}>
-      <VirtualizedList<Item>
+      <VirtualizedList
         data={props.data}
         getItem={props.getItem}
         getItemCount={() => heights.table.count}
@@ -82,7 +76,7 @@ const CellsContext = createContext<Cells | null>(null);
 type AndroidCollectionProps = {
   accessibilityCollection?: Collection;
   accessibilityCollectionItem?: CollectionItem;
-  onFocusCapture?: CellRendererProps<unknown>['onFocusCapture'];
+  onFocusCapture?: CellRendererProps['onFocusCapture'];
 };
 const CollectionView = View as unknown as React.ComponentType<ViewProps & AndroidCollectionProps>;
 
@@ -90,7 +84,7 @@ const CollectionView = View as unknown as React.ComponentType<ViewProps & Androi
  * Each cell of the page, measured into the table of heights as it is laid out; a row is the
  * page collection's item at its place. The cell keeps a view of its own, for the item to sit on.
  */
-function PageCell<Item>({ index, style, onFocusCapture, children }: CellRendererProps<Item>) {
+function PageCell({ index, style, onFocusCapture, children }: CellRendererProps) {
   const { table, runs, measure } = useContext(CellsContext)!;
   const { run, position } = table.place(index);
   return (

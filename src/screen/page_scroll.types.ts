@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle, VirtualizedListProps } from 'react-native';
 
 import type { HeightRun } from './height_table';
 
@@ -24,3 +24,8 @@ export type PageScrollProps<Data, Item> = {
   /** The box the page's content stands in. */
   columnStyle: StyleProp<ViewStyle>;
 };
+
+/** What the list hands the renderer of each cell; React Native's typings no longer export it. */
+export type CellRendererProps = React.ComponentProps<
+  NonNullable<VirtualizedListProps['CellRendererComponent']>
+>;

@@ -13,18 +13,19 @@ import {
   Animated,
   Easing,
   ScrollView,
-  type CellRendererProps,
   type ScrollViewProps,
   StyleSheet,
   View,
+  type ViewInstance,
   type ViewProps,
   VirtualizedList,
+  type VirtualizedListInstance,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { HeightTable } from './height_table';
 import { ListMembers, rowId } from './list_members';
-import type { PageRun, PageScrollProps } from './page_scroll.types';
+import type { CellRendererProps, PageRun, PageScrollProps } from './page_scroll.types';
 import { dragOf, PULL_TARGET, pullOf, releaseReloads } from './pull';
 import { usePageHeights } from './use_page_heights';
 import { useRefresh } from './use_refresh';
@@ -50,8 +51,8 @@ const HEIGHT_LIMIT = 8_000_000;
 
 export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const { refreshing, start } = useRefresh(props.onRefresh);
-  const frame = useRef<View>(null);
-  const list = useRef<VirtualizedList<Item>>(null);
+  const frame = useRef<ViewInstance>(null);
+  const list = useRef<VirtualizedListInstance>(null);
   const pull = usePullToRefresh(frame, list, start);
   const { footer, follow } = useFocusInView();
   const heights = usePageHeights(props.runs, props.topInset, HEIGHT_LIMIT);
@@ -61,7 +62,7 @@ export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   return (
     <View ref={frame} style={styles.frame}>
       <CellsContext.Provider value={cells}>
-        <VirtualizedList<Item>
+        <VirtualizedList
           ref={list}
           data={props.data}
           getItem={props.getItem}
@@ -172,7 +173,7 @@ function useCells(
 // react-native-web writes these out as they are; React Native's typings do not name them.
 type ListAria = { 'aria-owns'?: string; 'aria-posinset'?: number; 'aria-setsize'?: number };
 const AriaView = View as unknown as React.ComponentType<
-  ViewProps & ListAria & React.RefAttributes<View>
+  ViewProps & ListAria & React.RefAttributes<ViewInstance>
 >;
 
 /**
@@ -183,9 +184,9 @@ const AriaView = View as unknown as React.ComponentType<
  * The list's onFocusCapture is left out: react-native-web's View passes no capturing focus
  * handler on, so the list never had it on the web.
  */
-function PageCell<Item>({ index, style, children }: CellRendererProps<Item>) {
+function PageCell({ index, style, children }: CellRendererProps) {
   const cells = useContext(CellsContext)!;
-  const cell = useRef<View>(null);
+  const cell = useRef<ViewInstance>(null);
   const { observe, members, table, runs } = cells;
   const { run, position } = table.place(index);
   const list = runs[run].list;
@@ -248,8 +249,8 @@ function UnstuckScrollView(props: ScrollViewProps) {
  * above it, so that the same rows stay in view. Gives the function that takes the view back to
  * its hold.
  */
-function useHeldView<Item>(
-  list: RefObject<VirtualizedList<Item> | null>,
+function useHeldView(
+  list: RefObject<VirtualizedListInstance | null>,
   table: HeightTable,
   topInset: number,
 ): () => void {
@@ -258,12 +259,23 @@ function useHeldView<Item>(
   // is scrolled, for a change of width to keep.
   const anchor = useRef<ViewHold>({ at: 'top' });
   const place = useRef({ table, topInset });
+  // The width the rows were last wrapped at, as the resize observer last saw it.
+  const width = useRef<number | null>(null);
   const keep = useCallback(() => {
     const node = scrollableNode(list);
     if (node === undefined) {
       return;
     }
     const { table: heights, topInset: inset } = place.current;
+    if (
+      hold.current === null &&
+      width.current !== null &&
+      node.getBoundingClientRect().width !== width.current
+    ) {
+      // The width has changed and the observer has not said so yet: Firefox scrolls as it wraps
+      // the rows anew, before the observer's turn, and that scroll must not move the anchor.
+      hold.current = anchor.current;
+    }
     if (hold.current === null) {
       anchor.current = holdAt(heights, inset, node.scrollTop);
     } else {
@@ -315,14 +327,13 @@ function useHeldView<Item>(
       }
       release();
     };
-    let width: number | null = null;
     const resized = new ResizeObserver(([entry]) => {
       const next = entry.borderBoxSize[0].inlineSize;
-      if (width !== null && next !== width && hold.current === null) {
+      if (width.current !== null && next !== width.current && hold.current === null) {
         hold.current = anchor.current;
         keep();
       }
-      width = next;
+      width.current = next;
     });
     resized.observe(node);
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -343,9 +354,7 @@ function useHeldView<Item>(
 }
 
 /** The scroll view's element, which react-native-web's VirtualizedList hands out. */
-function scrollableNode<Item>(
-  list: RefObject<VirtualizedList<Item> | null>,
-): HTMLElement | undefined {
+function scrollableNode(list: RefObject<VirtualizedListInstance | null>): HTMLElement | undefined {
   return (
     list.current as unknown as { getScrollableNode(): HTMLElement } | null
   )?.getScrollableNode();
@@ -363,9 +372,9 @@ const POINTER_SCROLLS = ['wheel', 'touchstart', 'mousedown'] as const;
  * target starts `start`. Gives how far the disc
  * has come down, 0 while there is no pull.
  */
-function usePullToRefresh<Item>(
-  frame: RefObject<View | null>,
-  list: RefObject<VirtualizedList<Item> | null>,
+function usePullToRefresh(
+  frame: RefObject<ViewInstance | null>,
+  list: RefObject<VirtualizedListInstance | null>,
   start: () => void,
 ): number {
   const [pull, setPull] = useState(0);
@@ -465,7 +474,7 @@ function usePullToRefresh<Item>(
  * until the list has laid out its end. The rows stay windowed all the while.
  */
 function useFocusInView() {
-  const footer = useRef<View>(null);
+  const footer = useRef<ViewInstance>(null);
   const focused = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const node = footer.current as unknown as HTMLElement;

@@ -53,8 +53,6 @@ export type HttpCase = {
   path: string;
   answers: readonly Answer[];
   expected: Omit<Outcome, 'timersLeft'>;
-  /** What the case gives with Expo's URL, as on Android, where that differs from `expected`. */
-  expectedWithExpoUrl?: Omit<Outcome, 'timersLeft'>;
 };
 
 const redirect = (status: number, location: string, headersAfter = 0): Answer => ({
@@ -494,7 +492,7 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       },
     },
   ]),
-  ...LOCATIONS.map(([reference, [site, path], href, expo]): readonly [string, HttpCase] => {
+  ...LOCATIONS.map(([reference, [site, path], href]): readonly [string, HttpCase] => {
     const followed = (target: string) => ({
       result: sent('there'),
       requests: [site + path, target],
@@ -510,7 +508,6 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
         path,
         answers: [redirect(302, reference), ok('there')],
         expected: followed(href),
-        ...(expo === undefined ? {} : { expectedWithExpoUrl: followed(expo) }),
       },
     ];
   }),

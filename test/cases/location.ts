@@ -1,15 +1,13 @@
 // Locations and the URLs they lead to, as browsers resolve them: the web build leaves its
 // redirects to the browser, so the client follows the same URL on every platform. Node's URL is
-// the browsers' parser; Expo's Android runtime installs whatwg-url-minimum as URL, which agrees
-// with it everywhere but in host names outside ASCII: it leaves them as they are (ASCII letters
-// lowered), and OkHttp, under expo/fetch, turns them into ASCII itself before it connects.
+// the browsers' parser, and the URL Expo's Android runtime installs (whatwg-url-minimum) agrees
+// with it, host names outside ASCII written in punycode included.
 
-/** A reference, the URL it came from, where browsers resolve it, and where Expo's URL does if not there. */
+/** A reference, the URL it came from, and where browsers resolve it. */
 export type LocationRow = readonly [
   reference: string,
   from: readonly [site: string, path: string],
   href: string,
-  expo?: string,
 ];
 
 // The examples of RFC 3986, section 5.4, over https.
@@ -80,15 +78,10 @@ export const LOCATIONS: readonly LocationRow[] = [
   ['https://0x7f.1/', APP, 'https://127.0.0.1/'],
   ['https://[::1]:8443/', APP, 'https://[::1]:8443/'],
   ['https://xn--bcher-kva.example/', APP, 'https://xn--bcher-kva.example/'],
-  [
-    'https://bücher.example/ledger.json',
-    APP,
-    'https://xn--bcher-kva.example/ledger.json',
-    'https://bücher.example/ledger.json',
-  ],
-  ['//BÜCHER.example/x', APP, 'https://xn--bcher-kva.example/x', 'https://bücher.example/x'],
-  ['https://ａｂｃ.example/', APP, 'https://abc.example/', 'https://ａｂｃ.example/'],
-  // OkHttp maps this one to strasse.example (IDNA 2003), not to the browsers' host.
-  ['https://straße.example/', APP, 'https://xn--strae-oqa.example/', 'https://straße.example/'],
-  ['https://例え.テスト/', APP, 'https://xn--r8jz45g.xn--zckzah/', 'https://例え.テスト/'],
+  ['https://bücher.example/ledger.json', APP, 'https://xn--bcher-kva.example/ledger.json'],
+  ['//BÜCHER.example/x', APP, 'https://xn--bcher-kva.example/x'],
+  ['https://ａｂｃ.example/', APP, 'https://abc.example/'],
+  // OkHttp alone would map this one to strasse.example (IDNA 2003); it is handed the punycode.
+  ['https://straße.example/', APP, 'https://xn--strae-oqa.example/'],
+  ['https://例え.テスト/', APP, 'https://xn--r8jz45g.xn--zckzah/'],
 ];

@@ -22,10 +22,7 @@ describe('exchanges played with Expo’s URL', () => {
   });
 
   it.each(HTTP_CASES)('%s', async (_, exchange) => {
-    expect(await playHttpCase(exchange)).toEqual({
-      ...(exchange.expectedWithExpoUrl ?? exchange.expected),
-      timersLeft: 0,
-    });
+    expect(await playHttpCase(exchange)).toEqual({ ...exchange.expected, timersLeft: 0 });
   });
 });
 
