@@ -1,6 +1,9 @@
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3DarkTheme, useTheme } from 'react-native-paper';
+import { configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+// Paper's Babel plugin has no mapping for its themes: from its index, this one name would bring
+// every component Paper has into the bundle.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 import {
   ASH,
