@@ -39,32 +39,30 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
   // once per load, and on Hermes, which interprets it, every call per giver counts.
   for (let i = 0; i < n; i++) {
     const element = elements[i];
-    // An array passes this test, but it has no "name" member, so it names nobody and is left out.
-    if (typeof element !== 'object' || element === null) {
+    // Any other value reads no name, so it names nobody and is left out like an array.
+    if (element == null) {
       continue;
     }
     const value = (element as _Giver).name;
     let name: string;
-    if (typeof value === 'string') {
-      // A name that begins and ends with a visible ASCII character has nothing to trim. The
-      // first character is told by comparing the whole string, an operator rather than a call
-      // on Hermes, and the last by the one-character string at its index.
+    // A name that begins and ends with a visible ASCII character has nothing to trim, and is not
+    // empty. The first character is told by comparing the whole string, an operator rather than
+    // a call on Hermes, and the last by the one-character string at its index.
+    if (typeof value === 'string' && value >= '!' && value < '\x7f') {
       const last = value[value.length - 1];
-      name =
-        value >= '!' && value < '\x7f' && last >= '!' && last < '\x7f'
-          ? value
-          : nameOf(value, exact);
+      name = last >= '!' && last < '\x7f' ? value : nameOf(value, exact);
     } else if (!exact && mayBeRounded(value)) {
       k = givers.hold(k, i, value, (element as _Giver).total);
       continue;
     } else {
       name = nameOf(value, exact);
-    }
-    if (name === '') {
-      continue;
+      if (name === '') {
+        continue;
+      }
     }
     const total = (element as _Giver).total;
-    if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
+    // A whole number from 1 to 2^32 − 1: one that `>>> 0` leaves as it is, but 0.
+    if (typeof total === 'number' && total >>> 0 === total && total !== 0) {
       low[k] = total;
       names[k++] = name;
     } else if (typeof total === 'string' && together) {
@@ -248,12 +246,16 @@ export class Givers {
   }
 }
 
+/** The digit counted with the keys' first reading: realistic totals are below 2^24, two digits. */
+const DIGIT = 12;
+const DIGITS = 1 << DIGIT;
+
 /**
  * The slots 0 to n − 1 reordered stably by `keys`, highest first. A least-significant-digit
  * radix sort: linear and stable by construction, where a comparison sort of a million entries
- * is several times slower, on Hermes above all. Only the bits on which the keys differ are
- * sorted on, in as few passes as the digit width allows, so realistic totals take two. Null
- * when nothing needs to move.
+ * is several times slower, on Hermes above all. Only the digits on which the keys differ are
+ * sorted on, so realistic totals take two passes, and their digits are counted in the same
+ * read of the keys that finds where they differ. Null when nothing needs to move.
  */
 function _descending(keys: Uint32Array, n: number): Uint32Array | null {
   let some = 0;
@@ -261,31 +263,99 @@ function _descending(keys: Uint32Array, n: number): Uint32Array | null {
   // A site that writes its ledger ranked already costs this one pass and no more.
   let ranked = true;
   let previous = 0xffffffff;
+  let starts: Uint32Array = new Uint32Array(2 * DIGITS);
   for (let i = 0; i < n; i++) {
     const key = keys[i];
     some |= key;
     every &= key;
     if (key > previous) ranked = false;
     previous = key;
+    starts[key & (DIGITS - 1)]++;
+    starts[DIGITS + ((key >>> DIGIT) & (DIGITS - 1))]++;
   }
   const varying = (some ^ every) >>> 0;
   if (n < 2 || varying === 0 || ranked) {
     return null;
   }
-  const lowest = 31 - Math.clz32(varying & -varying);
-  const span = 32 - Math.clz32(varying) - lowest;
-  // Wide digits cut passes, each over every entry; the buckets' own cost bounds them for few.
-  const widest = Math.min(16, Math.max(8, 30 - Math.clz32(n)));
-  const passes = Math.ceil(span / widest);
-  const width = Math.ceil(span / passes);
-  const starts = _startsByDigit(keys, n, lowest, width, passes);
+  const shifts: number[] = [];
+  let width = DIGIT;
+  if (varying < 2 ** (2 * DIGIT)) {
+    // A digit on which no two keys differ would move nothing.
+    for (const shift of [0, DIGIT]) {
+      if (((varying >>> shift) & (DIGITS - 1)) !== 0) {
+        shifts.push(shift);
+      }
+    }
+    if (shifts[0] !== 0) {
+      starts = starts.subarray(DIGITS);
+    }
+  } else {
+    // Wide digits cut passes, each over every entry; the buckets' own cost bounds them for few.
+    const lowest = 31 - Math.clz32(varying & -varying);
+    const span = 32 - Math.clz32(varying) - lowest;
+    const widest = Math.min(16, Math.max(8, 30 - Math.clz32(n)));
+    const passes = Math.ceil(span / widest);
+    width = Math.ceil(span / passes);
+    for (let pass = 0; pass < passes; pass++) {
+      shifts.push(lowest + pass * width);
+    }
+    starts = _countDigits(keys, n, shifts, width);
+  }
+  _startsByDigit(starts, width);
+  return _scattered(keys, n, shifts, width, starts);
+}
+
+/** How often each digit occurs in each pass, pass p's counts at p << width. */
+function _countDigits(
+  keys: Uint32Array,
+  n: number,
+  shifts: readonly number[],
+  width: number,
+): Uint32Array {
   const mask = (1 << width) - 1;
+  const counts = new Uint32Array(shifts.length << width);
+  for (let i = 0; i < n; i++) {
+    const key = keys[i];
+    for (let pass = 0; pass < shifts.length; pass++) {
+      counts[(pass << width) + ((key >>> shifts[pass]) & mask)]++;
+    }
+  }
+  return counts;
+}
+
+/**
+ * Turns the counts of each pass into where each digit's run begins when the keys are ordered
+ * by that digit, highest digit first. How often a digit occurs does not depend on the order the
+ * keys stand in, so the counts of every pass come from one reading.
+ */
+function _startsByDigit(counts: Uint32Array, width: number): void {
+  const size = 1 << width;
+  for (let base = 0; base < counts.length; base += size) {
+    let start = 0;
+    for (let at = base + size - 1; at >= base; at--) {
+      const count = counts[at];
+      counts[at] = start;
+      start += count;
+    }
+  }
+}
+
+/** The slots in the order of the passes on `keys`' digits at `shifts`, each stable. */
+function _scattered(
+  keys: Uint32Array,
+  n: number,
+  shifts: readonly number[],
+  width: number,
+  starts: Uint32Array,
+): Uint32Array {
+  const mask = (1 << width) - 1;
+  const passes = shifts.length;
   let fromKeys: Uint32Array = keys;
   let fromOrder: Uint32Array | null = null;
-  let toKeys: Uint32Array = new Uint32Array(n);
+  let toKeys: Uint32Array = new Uint32Array(passes > 1 ? n : 0);
   let toOrder: Uint32Array = new Uint32Array(n);
   for (let pass = 0; pass < passes; pass++) {
-    const shift = lowest + pass * width;
+    const shift = shifts[pass];
     const base = pass << width;
     // The keys are read again by the next pass only; the last writes the order alone.
     if (pass === passes - 1) {
@@ -317,46 +387,5 @@ function _descending(keys: Uint32Array, n: number): Uint32Array | null {
     [fromKeys, toKeys] = [toKeys, fromKeys];
     [fromOrder, toOrder] = [toOrder, fromOrder!];
   }
-  return fromOrder;
-}
-
-/**
- * For each pass, where each digit's run begins when the keys are ordered by that digit, highest
- * digit first: pass p's at p << width. The keys are read once for every pass together, since
- * how often a digit occurs does not depend on the order the keys stand in.
- */
-function _startsByDigit(
-  keys: Uint32Array,
-  n: number,
-  lowest: number,
-  width: number,
-  passes: number,
-): Uint32Array {
-  const mask = (1 << width) - 1;
-  const starts = new Uint32Array(passes << width);
-  if (passes === 2) {
-    const second = lowest + width;
-    for (let i = 0; i < n; i++) {
-      const key = keys[i];
-      starts[(key >>> lowest) & mask]++;
-      starts[(1 << width) + ((key >>> second) & mask)]++;
-    }
-  } else {
-    for (let i = 0; i < n; i++) {
-      const key = keys[i];
-      for (let pass = 0; pass < passes; pass++) {
-        starts[(pass << width) + ((key >>> (lowest + pass * width)) & mask)]++;
-      }
-    }
-  }
-  for (let pass = 0; pass < passes; pass++) {
-    let start = 0;
-    for (let digit = mask; digit >= 0; digit--) {
-      const at = (pass << width) + digit;
-      const count = starts[at];
-      starts[at] = start;
-      start += count;
-    }
-  }
-  return starts;
+  return fromOrder!;
 }
