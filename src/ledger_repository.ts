@@ -74,10 +74,10 @@ export class LedgerRepository {
 /**
  * The ledger read through the platform reader, or null where only the careful exact reading
  * can tell. A number in use of magnitude 2^53 or more may have been rounded there; where the
- * engine gains by it (`readsRoundedAlone`), the givers of the first reading are kept, with
- * slots left open for those whose numbers were rounded, and only those (and the debts, where
- * theirs were) are read again from a copy of the text in which only the literals of such
- * numbers are quoted, found by their values. (A test of the whole text for a run of 16 digits
+ * engine gains by it (`readsRoundedAlone`), the givers' totals of the first reading are kept,
+ * with slots left open for those whose numbers were rounded, and only those (and the debts,
+ * where theirs were) are read again from a copy of the text in which only the literals of such
+ * numbers are quoted, found by their values; the names are taken again from that copy's tree. (A test of the whole text for a run of 16 digits
  * would cost half a reading on V8, and more than a whole one on Hermes; the careful exact
  * reading, which quotes every long integer, costs about two on Hermes.)
  */
@@ -87,6 +87,7 @@ function _readOnce(text: string): Ledger | null {
     if (first instanceof Ledger) {
       return first;
     }
+    first.givers.releaseNames();
     const document = readJsonLongIntegersAsText(text, first.rounded);
     if (document === null) {
       return null;

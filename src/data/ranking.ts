@@ -26,9 +26,12 @@ export function rankGivers<T>(
  */
 export function collectGivers(elements: readonly unknown[], exact: boolean): Givers {
   const n = elements.length;
-  const givers = new Givers(n);
+  // Where the givers may be read again, each slot notes its element.
+  const tracked = !exact && readsRoundedAlone;
+  const givers = new Givers(n, tracked);
   const names = givers.names;
   const low = givers.low;
+  const sources = givers.sources;
   // Total texts and their slots, read together once the loop is done where the engine does so.
   const together = sumsTogether !== null;
   const texts = new Array<string>(together ? n : 0);
@@ -63,9 +66,11 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
     const total = (element as _Giver).total;
     // A whole number from 1 to 2^32 − 1: one that `>>> 0` leaves as it is, but 0.
     if (typeof total === 'number' && total >>> 0 === total && total !== 0) {
+      if (tracked) sources[k] = i;
       low[k] = total;
       names[k++] = name;
     } else if (typeof total === 'string' && together) {
+      if (tracked) sources[k] = i;
       texts[t] = total;
       textSlots[t++] = k;
       names[k++] = name;
@@ -86,22 +91,24 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
  * and whose word is 0 holds no giver (names are never empty, totals never 0): it sorts last.
  */
 export class Givers {
-  readonly names: string[];
+  names: string[];
   readonly low: Uint32Array;
+  /** Where each slot's element stands, where the givers may be read again; else empty. */
+  readonly sources: Uint32Array;
   count = 0;
   /** The numbers in use of the held givers that may have been rounded, in document order. */
   readonly rounded: number[] = [];
-  /** The held givers: the slot each was given, and where its element stands. */
+  /** The slots of the held givers. */
   private readonly _heldSlots: number[] = [];
-  private readonly _heldElements: number[] = [];
   private readonly _wideNames: string[] = [];
   private readonly _wideTotals: bigint[] = [];
   private readonly _wideBefore: number[] = [];
   private _emptied = 0;
 
-  constructor(size: number) {
+  constructor(size: number, tracked: boolean) {
     this.names = new Array<string>(size);
     this.low = new Uint32Array(size);
+    this.sources = new Uint32Array(tracked ? size : 0);
   }
 
   /**
@@ -118,7 +125,7 @@ export class Givers {
       }
     }
     this._heldSlots.push(k);
-    this._heldElements.push(at);
+    this.sources[k] = at;
     return k + 1;
   }
 
@@ -135,6 +142,9 @@ export class Givers {
       return k;
     }
     if (typeof sum === 'number' && sum <= 0xffffffff) {
+      if (this.sources.length > 0) {
+        this.sources[k] = at;
+      }
       this.low[k] = sum;
       this.names[k] = name;
       return k + 1;
@@ -166,14 +176,40 @@ export class Givers {
   }
 
   /**
-   * Reads the held givers from `elements`, the same document read again with their numbers
-   * exact, and puts each in the slot it was given. Throws `INEXACT` where a number in use may
-   * still have been rounded.
+   * Lets go of the names, to be taken again by `fillHeld` from the tree read again: the strings
+   * of two trees are never kept at once.
+   */
+  releaseNames(): void {
+    this.names = [];
+  }
+
+  /**
+   * Takes the givers' names again from `elements`, the same document read again with the held
+   * givers' numbers exact (names other than those read the same in both), and puts each held
+   * giver in the slot it was given. Throws `INEXACT` where a number in use may still have been
+   * rounded.
    */
   fillHeld(elements: readonly unknown[]): void {
+    const { low, sources } = this;
+    const names = new Array<string>(this.count);
+    this.names = names;
+    for (let k = 0; k < this.count; k++) {
+      if (low[k] === 0) {
+        names[k] = '';
+        continue;
+      }
+      const value = (elements[sources[k]] as _Giver).name;
+      // As in the first reading's loop: a name with visible ASCII at both ends is kept whole.
+      if (typeof value === 'string' && value >= '!' && value < '\x7f') {
+        const last = value[value.length - 1];
+        names[k] = last >= '!' && last < '\x7f' ? value : nameOf(value, false);
+      } else {
+        names[k] = nameOf(value, false);
+      }
+    }
     const slots = this._heldSlots;
     for (let j = 0; j < slots.length; j++) {
-      const element = elements[this._heldElements[j]] as _Giver;
+      const element = elements[sources[slots[j]]] as _Giver;
       const name = nameOf(element.name, false);
       this._settle(slots[j], name, name === '' ? 0 : sumOf(element.total, false));
     }
