@@ -77,9 +77,10 @@ export class LedgerRepository {
  * engine gains by it (`readsRoundedAlone`), the givers' totals of the first reading are kept,
  * with slots left open for those whose numbers were rounded, and only those (and the debts,
  * where theirs were) are read again from a copy of the text in which only the literals of such
- * numbers are quoted, found by their values; the names are taken again from that copy's tree. (A test of the whole text for a run of 16 digits
- * would cost half a reading on V8, and more than a whole one on Hermes; the careful exact
- * reading, which quotes every long integer, costs about two on Hermes.)
+ * numbers are quoted, found by their values; the names are taken again from that copy's tree.
+ * (A test of the whole text for a run of 16 digits would cost half a reading on V8, and more
+ * than a whole one on Hermes; the careful exact reading, which quotes every long integer, costs
+ * about two on Hermes.)
  */
 function _readOnce(text: string): Ledger | null {
   try {
@@ -87,6 +88,7 @@ function _readOnce(text: string): Ledger | null {
     if (first instanceof Ledger) {
       return first;
     }
+    // The names of two trees are never kept at once.
     first.givers.releaseNames();
     const document = readJsonLongIntegersAsText(text, first.rounded);
     if (document === null) {
