@@ -4,7 +4,7 @@ import { readsRoundedAlone } from './data/engine_steps';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
 import { INEXACT, mayBeRounded, nameOf, sumOf, textOf } from './data/ledger_rules';
-import { collectGivers, rankGivers } from './data/ranking';
+import { Givers, collectGivers, rankGivers } from './data/ranking';
 
 export class LedgerEntry {
   constructor(
@@ -74,11 +74,13 @@ export class LedgerRepository {
 /**
  * The ledger read through the platform reader, or null where only the careful exact reading
  * can tell. A number in use of magnitude 2^53 or more may have been rounded there; where the
- * engine gains by it (`readsRoundedAlone`), the givers and debts are then read again from a
- * copy of the text in which only the literals of such numbers are quoted, found by their
- * values. (A test of the whole text for a run of 16 digits would cost half a reading on V8,
- * and more than a whole one on Hermes; the careful exact reading, which quotes every long
- * integer, costs about two on Hermes.)
+ * engine gains by it (`readsRoundedAlone`), the givers' totals of the first reading are kept,
+ * with slots left open for those whose numbers were rounded, and only those (and the debts,
+ * where theirs were) are read again from a copy of the text in which only the literals of such
+ * numbers are quoted, found by their values; the names are taken again from that copy's tree.
+ * (A test of the whole text for a run of 16 digits would cost half a reading on V8, and more
+ * than a whole one on Hermes; the careful exact reading, which quotes every long integer, costs
+ * about two on Hermes.)
  */
 function _readOnce(text: string): Ledger | null {
   try {
@@ -86,16 +88,17 @@ function _readOnce(text: string): Ledger | null {
     if (first instanceof Ledger) {
       return first;
     }
-    // Nothing of the first reading is held past this point, so that the names of two trees
-    // are never kept at once.
-    const document = readJsonLongIntegersAsText(text, first);
+    // The names of two trees are never kept at once.
+    first.givers.releaseNames();
+    const document = readJsonLongIntegersAsText(text, first.rounded);
     if (document === null) {
       return null;
     }
     const exact = _ledgerDocument(document);
+    first.givers.fillHeld(_array(exact, 'entries'));
     return new Ledger(
-      rankGivers(_array(exact, 'entries'), false, LedgerEntry),
-      _debts(_array(exact, 'debts'), false),
+      first.givers.ranked(LedgerEntry),
+      first.debts ?? _debts(_array(exact, 'debts'), false),
     );
   } catch (error) {
     // A number in use that may have been rounded; in the second reading, a literal that stayed
@@ -107,13 +110,23 @@ function _readOnce(text: string): Ledger | null {
   }
 }
 
+/** A first reading whose numbers in use may have been rounded, to be finished by a second. */
+type _Unfinished = {
+  /** The givers, some of them held. */
+  givers: Givers;
+  /** The debts, or null where theirs may have been rounded as well. */
+  debts: DebtEntry[] | null;
+  /** The values of those numbers, the givers' and then the debts' where they hold any. */
+  rounded: number[][];
+};
+
 /**
  * The ledger of the first reading, through the platform reader; or, where numbers in use may
- * have been rounded there, their values, the givers' and then the debts' where they hold any,
- * each list in document order, for the second reading. Throws `INEXACT` at such a number where
- * the engine does not read them again alone.
+ * have been rounded there, what the second reading finishes: each list of those values in
+ * document order. Throws `INEXACT` at such a number where the engine does not read them again
+ * alone.
  */
-function _firstReading(text: string): Ledger | number[][] {
+function _firstReading(text: string): Ledger | _Unfinished {
   const document = _ledgerDocument(readJson(text));
   const elements = _array(document, 'entries');
   const reversals = _array(document, 'debts');
@@ -128,11 +141,11 @@ function _firstReading(text: string): Ledger | number[][] {
     debts = null;
   }
   if (debts === null) {
-    return [givers.rounded, _rounded(reversals)];
+    return { givers, debts, rounded: [givers.rounded, _rounded(reversals)] };
   }
   return givers.rounded.length === 0
     ? new Ledger(givers.ranked(LedgerEntry), debts)
-    : [givers.rounded];
+    : { givers, debts, rounded: [givers.rounded] };
 }
 
 /** The ledger read with every long integer exact, the careful way. */

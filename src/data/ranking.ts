@@ -5,10 +5,6 @@ import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
 
-const TWO_TO_32 = 2 ** 32;
-/** Totals below this share one bigint each within a ranking: most totals of a ledger are small. */
-const SHARED_TOTALS = 0x10000;
-
 /**
  * The givers among `elements` that have a name and a sum above 0, as records of the caller's
  * `Entry`, highest total first, equal totals in document order. Throws `INEXACT` where `exact` is
@@ -25,14 +21,17 @@ export function rankGivers<T>(
 /**
  * The givers among `elements`, collected in one loop. Where `exact` is false, a number in use
  * that may have been rounded throws `INEXACT` at once, or, where the engine reads such numbers
- * again alone (`readsRoundedAlone`), is noted in `rounded` and its giver left out; `ranked`
- * then throws `INEXACT`, and the caller reads the givers again from an exact tree.
+ * again alone (`readsRoundedAlone`), is noted in `rounded` and its giver's slot left open;
+ * `ranked` then throws `INEXACT` until `fillHeld` has read those givers from an exact tree.
  */
 export function collectGivers(elements: readonly unknown[], exact: boolean): Givers {
   const n = elements.length;
-  const givers = new Givers(n);
+  // Where the givers may be read again, each slot notes its element.
+  const tracked = !exact && readsRoundedAlone;
+  const givers = new Givers(n, tracked);
   const names = givers.names;
   const low = givers.low;
+  const sources = givers.sources;
   // Total texts and their slots, read together once the loop is done where the engine does so.
   const together = sumsTogether !== null;
   const texts = new Array<string>(together ? n : 0);
@@ -43,39 +42,40 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
   // once per load, and on Hermes, which interprets it, every call per giver counts.
   for (let i = 0; i < n; i++) {
     const element = elements[i];
-    // An array passes this test, but it has no "name" member, so it names nobody and is left out.
-    if (typeof element !== 'object' || element === null) {
+    // Any other value reads no name, so it names nobody and is left out like an array.
+    if (element == null) {
       continue;
     }
     const value = (element as _Giver).name;
     let name: string;
-    if (typeof value === 'string') {
-      // A name that begins and ends with a visible ASCII character has nothing to trim: both
-      // ends looked at in line, where a call per name costs on Hermes, and a native trim
-      // there copies every name.
-      const head = value.charCodeAt(0);
-      const tail = value.charCodeAt(value.length - 1);
-      name =
-        head > 0x20 && head < 0x7f && tail > 0x20 && tail < 0x7f ? value : nameOf(value, exact);
+    // A name that begins and ends with a visible ASCII character has nothing to trim, and is not
+    // empty. The first character is told by comparing the whole string, an operator rather than
+    // a call on Hermes, and the last by the one-character string at its index.
+    if (typeof value === 'string' && value >= '!' && value < '\x7f') {
+      const last = value[value.length - 1];
+      name = last >= '!' && last < '\x7f' ? value : nameOf(value, exact);
     } else if (!exact && mayBeRounded(value)) {
-      givers.holdInexact(value, (element as _Giver).total);
+      k = givers.hold(k, i, value, (element as _Giver).total);
       continue;
     } else {
       name = nameOf(value, exact);
-    }
-    if (name === '') {
-      continue;
+      if (name === '') {
+        continue;
+      }
     }
     const total = (element as _Giver).total;
-    if (typeof total === 'number' && total >= 1 && total <= 0xffffffff && total % 1 === 0) {
+    // A whole number from 1 to 2^32 − 1: one that `>>> 0` leaves as it is, but 0.
+    if (typeof total === 'number' && total >>> 0 === total && total !== 0) {
+      if (tracked) sources[k] = i;
       low[k] = total;
       names[k++] = name;
     } else if (typeof total === 'string' && together) {
+      if (tracked) sources[k] = i;
       texts[t] = total;
       textSlots[t++] = k;
       names[k++] = name;
     } else {
-      k = givers.add(k, name, total, exact);
+      k = givers.add(k, i, name, total, exact);
     }
   }
   givers.count = k;
@@ -85,51 +85,72 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
 }
 
 /**
- * Givers in document order, each in a slot: its name, and its total as two 32-bit words. A slot
- * whose name is empty holds no giver (names are never empty).
+ * Givers in document order. Each giver whose total is below 2^32 has a slot: its name, and its
+ * total as one 32-bit word. The few with larger totals are kept apart, each with its bigint and
+ * the slot it stands before, so that the many are sorted on one word. A slot whose name is empty
+ * and whose word is 0 holds no giver (names are never empty, totals never 0): it sorts last.
  */
 export class Givers {
-  readonly names: string[];
+  names: string[];
   readonly low: Uint32Array;
-  high: Uint32Array | null = null;
+  /** Where each slot's element stands, where the givers may be read again; else empty. */
+  readonly sources: Uint32Array;
   count = 0;
-  /** How many givers were left out to be read again exactly. */
-  private _held = 0;
-  /** The numbers in use of those givers that may have been rounded, in document order. */
+  /** The numbers in use of the held givers that may have been rounded, in document order. */
   readonly rounded: number[] = [];
+  /** The slots of the held givers. */
+  private readonly _heldSlots: number[] = [];
+  private readonly _wideNames: string[] = [];
+  private readonly _wideTotals: bigint[] = [];
+  private readonly _wideBefore: number[] = [];
   private _emptied = 0;
 
-  constructor(size: number) {
+  constructor(size: number, tracked: boolean) {
     this.names = new Array<string>(size);
     this.low = new Uint32Array(size);
+    this.sources = new Uint32Array(tracked ? size : 0);
   }
 
-  /** Leaves out a giver whose name or total may have been rounded, to be read again exactly. */
-  holdInexact(name: unknown, total: unknown): void {
+  /**
+   * Leaves slot `k` open for the giver of element `at`, whose name or total may have been
+   * rounded, to be read again exactly; the next free slot.
+   */
+  hold(k: number, at: number, name: unknown, total: unknown): number {
     if (!readsRoundedAlone) {
       throw INEXACT;
     }
-    this._held++;
     for (const value of [name, total]) {
       if (mayBeRounded(value)) {
         this.rounded.push(value);
       }
     }
+    this._heldSlots.push(k);
+    this.sources[k] = at;
+    return k + 1;
   }
 
-  /** The giver named `name` in slot `k`, whose total is neither text nor a usual whole number. */
-  add(k: number, name: string, total: unknown, exact: boolean): number {
+  /**
+   * The giver of element `at`, named `name`, next in slot `k`, whose total is neither text nor a
+   * usual whole number; the next free slot.
+   */
+  add(k: number, at: number, name: string, total: unknown, exact: boolean): number {
     if (!exact && mayBeRounded(total)) {
-      this.holdInexact(name, total);
-      return k;
+      return this.hold(k, at, name, total);
     }
     const sum = sumOf(total, exact);
     if (sum === 0) {
       return k;
     }
-    this._setTotal(k, sum);
-    this.names[k] = name;
-    return k + 1;
+    if (typeof sum === 'number' && sum <= 0xffffffff) {
+      if (this.sources.length > 0) {
+        this.sources[k] = at;
+      }
+      this.low[k] = sum;
+      this.names[k] = name;
+      return k + 1;
+    }
+    this._addWide(k, name, sum);
+    return k;
   }
 
   /**
@@ -148,209 +169,259 @@ export class Givers {
       // Where the quick reading holds, it gives the exact sum.
       if (typeof value === 'number' && value >= 1 && value <= 0xffffffff && value % 1 === 0) {
         low[slot] = value;
-        continue;
-      }
-      const sum = sumOf(texts[j], true);
-      if (sum === 0) {
-        this._empty(slot);
       } else {
-        this._setTotal(slot, sum);
+        this._settle(slot, this.names[slot], sumOf(texts[j], true));
       }
     }
+  }
+
+  /**
+   * Lets go of the names, to be taken again by `fillHeld` from the tree read again: the strings
+   * of two trees are never kept at once.
+   */
+  releaseNames(): void {
+    this.names = [];
+  }
+
+  /**
+   * Takes the givers' names again from `elements`, the same document read again with the held
+   * givers' numbers exact (names other than those read the same in both), and puts each held
+   * giver in the slot it was given. Throws `INEXACT` where a number in use may still have been
+   * rounded.
+   */
+  fillHeld(elements: readonly unknown[]): void {
+    const { low, sources } = this;
+    const names = new Array<string>(this.count);
+    this.names = names;
+    for (let k = 0; k < this.count; k++) {
+      if (low[k] === 0) {
+        names[k] = '';
+        continue;
+      }
+      const value = (elements[sources[k]] as _Giver).name;
+      // As in the first reading's loop: a name with visible ASCII at both ends is kept whole.
+      if (typeof value === 'string' && value >= '!' && value < '\x7f') {
+        const last = value[value.length - 1];
+        names[k] = last >= '!' && last < '\x7f' ? value : nameOf(value, false);
+      } else {
+        names[k] = nameOf(value, false);
+      }
+    }
+    const slots = this._heldSlots;
+    for (let j = 0; j < slots.length; j++) {
+      const element = elements[sources[slots[j]]] as _Giver;
+      const name = nameOf(element.name, false);
+      this._settle(slots[j], name, name === '' ? 0 : sumOf(element.total, false));
+    }
+    slots.length = 0;
   }
 
   /** The givers as records of `Entry`, highest total first, equal totals in document order. */
   ranked<T>(Entry: new (name: string, total: bigint) => T): T[] {
-    if (this._held > 0) {
+    if (this._heldSlots.length > 0) {
       throw INEXACT;
     }
-    if (this._emptied > 0) {
-      this._compact();
+    const { names, low, count } = this;
+    const order = _descending(low, count);
+    const wide = this._wideOrder();
+    const narrow = count - this._emptied;
+    const ranked = new Array<T>(wide.length + narrow);
+    for (let r = 0; r < wide.length; r++) {
+      ranked[r] = new Entry(this._wideNames[wide[r]], this._wideTotals[wide[r]]);
     }
-    const { names, low, high, count } = this;
-    const order = high === null ? _descending(low, null, count) : _descendingWide(low, high, count);
-    // The shared bigints in the order first met, and each small total's place among them plus
-    // one: an array indexed by the totals themselves would be full of holes, and on Hermes
-    // filling those in random order costs more than the whole ranking.
-    const shared: bigint[] = [];
-    const sharedAt = new Uint32Array(SHARED_TOTALS);
-    const ranked = new Array<T>(count);
-    for (let r = 0; r < count; r++) {
+    // Equal totals stand side by side once ranked, so each run of them shares one bigint.
+    let word = 0;
+    let total = 0n;
+    for (let r = 0; r < narrow; r++) {
       const at = order === null ? r : order[r];
-      const word = low[at];
-      let total: bigint;
-      if (high !== null && high[at] !== 0) {
-        total = (BigInt(high[at]) << 32n) | BigInt(word);
-      } else if (word >= SHARED_TOTALS) {
+      if (low[at] !== word) {
+        word = low[at];
         total = BigInt(word);
-      } else if (sharedAt[word] === 0) {
-        total = BigInt(word);
-        sharedAt[word] = shared.push(total);
-      } else {
-        total = shared[sharedAt[word] - 1];
       }
-      ranked[r] = new Entry(names[at], total);
+      ranked[wide.length + r] = new Entry(names[at], total);
     }
     return ranked;
   }
 
-  private _setTotal(slot: number, sum: number | bigint): void {
-    let upper: number;
-    if (typeof sum === 'number') {
-      upper = Math.floor(sum / TWO_TO_32);
-      this.low[slot] = sum - upper * TWO_TO_32;
-    } else {
-      upper = Number(sum >> 32n);
-      this.low[slot] = Number(BigInt.asUintN(32, sum));
+  /** Puts `sum` in slot `slot` under `name`, or empties the slot where it holds no giver there. */
+  private _settle(slot: number, name: string, sum: number | bigint): void {
+    if (typeof sum === 'number' && sum <= 0xffffffff && sum !== 0) {
+      this.low[slot] = sum;
+      this.names[slot] = name;
+      return;
     }
-    if (upper !== 0) {
-      this.high ??= new Uint32Array(this.low.length);
-      this.high[slot] = upper;
+    this._empty(slot);
+    if (sum !== 0) {
+      this._addWide(slot, name, sum);
     }
+  }
+
+  private _addWide(before: number, name: string, sum: number | bigint): void {
+    this._wideNames.push(name);
+    this._wideTotals.push(typeof sum === 'number' ? BigInt(sum) : sum);
+    this._wideBefore.push(before);
   }
 
   private _empty(slot: number): void {
     this.names[slot] = '';
+    this.low[slot] = 0;
     this._emptied++;
   }
 
-  /** Closes the slots that hold no giver, keeping the order of the rest. */
-  private _compact(): void {
-    const { names, low, high } = this;
-    let to = 0;
-    for (let from = 0; from < this.count; from++) {
-      if (names[from] !== '') {
-        names[to] = names[from];
-        low[to] = low[from];
-        if (high !== null) {
-          high[to] = high[from];
-        }
-        to++;
-      }
-    }
-    this.count = to;
-    this._emptied = 0;
+  /**
+   * The givers kept apart, highest total first, equal totals in document order: by the slot each
+   * stands before, and among those of one slot in the order they were met, which is theirs.
+   */
+  private _wideOrder(): number[] {
+    const totals = this._wideTotals;
+    const before = this._wideBefore;
+    const order = totals.map((_, j) => j);
+    return order.sort((a, b) =>
+      totals[a] !== totals[b] ? (totals[a] < totals[b] ? 1 : -1) : before[a] - before[b] || a - b,
+    );
   }
 }
 
+/** The digit counted with the keys' first reading: realistic totals are below 2^24, two digits. */
+const DIGIT = 12;
+const DIGITS = 1 << DIGIT;
+
 /**
- * The positions 0 to n − 1, taken in `order` (null: as they stand), reordered stably by `keys`
- * at those positions, highest first. A least-significant-digit radix sort: linear and stable by
- * construction, where a comparison sort of a million entries is several times slower, on
- * Hermes above all. Only the bits on which the keys differ are sorted on, in as few passes as
- * the digit width allows, so realistic totals take two. Null when nothing needs to move. The
- * buffer of `order` may be reused for the result.
+ * The slots 0 to n − 1 reordered stably by `keys`, highest first. A least-significant-digit
+ * radix sort: linear and stable by construction, where a comparison sort of a million entries
+ * is several times slower, on Hermes above all. Only the digits on which the keys differ are
+ * sorted on, so realistic totals take two passes, and their digits are counted in the same
+ * read of the keys that finds where they differ. Null when nothing needs to move.
  */
-function _descending(keys: Uint32Array, order: Uint32Array | null, n: number): Uint32Array | null {
+function _descending(keys: Uint32Array, n: number): Uint32Array | null {
   let some = 0;
   let every = -1;
   // A site that writes its ledger ranked already costs this one pass and no more.
-  let ranked = order === null;
+  let ranked = true;
   let previous = 0xffffffff;
+  let starts: Uint32Array = new Uint32Array(2 * DIGITS);
   for (let i = 0; i < n; i++) {
     const key = keys[i];
     some |= key;
     every &= key;
     if (key > previous) ranked = false;
     previous = key;
+    starts[key & (DIGITS - 1)]++;
+    starts[DIGITS + ((key >>> DIGIT) & (DIGITS - 1))]++;
   }
   const varying = (some ^ every) >>> 0;
   if (n < 2 || varying === 0 || ranked) {
-    return order;
+    return null;
   }
-  const lowest = 31 - Math.clz32(varying & -varying);
-  const span = 32 - Math.clz32(varying) - lowest;
-  // Wide digits cut passes, each over every entry; the buckets' own cost bounds them for few.
-  const widest = Math.min(16, Math.max(8, 29 - Math.clz32(n)));
-  const passes = Math.ceil(span / widest);
-  const width = Math.ceil(span / passes);
-  let fromKeys: Uint32Array = keys;
-  let fromOrder: Uint32Array | null = order;
-  if (order !== null) {
-    fromKeys = new Uint32Array(n);
-    for (let i = 0; i < n; i++) {
-      fromKeys[i] = keys[order[i]];
+  const shifts: number[] = [];
+  let width = DIGIT;
+  if (varying < 2 ** (2 * DIGIT)) {
+    // A digit on which no two keys differ would move nothing.
+    for (const shift of [0, DIGIT]) {
+      if (((varying >>> shift) & (DIGITS - 1)) !== 0) {
+        shifts.push(shift);
+      }
+    }
+    if (shifts[0] !== 0) {
+      starts = starts.subarray(DIGITS);
+    }
+  } else {
+    // Wide digits cut passes, each over every entry; the buckets' own cost bounds them for few.
+    const lowest = 31 - Math.clz32(varying & -varying);
+    const span = 32 - Math.clz32(varying) - lowest;
+    const widest = Math.min(16, Math.max(8, 30 - Math.clz32(n)));
+    const passes = Math.ceil(span / widest);
+    width = Math.ceil(span / passes);
+    for (let pass = 0; pass < passes; pass++) {
+      shifts.push(lowest + pass * width);
+    }
+    starts = _countDigits(keys, n, shifts, width);
+  }
+  _startsByDigit(starts, width);
+  return _scattered(keys, n, shifts, width, starts);
+}
+
+/** How often each digit occurs in each pass, pass p's counts at p << width. */
+function _countDigits(
+  keys: Uint32Array,
+  n: number,
+  shifts: readonly number[],
+  width: number,
+): Uint32Array {
+  const mask = (1 << width) - 1;
+  const counts = new Uint32Array(shifts.length << width);
+  for (let i = 0; i < n; i++) {
+    const key = keys[i];
+    for (let pass = 0; pass < shifts.length; pass++) {
+      counts[(pass << width) + ((key >>> shifts[pass]) & mask)]++;
     }
   }
-  let toKeys: Uint32Array = new Uint32Array(n);
+  return counts;
+}
+
+/**
+ * Turns the counts of each pass into where each digit's run begins when the keys are ordered
+ * by that digit, highest digit first. How often a digit occurs does not depend on the order the
+ * keys stand in, so the counts of every pass come from one reading.
+ */
+function _startsByDigit(counts: Uint32Array, width: number): void {
+  const size = 1 << width;
+  for (let base = 0; base < counts.length; base += size) {
+    let start = 0;
+    for (let at = base + size - 1; at >= base; at--) {
+      const count = counts[at];
+      counts[at] = start;
+      start += count;
+    }
+  }
+}
+
+/** The slots in the order of the passes on `keys`' digits at `shifts`, each stable. */
+function _scattered(
+  keys: Uint32Array,
+  n: number,
+  shifts: readonly number[],
+  width: number,
+  starts: Uint32Array,
+): Uint32Array {
+  const mask = (1 << width) - 1;
+  const passes = shifts.length;
+  let fromKeys: Uint32Array = keys;
+  let fromOrder: Uint32Array | null = null;
+  let toKeys: Uint32Array = new Uint32Array(passes > 1 ? n : 0);
   let toOrder: Uint32Array = new Uint32Array(n);
   for (let pass = 0; pass < passes; pass++) {
-    const shift = lowest + pass * width;
-    const starts = _startsByDigit(fromKeys, n, shift, width);
-    const mask = (1 << width) - 1;
-    for (let i = 0; i < n; i++) {
-      const key = fromKeys[i];
-      const digit = (key >>> shift) & mask;
-      const to = starts[digit];
-      starts[digit] = to + 1;
-      toKeys[to] = key;
-      toOrder[to] = fromOrder === null ? i : fromOrder[i];
+    const shift = shifts[pass];
+    const base = pass << width;
+    // The keys are read again by the next pass only; the last writes the order alone.
+    if (pass === passes - 1) {
+      for (let i = 0; i < n; i++) {
+        const digit = base + ((fromKeys[i] >>> shift) & mask);
+        toOrder[starts[digit]++] = fromOrder === null ? i : fromOrder[i];
+      }
+    } else if (fromOrder === null) {
+      for (let i = 0; i < n; i++) {
+        const key = fromKeys[i];
+        const to = starts[base + ((key >>> shift) & mask)]++;
+        toKeys[to] = key;
+        toOrder[to] = i;
+      }
+    } else {
+      for (let i = 0; i < n; i++) {
+        const key = fromKeys[i];
+        const to = starts[base + ((key >>> shift) & mask)]++;
+        toKeys[to] = key;
+        toOrder[to] = fromOrder[i];
+      }
     }
-    if (pass === 0 && order === null) {
-      // The first pass read the caller's keys; from here on the two pairs of buffers alternate.
-      fromKeys = new Uint32Array(n);
+    if (pass === 0) {
+      // The first pass read the caller's keys; from here on two pairs of buffers alternate, but
+      // for the keys of the last pass, which none writes.
+      fromKeys = passes > 2 ? new Uint32Array(n) : keys;
       fromOrder = new Uint32Array(n);
     }
     [fromKeys, toKeys] = [toKeys, fromKeys];
     [fromOrder, toOrder] = [toOrder, fromOrder!];
   }
-  return fromOrder;
-}
-
-/**
- * The order of `_descending` for keys of two words. Totals of 2^32 and more are few in any real
- * ledger and rank above all others, so they are sorted apart on both words, and the rest on the
- * low word alone, instead of every entry on all 64 bits.
- */
-function _descendingWide(low: Uint32Array, high: Uint32Array, n: number): Uint32Array {
-  let wide = 0;
-  for (let i = 0; i < n; i++) {
-    if (high[i] !== 0) wide++;
-  }
-  const positions = new Uint32Array(n);
-  let w = 0;
-  let narrow = wide;
-  for (let i = 0; i < n; i++) {
-    positions[high[i] !== 0 ? w++ : narrow++] = i;
-  }
-  const wides = positions.subarray(0, wide);
-  const narrows = positions.subarray(wide);
-  const wideOrder = _descending(
-    _gathered(high, wides),
-    _descending(_gathered(low, wides), null, wide),
-    wide,
-  );
-  const narrowOrder = _descending(_gathered(low, narrows), null, n - wide);
-  const order = new Uint32Array(n);
-  for (let i = 0; i < wide; i++) {
-    order[i] = wides[wideOrder === null ? i : wideOrder[i]];
-  }
-  for (let i = 0; i < n - wide; i++) {
-    order[wide + i] = narrows[narrowOrder === null ? i : narrowOrder[i]];
-  }
-  return order;
-}
-
-function _gathered(words: Uint32Array, positions: Uint32Array): Uint32Array {
-  const out = new Uint32Array(positions.length);
-  for (let i = 0; i < positions.length; i++) {
-    out[i] = words[positions[i]];
-  }
-  return out;
-}
-
-/** Where each digit's run begins when the keys are ordered by the digit, highest digit first. */
-function _startsByDigit(keys: Uint32Array, n: number, shift: number, width: number): Uint32Array {
-  const mask = (1 << width) - 1;
-  const starts = new Uint32Array(mask + 1);
-  for (let i = 0; i < n; i++) {
-    starts[(keys[i] >>> shift) & mask]++;
-  }
-  let start = 0;
-  for (let digit = mask; digit >= 0; digit--) {
-    const count = starts[digit];
-    starts[digit] = start;
-    start += count;
-  }
-  return starts;
+  return fromOrder!;
 }

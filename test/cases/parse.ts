@@ -200,6 +200,21 @@ export const READINGS: readonly (readonly [
     `{"x":${nested(DEEP, '1')},"entries":[{"name":"A","total":9007199254740993}]}`,
     [['A', 9007199254740993n]],
   ],
+  [
+    'rounded givers read again among ties of totals past 2^32 and of small ones',
+    '{"entries":[{"name":" Ana ","total":"4294967296"},{"name":"B","total":4294967296},' +
+      '{"name":9007199254740993,"total":5},{"name":"C","total":9007199254740993},' +
+      '{"name":9007199254740995,"total":0},{"name":"D","total":"0"},' +
+      '{"name":"E","total":4294967296},{"name":"F","total":5}]}',
+    [
+      ['C', 9007199254740993n],
+      ['Ana', 4294967296n],
+      ['B', 4294967296n],
+      ['E', 4294967296n],
+      ['9007199254740993', 5n],
+      ['F', 5n],
+    ],
+  ],
 ];
 
 export const NAMES: readonly (readonly [string, string, string])[] = [
