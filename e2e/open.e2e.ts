@@ -102,6 +102,8 @@ test('the first load starts and the crest shows while the fonts are still on the
   );
   expect(fontFiles.length).toBe(FACES.length);
   for (const file of fontFiles) expect(file).toMatch(/\.woff2$/);
+  // A page of Latin names fetches the Latin part of each face alone.
+  for (const file of fontFiles) expect(file).toMatch(/-latin\.woff2$/);
 });
 
 test('with every font refused, the page still shows, in the platform font', async ({
