@@ -53,17 +53,9 @@ it('the page declares each part made of every face, swapped in, by its range, La
   }
 });
 
-it('preloads the Latin part of each face, and nothing else', () => {
-  const preloaded = [...PAGE.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map(([link]) => link);
-  const href = (link: string) => /href="([^"]+)"/.exec(link)?.[1];
-  expect(preloaded.map(href).sort()).toEqual(
-    (webFonts.WEB_FACES as Face[]).map((face) => `fonts/${face.file}-${LATIN}.woff2`).sort(),
-  );
-  for (const link of preloaded) {
-    expect(link).toContain('as="font"');
-    expect(link).toContain('type="font/woff2"');
-    expect(link).toContain('crossorigin');
-  }
+// Asked for before the script, a face shares the line with it and holds up the first rows.
+it('preloads no face', () => {
+  expect(PAGE).not.toMatch(/<link\s[^>]*rel="preload"/);
 });
 
 // A page of these characters fetches the part of each face that the browser picks: the last
