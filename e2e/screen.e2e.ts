@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
@@ -235,22 +235,31 @@ test('a name made of markup is shown as text and runs nothing', async ({ page, s
   expect(dialogs).toEqual([]);
 });
 
+/** A page whose browser has no share sheet, and lets the page use the clipboard. */
+async function withoutShareSheet(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+}
+
+/** Presses "Issue the Challenge"; once the page says it is copied, the clipboard's text. */
+async function challengeCopied(page: Page) {
+  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
 test('without a share sheet, the challenge goes to the clipboard and says so', async ({
   page,
   context,
   site,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
+  await withoutShareSheet(page, context);
   site.answerAlways(FAILED);
   await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
-
-  await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+  expect(await challengeCopied(page)).toBe(
     'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
       `The first tribute in history takes it: ${site.url}`,
   );
@@ -264,16 +273,10 @@ for (const label of ['a line feed before Hebrew', 'a paragraph separator before 
     context,
     site,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { value: undefined });
-    });
+    await withoutShareSheet(page, context);
     site.answerAlways(ledgerOf([{ name, total: 5 }]));
     await open(page, site);
-    await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
-
-    await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    expect(await challengeCopied(page)).toBe(
       `${shared} holds the Crown of OPULARA with $5 given for nothing. Your move: ${site.url}`,
     );
   });
