@@ -137,7 +137,7 @@ export class Givers {
     if (!exact && mayBeRounded(total)) {
       return this.hold(k, at, name, total);
     }
-    const sum = sumOf(total, exact);
+    const sum = _narrowed(sumOf(total, exact));
     if (sum === 0) {
       return k;
     }
@@ -244,7 +244,8 @@ export class Givers {
   }
 
   /** Puts `sum` in slot `slot` under `name`, or empties the slot where it holds no giver there. */
-  private _settle(slot: number, name: string, sum: number | bigint): void {
+  private _settle(slot: number, name: string, total: number | bigint): void {
+    const sum = _narrowed(total);
     if (typeof sum === 'number' && sum <= 0xffffffff && sum !== 0) {
       this.low[slot] = sum;
       this.names[slot] = name;
@@ -424,4 +425,10 @@ function _scattered(
     [fromOrder, toOrder] = [toOrder, fromOrder!];
   }
   return fromOrder!;
+}
+
+// A sum the rules read as a bigint (hexadecimal text, a long digit text) may still be small:
+// as a number it ranks among the usual totals, which only a sum of 2^32 and more stands apart from.
+function _narrowed(sum: number | bigint): number | bigint {
+  return typeof sum === 'bigint' && sum <= 0xffffffffn ? Number(sum) : sum;
 }

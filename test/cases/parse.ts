@@ -117,6 +117,18 @@ export const READINGS: readonly (readonly [
   ['an exponent with a leading zero, rounding to nothing', totalDocument('1e-01'), []],
   ['an exponent with a plus and zeros', totalDocument('5E+02'), [['A', 500n]]],
   [
+    'small totals written in hexadecimal, ranked among the others',
+    '{"entries":[{"name":"A","total":"5"},{"name":"B","total":"0x1"},{"name":"C","total":7},' +
+      '{"name":"D","total":"0x7"},{"name":"E","total":"0x100000000"}]}',
+    [
+      ['E', 4294967296n],
+      ['C', 7n],
+      ['D', 7n],
+      ['A', 5n],
+      ['B', 1n],
+    ],
+  ],
+  [
     'givers ranked already, ties included',
     '{"entries":[{"name":"A","total":9},{"name":"B","total":9},{"name":"C","total":3}]}',
     [
