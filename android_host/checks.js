@@ -96,6 +96,9 @@ function everyStart(record, siteUrl) {
   for (const fault of record.hostFaults) {
     faults.push(`the host could not play what the bundle asked: ${fault}`);
   }
+  for (const error of record.nativeErrors) {
+    faults.push(`the phone's native side threw, which ends the start: ${error}`);
+  }
   for (const step of record.missedSteps) {
     faults.push(`the user could not do this: ${step}`);
   }

@@ -15,6 +15,7 @@
 
 const { DEVICE, dp } = require('./device');
 const { IMMEDIATE } = require('./event_loop');
+const { propErrors } = require('./native_types');
 
 const NODE = Symbol('shadow node');
 const CHILDREN = Symbol('shadow node list');
@@ -53,6 +54,7 @@ class FabricUIManager {
     this._surfaces = new Map();
     this._frames = new Map();
     this._byTag = new Map();
+    this._mountedProps = new WeakSet();
     this.commits = 0;
   }
 
@@ -237,11 +239,35 @@ class FabricUIManager {
     if (surface === undefined) {
       throw new Error(`completeRoot: no surface ${surfaceId}`);
     }
+    this._castProps(children);
     surface.children = children;
     surface.revision++;
     this.commits++;
     // The mount and the layout events follow the commit, once the task that made it is done.
     this._host.loop.scheduleRenderingUpdate(() => this._layOut(surfaceId));
+  }
+
+  /**
+   * The mount sets each new or changed view's props through its component's delegate, whose casts
+   * throw on a value of the wrong type: that ends the start on the phone, and fails it here.
+   */
+  _castProps(children) {
+    const visit = (node) => {
+      if (!this._mountedProps.has(node.props)) {
+        this._mountedProps.add(node.props);
+        const kinds = this._host.config.componentProps[node.viewName];
+        if (kinds !== undefined) {
+          const { nativeErrors } = this._host.record;
+          for (const error of propErrors(node.viewName, kinds, node.props)) {
+            if (!nativeErrors.includes(error)) {
+              nativeErrors.push(error);
+            }
+          }
+        }
+      }
+      node.children.forEach(visit);
+    };
+    children.forEach(visit);
   }
 
   /** The committed tree of a surface, as plain data. */

@@ -8,25 +8,30 @@
 // unless another package is named.
 
 const { DEVICE, dp } = require('./device');
+const { cxxCallError, javaCallError } = require('./native_types');
 
 /**
- * Plays a module of React Native's own: its interface's methods, those given implemented. A C++
- * module's methods all run at the call.
+ * Plays a module of React Native's own: its interface's methods, those given implemented, each
+ * call's arguments refused where the phone's conversion refuses them. A C++ module's methods all
+ * run at the call.
  */
 function playModule(host, name, where, implemented, { cxx = false } = {}) {
   host.turboModules.play(name, where, () => {
-    const methodsOf = host.config.interfaces[name];
+    const methodsOf = host.config.signatures[name];
     if (methodsOf === undefined) {
       throw new Error(`No interface read for ${name}`);
     }
     const methods = {};
-    for (const [method, type] of Object.entries(methodsOf)) {
+    for (const [method, { kind, params, jni }] of Object.entries(methodsOf)) {
       const run =
         implemented[method] ??
         (() => {
           throw host.hostFault(`${name}.${method} is not played by the host`);
         });
-      methods[method] = { type: cxx ? 'sync' : type, run };
+      const refusal = cxx
+        ? (args) => cxxCallError(params, args)
+        : (args) => javaCallError(method, jni, args);
+      methods[method] = { type: cxx ? 'sync' : kind, run, refusal };
     }
     for (const method of Object.keys(implemented)) {
       if (!(method in methodsOf)) {

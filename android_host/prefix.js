@@ -44,6 +44,7 @@ module.exports = function hostPrefix(config) {
     absentModules: [],
     exceptions: [],
     hostFaults: [],
+    nativeErrors: [],
     events: [],
     layoutEvents: [],
     commands: [],

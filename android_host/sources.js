@@ -5,6 +5,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
+const {
+  combineSchemasInFileList,
+} = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
+
+const { jniType, propKind } = require('./spec_types');
 
 const RN = path.dirname(require.resolve('react-native/package.json'));
 const _FLOW = new FlowParser();
@@ -91,19 +96,21 @@ function featureFlags() {
 }
 
 /**
- * The methods of a TurboModule's Flow interface (the exported interface that extends TurboModule)
- * and how JavaTurboModule calls each: a promise method, a void one (asynchronous) or a
- * synchronous one. The interface is read by codegen's own parser, which makes the module's JSI
- * object from it, so this is the module's surface on Android, optional methods included.
+ * The methods of a TurboModule's Flow interface (the exported interface that extends TurboModule),
+ * as codegen's own parser reads it to make the module's JSI object and its Java spec: how
+ * JavaTurboModule calls each (a promise method, a void one, which is asynchronous, or a
+ * synchronous one), its parameters as the schema gives them, and their JNI types in the Java
+ * spec, optional methods included.
  * @param {string} interfaceFile
- * @returns {Record<string, 'promise' | 'void' | 'sync'>}
+ * @returns {Record<string, { kind: 'promise' | 'void' | 'sync', params: any[], jni: string[] }>}
  */
-function interfaceMethods(interfaceFile) {
+function interfaceSignatures(interfaceFile) {
   const schema = _FLOW.parseFile(path.join(RN, interfaceFile));
   const module = Object.values(schema.modules).find(({ type }) => type === 'NativeModule');
   if (module === undefined) {
     throw new Error(`No TurboModule interface in ${interfaceFile}`);
   }
+  const aliases = module.aliasMap ?? {};
   const methods = {};
   for (const { name, typeAnnotation } of module.spec.methods) {
     // An optional method's type is its function's, made nullable.
@@ -112,14 +119,31 @@ function interfaceMethods(interfaceFile) {
         ? typeAnnotation.typeAnnotation
         : typeAnnotation;
     const returns = method.returnTypeAnnotation.type;
-    methods[name] =
-      returns === 'PromiseTypeAnnotation'
-        ? 'promise'
-        : returns === 'VoidTypeAnnotation'
-          ? 'void'
-          : 'sync';
+    methods[name] = {
+      kind:
+        returns === 'PromiseTypeAnnotation'
+          ? 'promise'
+          : returns === 'VoidTypeAnnotation'
+            ? 'void'
+            : 'sync',
+      params: method.params,
+      jni: method.params.map((param) => jniType(param, aliases)),
+    };
   }
   return methods;
+}
+
+/**
+ * How JavaTurboModule calls each method of a TurboModule's interface.
+ * @param {string} interfaceFile
+ * @returns {Record<string, 'promise' | 'void' | 'sync'>}
+ */
+function interfaceMethods(interfaceFile) {
+  return kinds(interfaceSignatures(interfaceFile));
+}
+
+function kinds(signatures) {
+  return Object.fromEntries(Object.entries(signatures).map(([name, { kind }]) => [name, kind]));
 }
 
 /** String constants of the files given (`const val NAME: String = "value"`, `… NAME = "value";`). */
@@ -137,239 +161,24 @@ function stringConstants(files) {
   return constants;
 }
 
-/** Where a balanced bracket that opens at `start` closes. */
-function closing(text, start) {
-  let depth = 0;
-  for (let i = start; i < text.length; i++) {
-    if ('([{'.includes(text[i])) depth++;
-    if (')]}'.includes(text[i]) && --depth === 0) return i;
-  }
-  throw new Error('Unbalanced brackets');
-}
-
-// ViewManagersPropertyCache.java: the type a setter's value parameter exports, unless its
-// annotation names a custom type.
-const PROP_TYPES = {
-  boolean: 'boolean',
-  Boolean: 'boolean',
-  int: 'number',
-  Int: 'number',
-  Integer: 'number',
-  float: 'number',
-  Float: 'number',
-  double: 'number',
-  Double: 'number',
-  String: 'String',
-  ReadableArray: 'Array',
-  ReadableMap: 'Map',
-  Dynamic: 'mixed',
-};
-
-/**
- * The NativeProps a view manager exports (ViewManagerPropertyUpdater.getNativeProps): every
- * @ReactProp and @ReactPropGroup setter of the view manager's classes and of its shadow node's,
- * named as the annotation names them and typed by the setter's value parameter.
- */
-function nativeProps(files, constantFiles) {
-  const constants = stringConstants(constantFiles);
-  const resolve = (token) => {
-    const literal = /^"([^"]*)"$/.exec(token);
-    if (literal !== null) return literal[1];
-    const value = constants[token] ?? constants[token.split('.').pop()];
-    if (value === undefined) throw new Error(`A prop name the host cannot read: ${token}`);
-    return value;
-  };
-  const props = {};
-  for (const file of files) {
-    const text = fs.readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/@ReactProp(Group)?\(/g)) {
-      const open = match.index + match[0].length - 1;
-      const close = closing(text, open);
-      const args = text.slice(open + 1, close);
-      const customType = /customType\s*=\s*"(\w+)"/.exec(args)?.[1];
-      const names = match[1]
-        ? args
-            .slice(args.search(/names\s*=/))
-            .replace(/^names\s*=\s*[[{]/, '')
-            .split(/[\]}]/)[0]
-            .split(',')
-            .map((token) => token.trim())
-            .filter(Boolean)
-        : [/name\s*=\s*("[^"]*"|[\w.]+)/.exec(args)[1]];
-      // The setter that follows, its own annotations left out.
-      const signature = text.slice(close + 1, close + 2000).replace(/@\w+(\("[^"]*"\))?/g, '');
-      const paramsOpen = signature.indexOf('(');
-      const params = signature.slice(paramsOpen + 1, closing(signature, paramsOpen));
-      const last = params
-        .split(',')
-        .map((param) => param.trim())
-        .filter(Boolean)
-        .pop();
-      const type = last.includes(':')
-        ? last.split(':').pop().trim().replace(/\?$/, '')
-        : last
-            .replace(/@\w+\s+/g, '')
-            .split(/\s+/)
-            .slice(-2)[0];
-      const exported = customType ?? PROP_TYPES[type];
-      if (exported === undefined)
-        throw new Error(`A prop type the host cannot read: ${type} in ${file}`);
-      for (const name of names) {
-        props[resolve(name)] = exported;
-      }
-    }
-  }
-  return props;
-}
-
-/** The value of `MapBuilder.of(k, v, …)` starting at `start`, its values strings, booleans or maps. */
-function mapBuilder(text, start) {
-  const open = text.indexOf('(', start);
-  const close = closing(text, open);
-  const tokens = [];
-  let i = open + 1;
-  while (i < close) {
-    const rest = text.slice(i, close);
-    const skip = /^[\s,]+/.exec(rest);
-    if (skip !== null) {
-      i += skip[0].length;
-      continue;
-    }
-    if (rest.startsWith('MapBuilder.of(')) {
-      const inner = text.indexOf('(', i);
-      tokens.push(mapBuilder(text, i));
-      i = closing(text, inner) + 1;
-      continue;
-    }
-    const token = /^("[^"]*"|true|false)/.exec(rest);
-    if (token === null) {
-      throw new Error(`A MapBuilder value the host cannot read: ${rest.slice(0, 40)}`);
-    }
-    tokens.push(token[1].startsWith('"') ? token[1].slice(1, -1) : token[1] === 'true');
-    i += token[1].length;
-  }
-  const map = {};
-  for (let k = 0; k < tokens.length; k += 2) {
-    map[tokens[k]] = tokens[k + 1];
-  }
-  return map;
-}
-
-/** The `.put("topX", MapBuilder.of(…))` entries of one Java method of BaseViewManager. */
-function exportedEvents(text, method) {
-  const start = text.indexOf(`public @Nullable Map<String, Object> ${method}()`);
-  const end = closing(text, text.indexOf('{', start));
-  const body = text.slice(start, end);
-  const events = {};
-  for (const match of body.matchAll(/\.put\(\s*"(top\w+)",\s*MapBuilder\.of\(/g)) {
-    events[match[1]] = mapBuilder(body, match.index + match[0].length - 'MapBuilder.of('.length);
-  }
-  return events;
-}
-
 const REACT_ANDROID = path.join(RN, 'ReactAndroid/src/main/java/com/facebook/react');
 const NODE_MODULES = path.dirname(RN);
 
 /**
  * The view managers the APK holds, as BridgelessViewManagerResolver sees them: those of packages
- * that make theirs on demand by name only, the others (react-native-safe-area-context's and
- * Expo's adapters) with the config UIManagerModuleConstantsHelper.createConstantsForViewManager
- * builds for each.
+ * that make theirs on demand, by name only, and the others (react-native-safe-area-context's and
+ * Expo's adapters), which are made eagerly. None of them has a spec of its config: the host
+ * states the names, and fails a run that reads a config (view_configs.js).
  */
 function viewManagers(expoNames) {
-  const base = path.join(REACT_ANDROID, 'uimanager/BaseViewManager.java');
-  const baseText = fs.readFileSync(base, 'utf8');
-  // BaseViewManager's bubbling events start from its parent's direct ones, which are null.
-  const bubbling = exportedEvents(baseText, 'getExportedCustomBubblingEventTypeConstants');
-  const direct = exportedEvents(baseText, 'getExportedCustomDirectEventTypeConstants');
-  const constantFiles = [
-    path.join(REACT_ANDROID, 'uimanager/ViewProps.kt'),
-    path.join(REACT_ANDROID, 'uimanager/ReactClippingViewGroupHelper.kt'),
-  ];
-  const layout = path.join(REACT_ANDROID, 'uimanager/LayoutShadowNode.kt');
-  const safeArea = path.join(
-    NODE_MODULES,
-    'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext',
-  );
-  const reactView = [
-    path.join(REACT_ANDROID, 'views/view/ReactViewManager.kt'),
-    path.join(REACT_ANDROID, 'views/view/ReactClippingViewManager.kt'),
-  ];
-  const props = (files) => nativeProps(files, constantFiles);
-
-  // Expo's wrappers add each Prop under the name of its Kotlin type's Java class, as
-  // `prop.type.typeDescriptor.jClass.toString()` prints it.
-  const expoView = (expoProps, events) => ({
-    bubblingEventTypes: bubbling,
-    directEventTypes: {
-      ...direct,
-      ...Object.fromEntries(
-        events.map((event) => ['top' + event.replace(/^on/, ''), { registrationName: event }]),
-      ),
-    },
-    NativeProps: { ...props([base, layout]), ...expoProps },
-  });
-
   const eager = [
-    {
-      // SafeAreaProviderManager.kt: a ViewGroupManager whose direct events replace its parent's.
-      name: 'RNCSafeAreaProvider',
-      config: {
-        bubblingEventTypes: bubbling,
-        directEventTypes: { topInsetsChange: { registrationName: 'onInsetsChange' } },
-        NativeProps: props([base, layout]),
-      },
-    },
-    {
-      // SafeAreaViewManager.kt: a ReactViewManager with its own shadow node.
-      name: 'RNCSafeAreaView',
-      config: {
-        bubblingEventTypes: bubbling,
-        directEventTypes: direct,
-        Commands: { hotspotUpdate: 1, setPressed: 2 },
-        NativeProps: props([
-          base,
-          ...reactView,
-          path.join(safeArea, 'SafeAreaViewManager.kt'),
-          layout,
-          path.join(safeArea, 'SafeAreaViewShadowNode.kt'),
-        ]),
-      },
-    },
-    {
-      // expo-linear-gradient: LinearGradientModule.kt, a View, so a SimpleViewManagerWrapper.
-      name: 'ViewManagerAdapter_ExpoLinearGradient',
-      config: expoView(
-        {
-          colors: 'class [I',
-          locations: 'class [F',
-          startPoint: 'class kotlin.Pair',
-          endPoint: 'class kotlin.Pair',
-          borderRadii: 'class [F',
-          dither: 'boolean',
-        },
-        [],
-      ),
-    },
-    {
-      // @expo/dom-webview: DomWebViewModule.kt, a ViewGroup, so a GroupViewManagerWrapper.
-      name: 'ViewManagerAdapter_ExpoDomWebViewModule',
-      config: expoView(
-        {
-          source: 'class expo.modules.webview.DomWebViewSource',
-          injectedJavaScript: 'class java.lang.String',
-          injectedJavaScriptBeforeContentLoaded: 'class java.lang.String',
-          injectedJavaScriptObject: 'class java.lang.String',
-          webviewDebuggingEnabled: 'boolean',
-          useExpoModulesBridge: 'boolean',
-          mediaPlaybackRequiresUserAction: 'boolean',
-          showsHorizontalScrollIndicator: 'boolean',
-          showsVerticalScrollIndicator: 'boolean',
-          nestedScrollEnabled: 'boolean',
-        },
-        ['onMessage', 'onRenderProcessGone'],
-      ),
-    },
+    // SafeAreaContextPackage.kt's two managers.
+    'RNCSafeAreaProvider',
+    'RNCSafeAreaView',
+    // expo-modules-core's adapters, one for each linked module that defines a view.
+    ...['ExpoLinearGradient', 'ExpoDomWebViewModule']
+      .filter((name) => expoNames.includes(name))
+      .map((name) => `ViewManagerAdapter_${name}`),
   ];
 
   // MainReactPackage.kt's viewManagersMap, and SvgPackage.java's, by their REACT_CLASS.
@@ -417,13 +226,64 @@ function viewManagers(expoNames) {
     if (name === undefined) throw new Error(`No REACT_CLASS for ${owner}`);
     return name;
   });
-  // Expo's adapters exist for the linked modules only.
-  const linked = eager.filter(
-    ({ name }) =>
-      !name.startsWith('ViewManagerAdapter_') ||
-      expoNames.includes(name.replace('ViewManagerAdapter_', '')),
+  return { eager, lazy: [...main, ...svg] };
+}
+
+/**
+ * The codegen schemas of the app's native libraries, combined per library as the Android build's
+ * codegen task combines them (combine-js-to-schema over each package's codegenConfig.jsSrcsDir,
+ * for Android): React Native's own and each dependency of the app's that has a codegenConfig.
+ */
+function librarySchemas(projectRoot) {
+  const { dependencies } = JSON.parse(
+    fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'),
   );
-  return { eager: linked, lazy: [...main, ...svg] };
+  const schemas = [];
+  for (const name of [
+    'react-native',
+    ...Object.keys(dependencies).filter((d) => d !== 'react-native'),
+  ]) {
+    const manifest = require.resolve(`${name}/package.json`, { paths: [projectRoot] });
+    const { codegenConfig } = JSON.parse(fs.readFileSync(manifest, 'utf8'));
+    for (const library of codegenConfig?.libraries ?? (codegenConfig ? [codegenConfig] : [])) {
+      const sources = path.join(path.dirname(manifest), library.jsSrcsDir);
+      schemas.push(
+        combineSchemasInFileList([sources], 'android', /[/\\]__tests__[/\\]/, library.name),
+      );
+    }
+  }
+  return schemas;
+}
+
+/**
+ * Each native component with a spec, by the name Fabric mounts it under, and how its generated
+ * Java delegate takes each of its own props. A component with no spec (React Native's View, Text,
+ * ScrollView, which are C++ components over ReactViewManager and its kin, and Expo's views) is
+ * not here.
+ * @returns {Record<string, Record<string, string>>}
+ */
+function componentProps(projectRoot) {
+  const components = {};
+  for (const schema of librarySchemas(projectRoot)) {
+    for (const module of Object.values(schema.modules)) {
+      if (module.type !== 'Component') continue;
+      for (const [name, component] of Object.entries(module.components)) {
+        if (component.excludedPlatforms?.includes('android')) continue;
+        const kinds = {};
+        for (const { name: prop, typeAnnotation } of component.props) {
+          const kind = propKind(typeAnnotation);
+          if (kind === undefined) {
+            throw new Error(
+              `A prop type the host cannot read: ${name}.${prop}, ${typeAnnotation.type}`,
+            );
+          }
+          kinds[prop] = kind;
+        }
+        components[component.paperComponentName ?? name] = kinds;
+      }
+    }
+  }
+  return components;
 }
 
 /**
@@ -525,16 +385,20 @@ const INTERFACE_FILES = {
 function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
   const expo = expoModules(projectRoot);
   const interfaces = {};
+  const signatures = {};
   for (const [name, file] of Object.entries(INTERFACE_FILES)) {
-    interfaces[name] = interfaceMethods(file);
+    signatures[name] = interfaceSignatures(file);
+    interfaces[name] = kinds(signatures[name]);
   }
   const { version } = require('react-native/package.json');
   const [major, minor, patch] = version.split('.').map(Number);
   return {
     interfaces,
+    signatures,
     flags: featureFlags(),
     fabricMembers: fabricMembers(),
     viewManagers: viewManagers(expo.map(({ name }) => name)),
+    componentProps: componentProps(projectRoot),
     expoModules: expo,
     reactNativeVersion: { major, minor, patch, prerelease: null },
   };
@@ -542,11 +406,12 @@ function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
 
 module.exports = {
   RN,
+  componentProps,
+  interfaceSignatures,
   expoModules,
   fabricMembers,
   featureFlags,
   hostFacts,
-  nativeProps,
   interfaceMethods,
   viewManagers,
 };

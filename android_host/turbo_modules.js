@@ -128,27 +128,35 @@ class TurboModules {
   _build(name, definition) {
     const { loop, record } = this._host;
     const methods = Object.create(null);
-    const note = (method, args) =>
-      record.calls.push({ at: loop.now(), module: name, method, args: snapshot(args) });
-    for (const [method, { type, run }] of Object.entries(definition.methods ?? {})) {
+    for (const [method, { type, run, refusal }] of Object.entries(definition.methods ?? {})) {
+      // The call is recorded, then refused as the phone's argument conversion refuses it: the
+      // conversion throws into the caller, and the start fails whether or not the caller catches.
+      const note = (args) => {
+        record.calls.push({ at: loop.now(), module: name, method, args: snapshot(args) });
+        const refused = refusal?.(args) ?? null;
+        if (refused !== null) {
+          record.nativeErrors.push(`${name}.${method}: ${refused}`);
+          throw new Error(refused);
+        }
+      };
       let call;
       switch (type) {
         case 'sync':
           call = (...args) => {
-            note(method, args);
+            note(args);
             return run(args);
           };
           break;
         case 'void':
           call = (...args) => {
-            note(method, args);
+            note(args);
             const passed = javaArguments(args);
             loop.native(0, `${name}.${method}`, () => run(passed));
           };
           break;
         case 'promise':
           call = (...args) => {
-            note(method, args);
+            note(args);
             const passed = javaArguments(args);
             return loop.nativePromise(
               `${name}.${method}`,
@@ -172,7 +180,7 @@ class TurboModules {
     let constants;
     const getConstants = () => {
       if (constants === undefined) {
-        note('getConstants', []);
+        record.calls.push({ at: loop.now(), module: name, method: 'getConstants', args: [] });
         constants = definition.constants() ?? {};
       }
       return constants;

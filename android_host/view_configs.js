@@ -7,7 +7,9 @@
 //
 // Eager view managers come from packages that are not ViewManagerOnDemandReactPackage:
 // react-native-safe-area-context's two and Expo's adapters. MainReactPackage and SvgPackage make
-// theirs on demand. The eager ones' configs are read from their sources by sources.js.
+// theirs on demand. No view manager's config has a spec, and the release bundle reads none (its
+// components carry static view configs, Expo's from expo.getViewConfig), so the host states the
+// names alone and fails the run where a config is read.
 
 /** uimanager/UIManagerModuleConstants.kt */
 const BUBBLING = {
@@ -53,7 +55,7 @@ const CONSTANTS = {
 
 function installViewConfigs(host) {
   const { viewManagers } = host.config;
-  const names = [...viewManagers.eager.map(({ name }) => name), ...viewManagers.lazy];
+  const names = [...viewManagers.eager, ...viewManagers.lazy];
   const note = (what, name) => host.record.viewConfigQueries.push({ what, name });
   host.record.viewConfigQueries = [];
 
@@ -68,8 +70,8 @@ function installViewConfigs(host) {
   const getConstants = () => {
     note('getConstants', null);
     const constants = { ...structuredCopy(CONSTANTS) };
-    for (const { name, config } of viewManagers.eager) {
-      constants[name] = structuredCopy(config);
+    for (const name of viewManagers.eager) {
+      constants[name] = unstatedConfig(host, name);
     }
     constants.genericBubblingEventTypes = structuredCopy(BUBBLING);
     constants.genericDirectEventTypes = structuredCopy(DIRECT);
@@ -79,14 +81,7 @@ function installViewConfigs(host) {
   };
   const getConstantsForViewManager = (name) => {
     note('getConstantsForViewManager', name);
-    const eager = viewManagers.eager.find((manager) => manager.name === name);
-    if (eager !== undefined) {
-      return structuredCopy(eager.config);
-    }
-    if (!viewManagers.lazy.includes(name)) {
-      return null;
-    }
-    return unplayedConfig(host, name);
+    return names.includes(name) ? unstatedConfig(host, name) : null;
   };
   Object.assign(globalThis, {
     RN$LegacyInterop_UIManager_getDefaultEventTypes: getDefaultEventTypes,
@@ -96,11 +91,10 @@ function installViewConfigs(host) {
 }
 
 /**
- * A lazily made view manager's config: the host says that the manager exists, as Android does,
- * and fails the run if anything reads the config itself, which it does not state. (The UIManager
- * module asks for every one of them as it starts, to keep them, and reads none.)
+ * A view manager's config: the host says that the manager exists, as Android does, and fails the
+ * run if anything reads the config itself, which it does not state.
  */
-function unplayedConfig(host, name) {
+function unstatedConfig(host, name) {
   const fault = () => {
     throw host.hostFault(
       `the config of the view manager ${name} was read, which the host does not state`,
