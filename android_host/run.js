@@ -267,6 +267,21 @@ function checkStart(fixture, record, web) {
   return faults;
 }
 
+/**
+ * A start's checks; where one cannot read what it needs (a start ended early), the faults every
+ * start is checked for, which say why, and the check that could not run.
+ */
+function checkedStart(fixture, record, web) {
+  try {
+    return checkStart(fixture, record, web);
+  } catch (error) {
+    return [
+      ...checks.everyStart(record, DEFAULT_SITE_URL),
+      `the checks of ${fixture.name} could not run: ${error.message}`,
+    ];
+  }
+}
+
 async function main() {
   const planted = process.argv.includes('--planted-fault');
   const started = Date.now();
@@ -340,7 +355,7 @@ async function main() {
     const lines = [];
     fixtures.forEach((fixture, i) => {
       const record = engine.records[i];
-      const faults = record.error ? [record.error.message] : checkStart(fixture, record, web);
+      const faults = record.error ? [record.error.message] : checkedStart(fixture, record, web);
       if (faults.length > 0) {
         lines.push(`  ✗ ${fixture.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }

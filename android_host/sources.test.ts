@@ -1,4 +1,10 @@
-import { featureFlags, hostFacts, interfaceMethods } from './sources';
+import {
+  componentProps,
+  featureFlags,
+  hostFacts,
+  interfaceMethods,
+  interfaceSignatures,
+} from './sources';
 
 describe('a TurboModule interface, read as codegen reads it', () => {
   it.each([
@@ -50,22 +56,49 @@ describe('the view managers the APK holds', () => {
     );
   });
 
-  it("reads an eager one's props from its annotations and its hierarchy's", () => {
-    const safeAreaView = viewManagers.eager.find(
-      ({ name }: { name: string }) => name === 'RNCSafeAreaView',
+  it('names the eagerly made ones, without a config', () => {
+    expect(viewManagers.eager).toEqual(
+      expect.arrayContaining(['RNCSafeAreaProvider', 'RNCSafeAreaView']),
     );
-    expect(safeAreaView!.config.NativeProps).toMatchObject({
-      // SafeAreaViewManager.kt
-      mode: 'String',
-      edges: 'Map',
-      // BaseViewManager.java, with its custom type
-      backgroundColor: 'Color',
-      // A ReactPropGroup of ReactViewManager.kt, every name of it
-      borderTopWidth: 'number',
-      borderStartColor: 'Color',
-      // LayoutShadowNode.kt
-      flexDirection: 'String',
-      width: 'mixed',
-    });
+  });
+});
+
+describe("a native component's props, read from its library's codegen schema", () => {
+  const components = componentProps(process.cwd());
+
+  it.each([
+    // React Native's own, a Flow spec: a float, a colour, a string enum, an array.
+    ['AndroidSwipeRefreshLayout', 'progressViewOffset', 'Double'],
+    ['AndroidSwipeRefreshLayout', 'progressBackgroundColor', 'Color'],
+    ['AndroidSwipeRefreshLayout', 'size', 'String'],
+    ['AndroidSwipeRefreshLayout', 'colors', 'ReadableArray'],
+    // react-native-safe-area-context's, a TypeScript spec: an object.
+    ['RNCSafeAreaView', 'edges', 'ReadableMap'],
+    // react-native-svg's: an Int32, and a mixed value the delegate takes whole.
+    ['RNSVGCircle', 'fillRule', 'Double'],
+    ['RNSVGCircle', 'fill', 'Dynamic'],
+  ])('%s.%s is cast as %s', (component, prop, kind) => {
+    expect(components[component]![prop]).toBe(kind);
+  });
+
+  it('leaves out a component excluded from Android', () => {
+    expect(components).not.toHaveProperty('RNSVGSvgView');
+  });
+});
+
+describe("a TurboModule method's JNI types, as codegen's Java spec declares them", () => {
+  it.each([
+    // A required boolean is a primitive; an optional string is a String, which takes null.
+    ['NativeI18nManager.js', 'allowRTL', ['Z']],
+    ['NativeShareModule.js', 'share', ['ReadableMap', 'String']],
+    // A union of string literals is a String.
+    ['NativeAppearance.js', 'setColorScheme', ['String']],
+    // A type alias of an object is a ReadableMap.
+    ['NativeExceptionsManager.js', 'reportException', ['ReadableMap']],
+    ['NativeIntentAndroid.js', 'openURL', ['String']],
+  ])('%s: %s takes %j', (file, method, jni) => {
+    expect(
+      interfaceSignatures(`src/private/specs_DEPRECATED/modules/${file}`)[method]!.jni,
+    ).toEqual(jni);
   });
 });
