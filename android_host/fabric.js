@@ -98,19 +98,26 @@ class FabricUIManager {
 
   install() {
     const manager = this;
-    const count = (name, expected, actual) => {
-      if (actual < expected) {
+    // UIManagerBinding's validateArgumentCount, with the counts read from the binding.
+    const members = this._host.config.fabricMembers;
+    const count = (name, actual) => {
+      const expected = members[name];
+      if (expected === undefined) {
+        throw this._host.hostFault(`nativeFabricUIManager.${name} is not on the phone's binding`);
+      }
+      if (expected !== null && actual < expected) {
         throw new Error(`${name} requires ${expected} arguments, but only ${actual} were passed`);
       }
     };
     const api = {
       createNode(tag, viewName, surfaceId, props, instanceHandle) {
-        count('createNode', 5, arguments.length);
+        count('createNode', arguments.length);
         return manager._wrap(
           manager._node(tag, String(viewName), surfaceId, copyProps(props), [], instanceHandle),
         );
       },
       cloneNodeWithNewChildren(node, children) {
+        count('cloneNodeWithNewChildren', arguments.length);
         return manager._wrap(
           manager._clone(
             manager._unwrap(node),
@@ -120,10 +127,11 @@ class FabricUIManager {
         );
       },
       cloneNodeWithNewProps(node, props) {
-        count('cloneNodeWithNewProps', 2, arguments.length);
+        count('cloneNodeWithNewProps', arguments.length);
         return manager._wrap(manager._clone(manager._unwrap(node), null, props));
       },
       cloneNodeWithNewChildrenAndProps(node, children, props) {
+        count('cloneNodeWithNewChildrenAndProps', arguments.length);
         const hasChildren = arguments.length === 3;
         return manager._wrap(
           manager._clone(
@@ -134,26 +142,27 @@ class FabricUIManager {
         );
       },
       appendChild(parent, child) {
-        count('appendChild', 2, arguments.length);
+        count('appendChild', arguments.length);
         manager._unwrap(parent).children.push(manager._unwrap(child));
       },
       createChildSet() {
+        count('createChildSet', arguments.length);
         return Object.freeze({ [CHILDREN]: [] });
       },
       appendChildToSet(set, child) {
-        count('appendChildToSet', 2, arguments.length);
+        count('appendChildToSet', arguments.length);
         manager._list(set).push(manager._unwrap(child));
       },
       completeRoot(surfaceId, set) {
-        count('completeRoot', 2, arguments.length);
+        count('completeRoot', arguments.length);
         manager._commit(surfaceId, manager._list(set).slice());
       },
       registerEventHandler(handler) {
-        count('registerEventHandler', 1, arguments.length);
+        count('registerEventHandler', arguments.length);
         manager._eventHandler = handler;
       },
       setIsJSResponder(node, isJSResponder, blockNativeResponder) {
-        count('setIsJSResponder', 3, arguments.length);
+        count('setIsJSResponder', arguments.length);
         manager._host.record.responder.push({
           at: manager._host.loop.now(),
           tag: manager._unwrap(node).tag,
@@ -162,7 +171,7 @@ class FabricUIManager {
         });
       },
       dispatchCommand(node, commandName, args) {
-        count('dispatchCommand', 3, arguments.length);
+        count('dispatchCommand', arguments.length);
         if (node !== null && typeof node === 'object') {
           const target = manager._unwrap(node);
           manager._host.record.commands.push({
@@ -175,25 +184,27 @@ class FabricUIManager {
         }
       },
       measure(node, callback) {
-        count('measure', 2, arguments.length);
+        count('measure', arguments.length);
         manager.measure(node, callback);
       },
       measureInWindow(node, callback) {
-        count('measureInWindow', 2, arguments.length);
+        count('measureInWindow', arguments.length);
         manager.measureInWindow(node, callback);
       },
       sendAccessibilityEvent(node, eventType) {
-        count('sendAccessibilityEvent', 2, arguments.length);
+        count('sendAccessibilityEvent', arguments.length);
         manager._host.record.accessibilityEvents.push({
           tag: manager._unwrap(node).tag,
           eventType: String(eventType),
         });
       },
       findShadowNodeByTag_DEPRECATED(tag) {
+        count('findShadowNodeByTag_DEPRECATED', arguments.length);
         const node = manager._byTag.get(tag);
         return node === undefined ? null : manager._wrap(node);
       },
       unstable_getCurrentEventPriority() {
+        count('unstable_getCurrentEventPriority', arguments.length);
         return manager._eventPriority;
       },
       unstable_DefaultEventPriority: 0,
@@ -211,7 +222,7 @@ class FabricUIManager {
           // The renderer reads members at load that only some features call (view transitions):
           // a member of the phone's binding is there, and a fault only once it is called. Any
           // other name is undefined, as UIManagerBinding::get answers it.
-          if (!manager._host.config.fabricMembers.includes(property)) {
+          if (!(property in members)) {
             return undefined;
           }
           return () => {

@@ -30,12 +30,12 @@ globalThis.RN$AppRegistry = {
 };
 `;
 
-it('plays a start on a Hermes VM: a commit, its layout event a frame later, a timer on its frame, the report', () => {
+it('plays a start on a Hermes VM: a commit, its layout event a frame later, a timer on its frame, the report', async () => {
   const [legacy] = hermesEngines({ quiet: true });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-prefix-'));
   try {
     const config = {
-      ...hostFacts(),
+      ...(await hostFacts()),
       appConfig: '{}',
       resources: {},
       expoModulesCoreVersion: '0.0.0',

@@ -300,7 +300,7 @@ async function main() {
   );
 
   const facts = {
-    ...hostFacts(),
+    ...(await hostFacts()),
     appConfig: embed.appConfig,
     resources: embed.resources,
     // BuildConfig.EXPO_MODULES_CORE_VERSION is the version of the expo-modules-core expo depends on.

@@ -1,6 +1,5 @@
 // Facts the host reads from React Native's Android sources in node_modules, so that it answers
 // with what this version of the APK would, not with values copied by hand.
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -286,31 +285,49 @@ function componentProps(projectRoot) {
   return components;
 }
 
-/**
- * The Expo modules the APK registers: those expo-modules-autolinking links for Android (the list
- * Gradle writes into ExpoModulesPackageList), each by the name its Kotlin definition gives it.
- * @returns {{ name: string, source: string }[]}
- */
-function expoModules(projectRoot) {
-  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
-    paths: [path.dirname(require.resolve('expo/package.json', { paths: [projectRoot] }))],
-  });
-  const resolved = spawnSync(
-    process.execPath,
-    [cli, 'resolve', '--platform', 'android', '--json'],
-    {
-      cwd: projectRoot,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    },
-  );
-  if (resolved.status !== 0) {
-    throw new Error(`expo-modules-autolinking failed:\n${resolved.stderr}`);
+/** Every Kotlin and Java source under a directory. */
+function sourcesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => /\.(kt|java)$/.test(file))
+    .map((file) => path.join(dir, file));
+}
+
+/** The name a module's definition gives it, `Name("…")` or `Name(CONSTANT)`. */
+function definitionName(source, classifier) {
+  const name = /\bName\((?:"(\w+)"|(\w+))\)/.exec(fs.readFileSync(source, 'utf8'));
+  const value = name?.[1] ?? stringConstants([source])[name?.[2]];
+  if (value === undefined) {
+    throw new Error(`No Name in the Expo module ${classifier}`);
   }
+  return value;
+}
+
+/**
+ * The Expo modules the APK registers, as expo-modules-autolinking resolves them for Android
+ * (its own findModulesAsync and resolveModulesAsync, which `expo-modules-autolinking resolve
+ * --platform android` runs, and Gradle writes into ExpoModulesPackageList): each listed class by
+ * the name its config or its Kotlin definition gives it; and the classes annotated
+ * `@ExpoModule("…")` in a linked project, which the Expo Modules v2 compiler plugin finds on the
+ * classpath (ExpoModulesV2ModuleList.kt) without a list.
+ * @returns {Promise<{ name: string, source: string }[]>}
+ */
+async function expoModules(projectRoot) {
+  const autolinking = require(
+    require.resolve('expo-modules-autolinking/exports', {
+      paths: [path.dirname(require.resolve('expo/package.json', { paths: [projectRoot] }))],
+    }),
+  );
+  const options = { projectRoot, platform: 'android' };
+  const resolved = await autolinking.resolveModulesAsync(
+    await autolinking.findModulesAsync(options),
+    options,
+  );
   const modules = [];
-  for (const { projects } of JSON.parse(resolved.stdout).modules) {
+  for (const { projects } of resolved) {
     for (const { sourceDir, modules: classes } of projects) {
-      for (const { classifier } of classes ?? []) {
+      for (const { classifier, name } of classes ?? []) {
         const base = path.join(sourceDir, 'src/main/java', ...classifier.split('.'));
         const source = ['.kt', '.java']
           .map((ext) => base + ext)
@@ -318,13 +335,19 @@ function expoModules(projectRoot) {
         if (source === undefined) {
           throw new Error(`No source for the Expo module ${classifier}`);
         }
+        modules.push({
+          name: name ?? definitionName(source, classifier),
+          source: path.relative(NODE_MODULES, source),
+        });
+      }
+      for (const source of sourcesUnder(path.join(sourceDir, 'src/main'))) {
         const text = fs.readFileSync(source, 'utf8');
-        const name = /\bName\((?:"(\w+)"|(\w+))\)/.exec(text);
-        const value = name?.[1] ?? stringConstants([source])[name?.[2]];
-        if (value === undefined) {
-          throw new Error(`No Name in the Expo module ${classifier}`);
+        for (const match of text.matchAll(/^\s*@ExpoModule\b(\("(\w+)"\))?/gm)) {
+          if (match[2] === undefined) {
+            throw new Error(`An @ExpoModule the host cannot read: ${match[0].trim()} in ${source}`);
+          }
+          modules.push({ name: match[2], source: path.relative(NODE_MODULES, source) });
         }
-        modules.push({ name: value, source: path.relative(NODE_MODULES, source) });
       }
     }
   }
@@ -332,19 +355,48 @@ function expoModules(projectRoot) {
 }
 
 /**
- * The members of nativeFabricUIManager on the phone: the names UIManagerBinding::get answers.
- * React Native's Flow type of the binding lags behind it (it still names cloneNode, and none of
- * the view-transition calls), so the binding itself is read.
- * @returns {string[]}
+ * The members of nativeFabricUIManager on the phone, each with the least argument count its
+ * function accepts (null for one that checks none): UIManagerBinding::get answers a name by a chain of
+ * `if (methodName == "…")` blocks, each making its function with `paramCount`. No spec describes
+ * the binding (React Native's Flow type of it lags behind: it still names cloneNode, and none of
+ * the view-transition calls), so the C++ is read, and anything in it the reading does not account
+ * for fails the run.
+ * @returns {Record<string, number | null>}
  */
 function fabricMembers() {
   const binding = fs.readFileSync(
     path.join(RN, 'ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp'),
     'utf8',
   );
-  const members = [...binding.matchAll(/methodName == "(\w+)"/g)].map(([, name]) => name);
-  if (!members.includes('createNode')) {
-    throw new Error('No members of nativeFabricUIManager in UIManagerBinding.cpp');
+  const start = binding.indexOf('jsi::Value UIManagerBinding::get(');
+  const end = binding.indexOf('\n}\n', start);
+  const body = binding.slice(start, end);
+  const blocks = body.split(/\n {2}if \(methodName == "/).slice(1);
+  const members = {};
+  for (const block of blocks) {
+    const name = /^(\w+)"\) \{/.exec(block)?.[1];
+    if (name === undefined) {
+      throw new Error(
+        `A member of nativeFabricUIManager the host cannot read: ${block.slice(0, 60)}`,
+      );
+    }
+    // A block whose validateArgumentCount is commented out takes any count.
+    const count = /^ {4}auto paramCount = (\d+);/m.exec(block)?.[1];
+    const validates = /^\s*validateArgumentCount\(runtime, methodName, paramCount, count\);/m.test(
+      block,
+    );
+    members[name] = count !== undefined && validates ? Number(count) : null;
+  }
+  const compared = [...body.matchAll(/methodName ==/g)].length;
+  if (!('createNode' in members) || compared !== Object.keys(members).length) {
+    throw new Error(
+      `UIManagerBinding::get compares ${compared} names, and the host read ${Object.keys(members).length}`,
+    );
+  }
+  if (!body.trimEnd().endsWith('return jsi::Value::undefined();')) {
+    throw new Error(
+      'UIManagerBinding::get answers an unread name with something else than undefined',
+    );
   }
   return members;
 }
@@ -382,8 +434,8 @@ const INTERFACE_FILES = {
  * What the host is built with from the sources: interfaces, feature flags, view managers, the Expo
  * modules linked, React Native's version.
  */
-function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
-  const expo = expoModules(projectRoot);
+async function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
+  const expo = await expoModules(projectRoot);
   const interfaces = {};
   const signatures = {};
   for (const [name, file] of Object.entries(INTERFACE_FILES)) {

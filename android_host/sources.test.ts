@@ -1,9 +1,9 @@
 import {
   componentProps,
   featureFlags,
-  hostFacts,
   interfaceMethods,
   interfaceSignatures,
+  viewManagers,
 } from './sources';
 
 describe('a TurboModule interface, read as codegen reads it', () => {
@@ -42,10 +42,10 @@ describe("the feature flags of the app's release", () => {
 });
 
 describe('the view managers the APK holds', () => {
-  const { viewManagers } = hostFacts();
+  const managers = viewManagers(['ExpoLinearGradient']);
 
   it('names the lazily made ones of both packages', () => {
-    expect(viewManagers.lazy).toEqual(
+    expect(managers.lazy).toEqual(
       expect.arrayContaining([
         'RCTView',
         'RCTText',
@@ -57,7 +57,7 @@ describe('the view managers the APK holds', () => {
   });
 
   it('names the eagerly made ones, without a config', () => {
-    expect(viewManagers.eager).toEqual(
+    expect(managers.eager).toEqual(
       expect.arrayContaining(['RNCSafeAreaProvider', 'RNCSafeAreaView']),
     );
   });
