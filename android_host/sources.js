@@ -3,10 +3,10 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
 const {
   combineSchemasInFileList,
 } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
+const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
 
 const { jniType, propKind } = require('./spec_types');
 
