@@ -203,6 +203,19 @@ async function onHermesV1(file, vm) {
   return parseReport(output, 'Hermes V1');
 }
 
+/**
+ * The faults of one start; a check that cannot read the record (a start that never drew what it
+ * looks for) is one more, beside the exceptions the start reported, which say why.
+ */
+function checkedStart(fixture, record, web) {
+  try {
+    return checkStart(fixture, record, web);
+  } catch (error) {
+    const reported = (record.exceptions ?? []).map((exception) => exception.message);
+    return [error.message, ...reported];
+  }
+}
+
 /** Every check of one start; the faults found, each a sentence. */
 function checkStart(fixture, record, web) {
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
@@ -333,7 +346,7 @@ async function main() {
     const lines = [];
     fixtures.forEach((fixture, i) => {
       const record = engine.records[i];
-      const faults = record.error ? [record.error.message] : checkStart(fixture, record, web);
+      const faults = record.error ? [record.error.message] : checkedStart(fixture, record, web);
       if (faults.length > 0) {
         lines.push(`  ✗ ${fixture.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }
