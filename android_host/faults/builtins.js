@@ -30,14 +30,14 @@ module.exports = [
     name: 'a pattern made with the v flag',
     file: FILE,
     find: HEADERS,
-    replace: `const TOKEN = new RegExp('^[a-z--q]+$', 'v');\n${HEADERS}`,
+    replace: `const TOKEN = new RegExp('^[[a-z]--[q]]+$', 'v');\n${HEADERS}`,
   },
   {
     row: ROW,
     name: 'a pattern written with the v flag',
     file: FILE,
     find: HEADERS,
-    replace: `const TOKEN = /^[a-z--q]+$/v;\n${HEADERS}`,
+    replace: `const TOKEN = /^[[a-z]--[q]]+$/v;\n${HEADERS}`,
   },
   {
     row: ROW,
