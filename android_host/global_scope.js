@@ -1,18 +1,27 @@
-// The global scope that Hermes V1 gives a React Native app on Android, in a fresh V8 context: the
-// language's own objects, less what Hermes lacks, plus what Hermes adds that the bundle can see.
-// Nothing of Node's is in it. The host prefix then installs what React Native's native side
-// installs before the bundle runs, as it does on a phone.
+// The global scope that Hermes V1 gives a React Native app on Android, in a fresh V8 context:
+// the language's own objects cut down to what the phone's engine holds, plus what Hermes adds that
+// the bundle can see. Nothing of Node's is in it. The host prefix then installs what React
+// Native's native side installs before the bundle runs, as it does on a phone.
 //
-// Hermes V1 (the 250829098 line, bytecode 98) defines, beyond ECMAScript's own: HermesInternal,
-// print, gc, TextEncoder, atob, btoa (lib/VM/JSLib/GlobalObject.cpp); it has no console,
-// FinalizationRegistry, SharedArrayBuffer, Atomics or WebAssembly, all of which V8 puts in every
-// context. The 260318099 line that React Native 0.88 ships (bytecode 99) adds TextDecoder,
-// Iterator and FinalizationRegistry, and React Native makes its runtime with makeHermesRuntime,
-// which installs them. This scope still leaves out TextDecoder and FinalizationRegistry, as
-// bytecode 98 did: the bundle reads neither, so it lacks nothing the phone has that the app uses.
-// Hermes's command-line VM adds setTimeout, clearTimeout, setImmediate, console.log, quit and a
-// few test hooks (lib/ConsoleHost/ConsoleHost.cpp), which the host prefix takes for its own turns
-// and removes; here the same few stand in, so that the prefix runs the same way on both engines.
+// What the phone's engine holds is data, hermes_v1_builtins.json: every global of a Hermes V1 VM
+// of the 260318099 line (bytecode 99, the engine of React Native 0.88), and the own property
+// names of each global object, of its prototype, and of the shared prototypes no global names,
+// as measured on that VM, less what only its command-line build has (print, quit, gc, its own
+// timers, test hooks, console.log, the top-level Collator, DateTimeFormat and NumberFormat). Its
+// Intl holds Collator, DateTimeFormat, NumberFormat and getCanonicalLocales, as Hermes defines
+// them on every platform (lib/VM/JSLib/Intl.cpp, createIntlObject); Android backs them with Java.
+// Every global, and every own property named by a string of those objects, that the list lacks
+// is removed here, so that a call the phone's engine cannot make (Array.prototype.toSorted,
+// TypedArray toSorted and with, Intl.PluralRules, ArrayBuffer.prototype.resize...) throws here
+// as there. Symbol-keyed properties, and the objects the list does not read (Function.prototype,
+// the other iterator prototypes), stay as V8 has them.
+//
+// React Native makes its runtime with makeHermesRuntime, which installs Hermes's extensions
+// (TextEncoder, and TextDecoder among the contrib ones, on by default and not turned off by the
+// hermes-android build); atob and btoa are the engine's own. Hermes's command-line VM adds
+// setTimeout, clearTimeout, setImmediate, quit and a few test hooks (lib/ConsoleHost), which the
+// host prefix takes for its own turns and removes; here the same few stand in, so that the prefix
+// runs the same way on both engines.
 const fs = require('node:fs');
 const vm = require('node:vm');
 
@@ -20,18 +29,19 @@ const vm = require('node:vm');
 // may have been rewritten by whatever transform the host's own process has hooked into require.
 const TEXT_ENCODER = fs.readFileSync(require.resolve('../hermes/text_encoder'), 'utf8');
 
-/** V8's globals that Hermes does not have. */
-const NOT_IN_HERMES = [
-  'console',
-  'FinalizationRegistry',
-  'SharedArrayBuffer',
-  'Atomics',
-  'WebAssembly',
-];
+const BUILTINS = require('./hermes_v1_builtins.json');
+
+/**
+ * What V8 keeps although the phone's engine lacks it: V8 records no stack on an error when
+ * Error.stackTraceLimit is gone, and the host's reports and React Native's own error handling
+ * read the stack.
+ * @type {Record<string, string[]>}
+ */
+const KEPT_FROM_V8 = { Error: ['stackTraceLimit'] };
 
 // Written in the context's own realm, so that what they make is the context's own kind of object.
 const HERMES_ADDITIONS = `
-(function (global) {
+(function (global, regexpFlags, nativeDecoder) {
   'use strict';
   const define = (name, value) =>
     Object.defineProperty(global, name, { value, writable: true, configurable: true, enumerable: false });
@@ -46,6 +56,73 @@ const HERMES_ADDITIONS = `
     writable: false,
     configurable: false,
     enumerable: false,
+  });
+
+  // The phone's TextDecoder is native; so is this one, V8's own behind a class of this realm.
+  // What it throws is this realm's, as Hermes's are its own (API/hermes/extensions/contrib).
+  const decoders = new WeakMap();
+  class TextDecoder {
+    constructor(label = 'utf-8', options = undefined) {
+      try {
+        decoders.set(this, nativeDecoder(String(label), options));
+      } catch {
+        throw new RangeError('Unknown encoding: ' + label);
+      }
+    }
+    get encoding() {
+      return decoders.get(this).encoding;
+    }
+    get fatal() {
+      return decoders.get(this).fatal;
+    }
+    get ignoreBOM() {
+      return decoders.get(this).ignoreBOM;
+    }
+    decode(input = undefined, options = undefined) {
+      const decoder = decoders.get(this);
+      if (decoder === undefined) {
+        throw new TypeError('TextDecoder.prototype.decode called on a non-TextDecoder');
+      }
+      try {
+        return decoder.decode(input, options);
+      } catch {
+        throw new TypeError('Invalid byte sequence');
+      }
+    }
+  }
+  define('TextDecoder', TextDecoder);
+
+  // V8 takes flags Hermes refuses (the v flag); a pattern made at run time with one throws as on
+  // the phone. Patterns written in the bundle are the release compiler's to refuse.
+  const NativeRegExp = global.RegExp;
+  const checkFlags = (flags) => {
+    if (flags !== undefined && [...String(flags)].some((flag) => !regexpFlags.includes(flag))) {
+      throw new SyntaxError('Invalid RegExp: Invalid flags');
+    }
+  };
+  const RegExpOnHermes = new Proxy(NativeRegExp, {
+    construct(target, args, newTarget) {
+      checkFlags(args[1]);
+      return Reflect.construct(target, args, newTarget);
+    },
+    apply(target, self, args) {
+      checkFlags(args[1]);
+      return Reflect.apply(target, self, args);
+    },
+  });
+  define('RegExp', RegExpOnHermes);
+  Object.defineProperty(NativeRegExp.prototype, 'constructor', { value: RegExpOnHermes });
+
+  // Hermes has no resizable buffers: it reads the length and nothing else.
+  const NativeArrayBuffer = global.ArrayBuffer;
+  const ArrayBufferOnHermes = new Proxy(NativeArrayBuffer, {
+    construct(target, args, newTarget) {
+      return Reflect.construct(target, args.slice(0, 1), newTarget);
+    },
+  });
+  define('ArrayBuffer', ArrayBufferOnHermes);
+  Object.defineProperty(NativeArrayBuffer.prototype, 'constructor', {
+    value: ArrayBufferOnHermes,
   });
 
   const module = { exports: {} };
@@ -88,8 +165,102 @@ const HERMES_ADDITIONS = `
     }
     return out;
   });
-})(globalThis);
+});
 `;
+
+/** @type {Record<string, { part: 'own' | 'prototype', source: string }>} */
+const INTRINSICS = {
+  '%TypedArray%': { part: 'own', source: 'Object.getPrototypeOf(Int8Array)' },
+  '%ArrayIteratorPrototype%': {
+    part: 'prototype',
+    source: 'Object.getPrototypeOf([][Symbol.iterator]())',
+  },
+  '%IteratorPrototype%': {
+    part: 'prototype',
+    source: 'Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]()))',
+  },
+};
+
+/**
+ * The objects the list reads, by its names: a global, a member of Intl, or one of the shared
+ * prototypes no global names. `own` is the object itself, `prototype` the one whose own names the
+ * list's `prototype` gives.
+ * @param {vm.Context} context
+ * @param {string} name
+ * @returns {{ own?: object, prototype?: object } | undefined}
+ */
+function builtin(context, name) {
+  const intrinsic = INTRINSICS[name];
+  if (intrinsic !== undefined) {
+    const object = vm.runInContext(intrinsic.source, context);
+    return intrinsic.part === 'own'
+      ? { own: object, prototype: object.prototype }
+      : { prototype: object };
+  }
+  const own = vm.runInContext(`globalThis.${name.split('.').join('?.')}`, context);
+  return own === undefined ? undefined : { own, prototype: own.prototype };
+}
+
+/**
+ * Removes from `object` every own property named by a string that `names` lacks; gives those
+ * that cannot be removed (V8 makes the well-known symbols unconfigurable).
+ * @param {object} object
+ * @param {string[]} names
+ * @param {string} where
+ * @returns {string[]}
+ */
+function keepOnly(object, names, where) {
+  const kept = new Set([...names, ...(KEPT_FROM_V8[where] ?? [])]);
+  return Object.getOwnPropertyNames(object)
+    .filter((name) => !kept.has(name) && !Reflect.deleteProperty(object, name))
+    .map((name) => `${where}.${name}`);
+}
+
+/**
+ * What the list holds and the context does not: what V8 lacks and the host does not play.
+ * @param {vm.Context} context
+ * @returns {string[]}
+ */
+function absentBuiltins(context) {
+  const global = vm.runInContext('globalThis', context);
+  const absent = BUILTINS.globals.filter((name) => !Object.hasOwn(global, name));
+  for (const [name, entry] of Object.entries(BUILTINS.members)) {
+    const found = builtin(context, name);
+    if (found === undefined) {
+      continue;
+    }
+    for (const [part, names] of Object.entries(entry)) {
+      const object = part === 'own' ? found.own : found.prototype;
+      const dotted = part === 'own' ? name : `${name}.prototype`;
+      absent.push(
+        ...names
+          .filter((member) => object === undefined || !Object.hasOwn(object, member))
+          .map((member) => `${dotted}.${member}`),
+      );
+    }
+  }
+  return absent;
+}
+
+/**
+ * Cuts the context's global scope down to the list's; gives what V8 would not let go.
+ * @param {vm.Context} context
+ * @returns {string[]}
+ */
+function keepHermesBuiltins(context) {
+  const global = vm.runInContext('globalThis', context);
+  const kept = keepOnly(global, BUILTINS.globals, 'globalThis');
+  for (const [name, entry] of Object.entries(BUILTINS.members)) {
+    const found = builtin(context, name);
+    if (found?.own !== undefined && entry.own !== undefined) {
+      kept.push(...keepOnly(found.own, entry.own, name));
+    }
+    if (found?.prototype !== undefined && entry.prototype !== undefined) {
+      kept.push(...keepOnly(found.prototype, entry.prototype, `${name}.prototype`));
+    }
+  }
+  return kept;
+}
 
 /**
  * A context holding Hermes's global scope and the command-line VM's few hooks, and the means to
@@ -103,10 +274,13 @@ function createHermesContext(print) {
     { name: 'Hermes on Android', microtaskMode: 'afterEvaluate' },
   );
   const global = vm.runInContext('globalThis', context);
-  for (const name of NOT_IN_HERMES) {
-    delete global[name];
-  }
-  vm.runInContext(HERMES_ADDITIONS, context);
+  const unremovable = keepHermesBuiltins(context);
+  vm.runInContext(HERMES_ADDITIONS, context)(
+    global,
+    vm.runInContext(`[...${JSON.stringify(BUILTINS.regexpFlags.join(''))}]`, context),
+    (label, options) => new TextDecoder(label, options),
+  );
+  const absent = absentBuiltins(context);
 
   // The command-line VM's event loop: a queue of tasks run in the order made, whatever their delay.
   const tasks = new Map();
@@ -139,6 +313,10 @@ function createHermesContext(print) {
   const turn = new vm.Script('globalThis[Symbol.for("opulara.consoleHost.turn")]()');
 
   return {
+    /** What Hermes V1 holds and this context does not, each as a dotted name. */
+    absent,
+    /** What this context holds and Hermes V1 does not, V8 refusing to remove it. */
+    unremovable,
     /** Runs `source` as the VM runs a file, then its tasks until none is left. */
     run(source, filename) {
       new vm.Script(source, { filename }).runInContext(context);
@@ -149,4 +327,4 @@ function createHermesContext(print) {
   };
 }
 
-module.exports = { createHermesContext, NOT_IN_HERMES };
+module.exports = { createHermesContext };

@@ -3,7 +3,8 @@
 //
 // The bundle is made as Gradle's bundle task makes it for a release (the template's
 // bundleCommand "export:embed", with the arguments of React Native's BundleHermesCTask), and its
-// SHA-256 printed. Each start is one file, the host prefix and the bundle joined by a newline,
+// SHA-256 printed, and compiled by the project's hermesc as the release compiles it, so that what
+// the phone's compiler refuses fails the run. Each start is one file, the host prefix and the bundle joined by a newline,
 // run on Node in a context holding only Hermes's global scope, and also, where HERMES_VM names a
 // Hermes V1 VM, compiled with the project's hermesc as the release is and run on that VM. The
 // texts of each start are compared with the web build's in Chromium for the same answer.
@@ -22,13 +23,13 @@ const path = require('node:path');
 const checks = require('./checks');
 const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
 const { createHermesContext } = require('./global_scope');
+const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
-const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
 
 // The app's own sources the run reads, all here: the site setting's default, the palette the
 // checks compare colours with, and the Android-only module the planted fault goes into (the
@@ -198,24 +199,7 @@ function onNode(file) {
 
 /** One start on Hermes V1, compiled as the release compiles (BundleHermesCTask's hermesc flags). */
 async function onHermesV1(file, vm) {
-  const hermesc = path.join(
-    path.dirname(require.resolve('hermes-compiler/package.json')),
-    'hermesc',
-    BIN,
-    'hermesc',
-  );
-  const hbc = file.replace(/\.js$/, '.hbc');
-  await run(hermesc, [
-    '-w',
-    '-emit-binary',
-    '-max-diagnostic-width=80',
-    '-out',
-    hbc,
-    file,
-    '-O',
-    '-output-source-map',
-  ]);
-  const output = await run(vm, [hbc]);
+  const output = await run(vm, [await compileRelease(file)]);
   return parseReport(output, 'Hermes V1');
 }
 
@@ -291,8 +275,12 @@ async function main() {
   }
   const webDir = path.join(OUT, 'web');
   const chromium = planted ? { skipped: null } : findChromium();
+  const embedDir = path.join(OUT, planted ? 'planted' : 'embed');
   const [embed] = await Promise.all([
-    buildEmbed(projectRoot, path.join(OUT, planted ? 'planted' : 'embed')),
+    buildEmbed(projectRoot, embedDir).then(async (built) => {
+      await compileRelease(path.join(embedDir, 'index.android.bundle'));
+      return built;
+    }),
     chromium.skipped === undefined ? buildWeb(webDir) : null,
   ]);
   console.log(
@@ -325,6 +313,11 @@ async function main() {
     return file;
   });
 
+  const scope = createHermesContext(() => undefined);
+  console.log(
+    `Hermes V1 holds, Node's context lacks (V8 has none of them, the host plays none): ${scope.absent.join(', ')}`,
+  );
+  console.log(`V8 holds, Hermes V1 lacks, V8 will not remove: ${scope.unremovable.join(', ')}`);
   const engines = [];
   const nodeStarted = Date.now();
   engines.push({

@@ -21,6 +21,12 @@ if (typeof globalThis.TextEncoder !== 'function') {
   globalThis.TextEncoder = require('./text_encoder').TextEncoder;
 }
 
+// The data layer decodes UTF-8 with the engine's own TextDecoder, which Hermes V1 installs in
+// every runtime it makes; legacy Hermes has none, so there this one stands in.
+if (typeof globalThis.TextDecoder !== 'function') {
+  globalThis.TextDecoder = require('./text_decoder').TextDecoder;
+}
+
 // Expo's URL (whatwg-url-minimum) unpacks its tables with atob when it loads; Hermes V1 has an
 // atob of its own, legacy Hermes has none.
 if (typeof globalThis.atob !== 'function') {

@@ -7,7 +7,7 @@ import {
   encodingOf,
   parseMediaType,
 } from './charset';
-import { decodeUtf8Fatal as decodeOnHermes } from './utf8.native';
+import { TextDecoder as LegacyHermesDecoder } from '../../../hermes/text_decoder';
 import {
   bytes,
   CHARSET_NAMES,
@@ -20,6 +20,9 @@ import {
   ZOE,
   ZOE_READINGS,
 } from '../../../test/cases/charset';
+
+const decodeOnLegacyHermes = (input: Uint8Array) =>
+  new LegacyHermesDecoder('utf-8', { fatal: true }).decode(input);
 
 describe('parseMediaType', () => {
   it.each(MEDIA_TYPES)('reads %p', (header, type, subtype, parameters) => {
@@ -56,11 +59,11 @@ describe('encodingOf', () => {
   });
 });
 
-// The Android build decodes UTF-8 by its own route (Hermes has no TextDecoder): both must read
-// and refuse the same bytes.
+// Legacy Hermes, which the Hermes run keeps, has no TextDecoder: the one that stands in for it
+// must read and refuse the same bytes as the platform's.
 describe.each([
   ['the platform decoder', decodeUtf8],
-  ['the Hermes decoder', decodeOnHermes],
+  ['the stand-in for legacy Hermes', decodeOnLegacyHermes],
 ])('UTF-8 by %s', (_, decode) => {
   it.each(UTF8_TEXTS)('reads %s', (_, input, text) => {
     expect(decode(input)).toBe(text);

@@ -1,0 +1,40 @@
+// The release build compiles the bundle with hermesc, as BundleHermesCTask does, with its flags.
+// What the phone's compiler refuses fails that build, and no start runs: a pattern with a flag
+// or syntax Hermes V1 lacks (the v flag), syntax it does not take. V8 takes all of it, so the
+// run on Node has the project's hermesc (hermes-compiler, the phone's own) read the bundle first.
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+
+const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
+const HERMESC = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json')),
+  'hermesc',
+  BIN,
+  'hermesc',
+);
+
+/**
+ * Compiles `file` into bytecode beside it; rejects with hermesc's own words where it refuses.
+ * @param {string} file
+ * @returns {Promise<string>} the bytecode's path
+ */
+function compileRelease(file) {
+  const hbc = file.replace(/\.(js|bundle)$/, '') + '.hbc';
+  const args = ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, file];
+  return new Promise((resolve, reject) => {
+    const child = spawn(HERMESC, [...args, '-O', '-output-source-map'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) =>
+      status === 0
+        ? resolve(hbc)
+        : reject(new Error(`The release's hermesc refuses ${path.basename(file)}:\n${output}`)),
+    );
+  });
+}
+
+module.exports = { compileRelease };
