@@ -36,11 +36,17 @@ import { BLOOD, GOLD, NIGHT, opularaTheme } from './theme';
 import {
   CovenantPanel,
   Crest,
+  crestHeight,
   CrownPanel,
+  CROWN_PANEL_HEIGHT,
   DebtRow,
   EmptyState,
+  emptyStateHeight,
   LedgerRow,
+  ROW_FRAME,
+  ROW_LINE,
   SectionLabel,
+  sectionLabelHeight,
 } from './widgets';
 
 export function main(): void {
@@ -262,28 +268,26 @@ const DEBT_EMPTY = <EmptyState title="No entries." message="The Society remains 
 // the list asks for, so composing a page of a million givers costs no more than one of ten.
 // The covenant is not among them: it is the list's footer, which the list always keeps in the
 // page, so its two buttons can be reached from the keyboard however many rows lie between.
-// Until laid out, each item stands at a guess of its kind's height on a phone, a row at one line
-// of the reader's text size; the page is as tall as all of them from its first frame.
+// Until laid out, each item stands at its panel's height on a phone, 412 wide, at the usual text
+// size (a row at one line of the reader's text size): both subtitles on two lines, the Ledger's
+// empty message on two and the Debt Roll's on one. The page is as tall as all of them from its
+// first frame.
 function _runs(ledger: Ledger, fontScale: number): PageRun[] {
   const { entries, debts } = ledger;
   const row = ROW_FRAME + ROW_LINE * fontScale;
   return [
-    { kind: 'crest', count: 1, guess: 302 },
-    { kind: 'crown', count: 1, guess: 170 },
-    { kind: 'label', count: 1, guess: 138 },
+    { kind: 'crest', count: 1, guess: crestHeight(1) },
+    { kind: 'crown', count: 1, guess: CROWN_PANEL_HEIGHT },
+    { kind: 'label', count: 1, guess: sectionLabelHeight(2) },
     entries.length === 0
-      ? { kind: 'empty', count: 1, guess: 154 }
+      ? { kind: 'ledger-empty', count: 1, guess: emptyStateHeight(2) }
       : { kind: 'entry', count: entries.length, guess: row, list: 'The Ledger' },
-    { kind: 'label', count: 1, guess: 138 },
+    { kind: 'label', count: 1, guess: sectionLabelHeight(2) },
     debts.length === 0
-      ? { kind: 'empty', count: 1, guess: 154 }
+      ? { kind: 'debts-empty', count: 1, guess: emptyStateHeight(1) }
       : { kind: 'debt', count: debts.length, guess: row, list: 'The Debt Roll' },
   ];
 }
-
-// A row's rule and padding, and one line of the title style at the usual text size.
-const ROW_FRAME = 29;
-const ROW_LINE = 28;
 
 function _itemAt(composition: _Composition, index: number): _Item {
   const { entries, debts } = composition.ledger;

@@ -1,4 +1,4 @@
-import type { ShowMessage } from '../screen/message_bar';
+import type { ShowMessage } from './show_message';
 
 /**
  * Hands `message` to the platform's share sheet with `title` as its subject, and waits for the

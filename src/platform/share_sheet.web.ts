@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
 import type { ShareText } from './share_sheet.types';
-import { MESSAGE_MS } from '../screen/message_bar';
+import { MESSAGE_MS } from './show_message';
 
 export const COPIED_MESSAGE = 'The challenge is copied. Paste it wherever the Crown is contested.';
 

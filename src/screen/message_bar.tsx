@@ -2,13 +2,11 @@ import { createContext, ReactNode, useCallback, useContext, useRef, useState } f
 import { Portal } from 'react-native-paper';
 
 import { MessageBar, MessageBarRegion } from './message_bar_view';
+import type { ShowMessage } from '../platform/show_message';
+
+export { MESSAGE_MS, type ShowMessage } from '../platform/show_message';
 
 type Message = { readonly id: number; readonly text: string; readonly durationMs: number };
-
-export type ShowMessage = (text: string, durationMs: number) => void;
-
-/** How long each of the app's messages stays on show. */
-export const MESSAGE_MS = 4000;
 
 const MessageBarContext = createContext<ShowMessage>(() => {
   throw new Error('showMessage needs a MessageBarProvider above it');

@@ -9,7 +9,7 @@ import {
   collectionOf,
 } from './page_collection';
 import type { CellRendererProps, PageRun, PageScrollProps } from './page_scroll.types';
-import { usePageHeights } from './use_page_heights';
+import { usePageList } from './use_page_list';
 import { useRefresh } from './use_refresh';
 import { FOREST, GOLD } from '../theme';
 
@@ -27,27 +27,17 @@ const PROGRESS_VIEW_OFFSET = 16;
 /** The page's one scroll view, with the platform's own pull-to-refresh indicator. */
 export function PageScroll<Data, Item>(props: PageScrollProps<Data, Item>) {
   const { refreshing, start } = useRefresh(props.onRefresh);
-  const heights = usePageHeights(props.runs, props.topInset);
+  const { heights, listProps } = usePageList(props);
   const cells: Cells = { table: heights.table, runs: props.runs, measure: heights.measure };
   return (
     <CellsContext.Provider value={cells}>
       <VirtualizedList
-        data={props.data}
-        getItem={props.getItem}
-        getItemCount={() => heights.table.count}
-        getItemLayout={heights.getItemLayout}
-        extraData={heights.version}
-        keyExtractor={props.keyExtractor}
-        renderItem={props.renderItem}
+        {...listProps}
         CellRendererComponent={PageCell}
         ListFooterComponent={props.footer}
         {...({ accessibilityCollection: collectionOf(props.runs) } as AndroidCollectionProps)}
         alwaysBounceVertical
         overScrollMode="always"
-        contentContainerStyle={[
-          props.columnStyle,
-          { paddingTop: props.topInset, paddingBottom: props.bottomInset },
-        ]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
