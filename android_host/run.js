@@ -11,7 +11,7 @@
 //   node android_host/run.js                 the run
 //   node android_host/run.js --planted-fault  the same with a fault planted in an Android-only
 //                                             module, which the run must catch
-require('../bench/register');
+require('../tools/lib/register');
 const { Buffer } = require('node:buffer');
 const { spawn, spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
@@ -156,7 +156,7 @@ async function buildWeb(outDir) {
     process.execPath,
     [
       '-e',
-      `require(${JSON.stringify(require.resolve('../site/export_app'))}).exportApp(${JSON.stringify(options)})`,
+      `require(${JSON.stringify(require.resolve('../tools/lib/export_app'))}).exportApp(${JSON.stringify(options)})`,
     ],
     { cwd: ROOT, env: { ...process.env, TMPDIR: tmp } },
   );

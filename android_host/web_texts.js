@@ -8,7 +8,7 @@ const { STATUS_CODES } = require('node:http');
 
 const { chromium } = require('playwright-core');
 
-const { chromiumPath } = require('../e2e/engines');
+const { chromiumPath } = require('../tools/lib/engines');
 const { startSite } = require('../site/server');
 
 const SITE_HOST = 'opulara.app';

@@ -1,7 +1,7 @@
 import { test as base } from '@playwright/test';
 
-import { launch, type Browser } from './drivers';
-import { engines, type EngineKey } from './engines';
+import { launch, type Browser } from '../tools/lib/drivers';
+import { engines, type EngineKey } from '../tools/lib/engines';
 import { startE2eSite, type E2eSite } from './site';
 import { User } from './user';
 

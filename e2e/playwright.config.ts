@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { enginesForRun } from './engines';
+import { enginesForRun } from '../tools/lib/engines';
 import type { EngineOptions } from './fixtures';
 
 // Chromium runs every test: Playwright's own suite, and the scenarios every engine runs; Firefox

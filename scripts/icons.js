@@ -4,7 +4,7 @@
 //   npm run icons -- --check   writes nothing; fails when a committed image is stale or missing
 const path = require('node:path');
 
-require('../bench/register');
+require('../tools/lib/register');
 const { IMAGES, staleImages, writeImages } = require('./seal_images');
 
 const root = path.dirname(require.resolve('../package.json'));

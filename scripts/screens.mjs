@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 
-const { launch } = require('../e2e/drivers.js');
-const { engines, missing } = require('../e2e/engines.js');
-const { exportApp } = require('../site/export_app.js');
+const { launch } = require('../tools/lib/drivers.js');
+const { engines, missing } = require('../tools/lib/engines.js');
+const { exportApp } = require('../tools/lib/export_app.js');
 const { startSite } = require('../site/server.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

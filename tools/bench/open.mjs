@@ -14,11 +14,11 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
-const { chromiumPath } = require('../e2e/engines.js');
-const { exportApp } = require('../site/export_app.js');
-const { startSite, LEDGER_FILE } = require('../site/server.js');
+const { chromiumPath } = require('../lib/engines.js');
+const { exportApp } = require('../lib/export_app.js');
+const { startSite, LEDGER_FILE } = require('../../site/server.js');
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
 const SITE = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = path.join(ROOT, 'dist', 'bench-open');

@@ -7,11 +7,11 @@
 const path = require('node:path');
 
 const { measureAll } = require('./parse_engine');
-const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../hermes/bundle');
+const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../../hermes/bundle');
 
 function onHermes(engine) {
   const bytecode = buildBytecode(
-    path.join(ROOT, 'bench', 'parse.hermes.js'),
+    path.join(ROOT, 'tools', 'bench', 'parse.hermes.js'),
     path.join(ROOT, 'dist', 'hermes', 'bench_parse.hbc'),
     engine,
     NO_NETWORK,

@@ -3,8 +3,8 @@
 // synthetic ledger, the medians of the engine's own JSON.parse, of LedgerRepository.parse and of
 // the UTF-8 decoding of the same document, measured side by side.
 const { ledgerText } = require('./synthetic');
-const { decodeUtf8 } = require('../src/data/decode/charset');
-const { LedgerRepository } = require('../src/ledger_repository');
+const { decodeUtf8 } = require('../../src/data/decode/charset');
+const { LedgerRepository } = require('../../src/ledger_repository');
 
 const SIZES = [1e4, 1e5, 1e6];
 

@@ -25,12 +25,12 @@ const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
 const { NAMES, generator, grouped } = require('./synthetic.js');
-const { chromiumPath } = require('../e2e/engines.js');
-const { exportApp } = require('../site/export_app.js');
-const { listen } = require('../site/listen.js');
-const { startSite } = require('../site/server.js');
+const { chromiumPath } = require('../lib/engines.js');
+const { exportApp } = require('../lib/export_app.js');
+const { listen } = require('../../site/listen.js');
+const { startSite } = require('../../site/server.js');
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
 const SITE = `http://127.0.0.1:${PORT}`;
 const LEDGER_URL = `${SITE}/ledger.json`;
@@ -314,7 +314,7 @@ async function parseInPage(browser, text, id) {
 function parseTimes(file) {
   const result = spawnSync(
     process.execPath,
-    ['-r', './bench/register.js', 'bench/screen_parse.js', file],
+    ['-r', './tools/lib/register.js', 'tools/bench/screen_parse.js', file],
     { cwd: ROOT, encoding: 'utf8', timeout: 120_000 },
   );
   if (result.status !== 0) {
@@ -481,9 +481,13 @@ function exportRevision(revision, outputDir) {
     execFileSync('tar', ['-x', '-C', tree], { input: archive });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
     const options = { platform: 'web', outputDir, siteUrl: SITE, timeoutMs: BUILD_LIMIT_MS };
+    // A revision from before the tools had a folder of their own exports from site/.
+    const exporter = ['./tools/lib/export_app.js', './site/export_app.js'].find((file) =>
+      fs.existsSync(path.join(tree, file)),
+    );
     const build = spawnSync(
       process.execPath,
-      ['-e', `require('./site/export_app.js').exportApp(${JSON.stringify(options)})`],
+      ['-e', `require(${JSON.stringify(exporter)}).exportApp(${JSON.stringify(options)})`],
       { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'], timeout: BUILD_LIMIT_MS },
     );
     if (build.status !== 0) {

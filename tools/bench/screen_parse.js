@@ -3,7 +3,7 @@
 // Run: node -r ./bench/register.js bench/screen_parse.js FILE   (prints {"cold":ms,"warm":ms})
 const fs = require('node:fs');
 
-const { LedgerRepository } = require('../src/ledger_repository');
+const { LedgerRepository } = require('../../src/ledger_repository');
 
 const WARM_RUNS = 5;
 

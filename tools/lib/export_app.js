@@ -7,9 +7,9 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { DEFAULT_SITE_URL } = require('../src/config/site_url_rule');
+const { DEFAULT_SITE_URL } = require('../../src/config/site_url_rule');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 
 // React Native Web begins its style sheet as an empty <style> and writes every rule into it
 // through the CSSOM, which a policy leaves alone; the hash of the empty text lets the element in.

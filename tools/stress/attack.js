@@ -30,10 +30,10 @@ const SCALING_SIZES = {
 };
 
 async function runCase(name, path, size) {
-  require('../bench/register.js');
-  const { LedgerRepository } = require('../src/ledger_repository');
-  const { decodeBody } = require('../src/data/decode/charset');
-  const { startTestServer, reply } = require('../test/test_server');
+  require('../lib/register.js');
+  const { LedgerRepository } = require('../../src/ledger_repository');
+  const { decodeBody } = require('../../src/data/decode/charset');
+  const { startTestServer, reply } = require('../../test/test_server');
   const [text, expected] = size === undefined ? CASES[name]() : SCALING[name](size);
   let peakHeap = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => {
@@ -106,9 +106,9 @@ const _hermesSources = new Map();
 
 /** The case on a Hermes VM, the data layer built for Android: decoded and parsed. */
 function onHermes(engine, name, limitMs, size) {
-  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../hermes/bundle');
+  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../../hermes/bundle');
   if (!_hermesSources.has(engine)) {
-    const entry = path.join(ROOT, 'stress', 'attack.hermes.js');
+    const entry = path.join(ROOT, 'tools', 'stress', 'attack.hermes.js');
     _hermesSources.set(engine, bundleSource(entry, engine, NO_NETWORK));
   }
   const bytecode = compileBytecode(
@@ -168,7 +168,7 @@ async function main() {
     process.exit(2);
   }
   const limit = Number(values.limit);
-  const engines = require('../hermes/bundle').hermesEngines();
+  const engines = require('../../hermes/bundle').hermesEngines();
   const names = values.case === undefined ? Object.keys(CASES) : [values.case];
   const rows = [];
   for (const name of names) {

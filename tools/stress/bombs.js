@@ -12,9 +12,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
-const { compressedZeros } = require('../test/test_server');
+const { compressedZeros } = require('../../test/test_server');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const BOMB_DIR = path.join(ROOT, 'dist', 'bombs');
 const WEB_DIR = path.join(ROOT, 'dist', 'bombs-web');
 const DECODED_BYTES = 1 << 30;
@@ -54,9 +54,9 @@ function describe(error) {
 
 /** In the child: one fetch of the bomb through the repository, on Node. */
 async function onNode(encoding, file) {
-  require('../bench/register.js');
-  const { LedgerRepository } = require('../src/ledger_repository');
-  const { startTestServer } = require('../test/test_server');
+  require('../lib/register.js');
+  const { LedgerRepository } = require('../../src/ledger_repository');
+  const { startTestServer } = require('../../test/test_server');
   const server = await startTestServer();
   server.route('/ledger.json', bombRoute(encoding, fs.readFileSync(file)));
   const repository = new LedgerRepository({ siteUrl: server.url, timeoutMs: FETCH_LIMIT_MS });
@@ -104,8 +104,8 @@ function peakRssMB(pid) {
 /** One load of the web build in a fresh browser, its site answering with the bomb. */
 async function inChromium(encoding, file) {
   const { chromium } = require('playwright-core');
-  const { chromiumPath } = require('../e2e/engines.js');
-  const { startSite } = require('../site/server.js');
+  const { chromiumPath } = require('../lib/engines.js');
+  const { startSite } = require('../../site/server.js');
   const site = await startSite({
     port: PORT,
     appDir: WEB_DIR,
@@ -180,7 +180,7 @@ async function main() {
     );
   }
   if (!values['no-browser']) {
-    const { exportApp } = require('../site/export_app.js');
+    const { exportApp } = require('../lib/export_app.js');
     exportApp({ platform: 'web', outputDir: WEB_DIR, siteUrl: SITE });
     for (const [encoding, file] of Object.entries(files)) {
       const r = await inChromium(encoding, file);

@@ -6,7 +6,7 @@
 //
 //   node --expose-gc stress/soak.js [--fetches N] [--concurrency N] [--seed N] [--timeout MS]
 //                                [--warm-up N]
-require('../bench/register.js');
+require('../lib/register.js');
 const { parseArgs } = require('node:util');
 const zlib = require('node:zlib');
 
@@ -70,9 +70,9 @@ const unhandled = [];
 process.on('unhandledRejection', (reason) => unhandled.push(reason));
 process.on('uncaughtException', (error) => unhandled.push(error));
 
-const { DecodingError } = require('../src/data/decode/charset');
-const { TimeoutError, TooManyRedirectsError } = require('../src/data/http/http_client');
-const { LedgerRepository } = require('../src/ledger_repository');
+const { DecodingError } = require('../../src/data/decode/charset');
+const { TimeoutError, TooManyRedirectsError } = require('../../src/data/http/http_client');
+const { LedgerRepository } = require('../../src/ledger_repository');
 const {
   breakOff,
   redirect,
@@ -80,7 +80,7 @@ const {
   reset,
   silent,
   startTestServer,
-} = require('../test/test_server');
+} = require('../../test/test_server');
 
 /** mulberry32: small, fast and the same on every run for a seed. */
 function generator(seed) {
