@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { enginesForRun } from '../tools/lib/engines';
+import { chromiumLaunchOptions } from '../tools/lib/browsers';
+import { enginesForRun, need } from '../tools/lib/engines';
 import type { EngineOptions } from './fixtures';
 
 // Chromium runs every test: Playwright's own suite, and the scenarios every engine runs; Firefox
@@ -29,14 +30,7 @@ export default defineConfig<object, EngineOptions>({
           use: {
             engine: engine.key,
             browserName: 'chromium',
-            launchOptions: {
-              executablePath: engine.needs[0].file!,
-              args: [
-                '--disable-background-networking',
-                '--disable-component-update',
-                '--disable-sync',
-              ],
-            },
+            launchOptions: chromiumLaunchOptions({ executablePath: need(engine, 'chromium') }),
           },
         }
       : { name: engine.key, testMatch: 'scenarios.e2e.ts', use: { engine: engine.key } },

@@ -12,9 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-
-const { chromiumPath } = require('../lib/engines.js');
+const { launchChromium } = require('../lib/browsers.js');
 const { exportApp } = require('../lib/export_app.js');
 const { startSite, LEDGER_FILE } = require('../../site/server.js');
 
@@ -153,7 +151,7 @@ async function main() {
   const bundle = webBundle(dir);
   const holder = sampleHolder();
   const site = await startSite({ port: PORT, appDir: dir });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   const runs = { slow: [], fast: [] };
   try {
     await openOnce(browser, holder + ' ♛', null); // warms the browser and the site; not counted

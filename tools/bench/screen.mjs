@@ -22,10 +22,8 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-
 const { NAMES, generator, grouped } = require('./synthetic.js');
-const { chromiumPath } = require('../lib/engines.js');
+const { launchChromium } = require('../lib/browsers.js');
 const { exportApp } = require('../lib/export_app.js');
 const { listen } = require('../../site/listen.js');
 const { startSite } = require('../../site/server.js');
@@ -556,7 +554,7 @@ async function main() {
 async function loadTimes(appDir) {
   const repository = repositoryModule(fs.readFileSync(bundleFile(appDir, '.js').file, 'utf8'));
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-screen-'));
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   const results = [];
   try {
     for (const givers of SIZES) {
@@ -602,7 +600,7 @@ async function jumpsAndHeap(builds) {
   console.log(
     `\nA jump to the end and the heap, ${builds.map((build) => build.name).join(' and ')}…`,
   );
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   try {
     for (const build of builds) {
       build.jumps = await jumpTimes(browser, build.appDir);

@@ -103,15 +103,14 @@ function peakRssMB(pid) {
 
 /** One load of the web build in a fresh browser, its site answering with the bomb. */
 async function inChromium(encoding, file) {
-  const { chromium } = require('playwright-core');
-  const { chromiumPath } = require('../lib/engines.js');
+  const { launchChromium } = require('../lib/browsers.js');
   const { startSite } = require('../../site/server.js');
   const site = await startSite({
     port: PORT,
     appDir: WEB_DIR,
     ledger: bombRoute(encoding, fs.readFileSync(file)),
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.addInitScript(() => {
