@@ -6,9 +6,9 @@
 const { Buffer } = require('node:buffer');
 const { STATUS_CODES } = require('node:http');
 
+const { startSite } = require('../site/server');
 const { launchChromium } = require('../tools/lib/browsers');
 const { chromiumPath } = require('../tools/lib/engines');
-const { startSite } = require('../site/server');
 
 const SITE_HOST = 'opulara.app';
 // The screen counts as settled once its texts have not changed for this long.

@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
+import type { EngineOptions } from './fixtures';
 import { chromiumLaunchOptions } from '../tools/lib/browsers';
 import { enginesForRun, need } from '../tools/lib/engines';
-import type { EngineOptions } from './fixtures';
 
 // Chromium runs every test: Playwright's own suite, and the scenarios every engine runs; Firefox
 // and WebKit run the scenarios. An engine that is not installed is skipped, saying so, except

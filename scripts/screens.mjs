@@ -10,10 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 
+const { startSite } = require('../site/server.js');
 const { launch } = require('../tools/lib/drivers.js');
 const { engines, missing } = require('../tools/lib/engines.js');
 const { exportApp } = require('../tools/lib/export_app.js');
-const { startSite } = require('../site/server.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.OPULARA_PORT ?? 8477);

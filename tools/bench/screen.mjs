@@ -1,3 +1,4 @@
+// @ts-check
 // What the ledger screen costs as the ledger grows: for 10, 10^3, 10^4 and 10^5 givers, the time
 // from the last byte of /ledger.json to the first frame with the crowned row, and the rows
 // mounted, each over the 10-giver case. Parsing grows with the document whatever the screen
@@ -23,10 +24,10 @@ import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 const { NAMES, generator, grouped } = require('./synthetic.js');
-const { launchChromium } = require('../lib/browsers.js');
-const { exportApp } = require('../lib/export_app.js');
 const { listen } = require('../../site/listen.js');
 const { startSite } = require('../../site/server.js');
+const { launchChromium } = require('../lib/browsers.js');
+const { exportApp } = require('../lib/export_app.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);

@@ -2,13 +2,12 @@
 // Builds the app with Expo, offline: for the demo, the end-to-end suite and the benchmarks, the
 // web app with its page's Content Security Policy written in; for the Android run, the release
 // bundle as Gradle's bundle task makes it.
-//
-//   node tools/lib/export_app.js [DIR]    the web app into DIR (dist/web), for EXPO_PUBLIC_SITE_URL
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { readArgs } = require('./args');
 const { run } = require('./command');
 const { DEFAULT_SITE_URL } = require('../../src/config/site_url_rule');
 
@@ -219,7 +218,13 @@ function rawResources(dir) {
 }
 
 if (require.main === module) {
-  const outputDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist', 'web'));
+  const {
+    positionals: [dir],
+  } = readArgs(
+    'node tools/lib/export_app.js [DIR]    the web app into DIR (dist/web), for EXPO_PUBLIC_SITE_URL',
+    { allowPositionals: true },
+  );
+  const outputDir = path.resolve(dir ?? path.join(ROOT, 'dist', 'web'));
   exportApp({ platform: 'web', outputDir });
   console.log(`The web app is in ${outputDir}.`);
 }

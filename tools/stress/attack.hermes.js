@@ -1,3 +1,4 @@
+// @ts-check
 // One attack on the Hermes VM, the data layer built for Android: the document is encoded to
 // UTF-8 and decoded and read as a 200 response of application/json would be. The job comes in
 // `globalThis.ATTACK`; the outcome goes out as one line of JSON.
@@ -16,7 +17,8 @@ try {
   const got = `${ledger.entries.length} entries`;
   outcome = got === expected ? `ledger, ${got}` : `WRONG: ${got}, not ${expected}`;
 } catch (error) {
-  outcome = `failed: ${error.name}: ${String(error.message).slice(0, 60)}`;
+  const { name, message } = /** @type {Error} */ (error);
+  outcome = `failed: ${name}: ${String(message).slice(0, 60)}`;
 }
 const ms = Date.now() - started;
 print(JSON.stringify({ outcome, ms, sound: outcome.startsWith('ledger') }));
