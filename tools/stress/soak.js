@@ -7,8 +7,11 @@
 require('../lib/register.js');
 const zlib = require('node:zlib');
 
-// Read first, as the client's modules are loaded only once the time-outs are watched (below).
-const { values } = require('../lib/args.js').readArgs(
+// The client's modules are loaded further down, once their time-outs are watched.
+// eslint-disable-next-line import/order
+const { readArgs } = require('../lib/args.js');
+
+const { values } = readArgs(
   'node --expose-gc tools/stress/soak.js [--fetches N] [--concurrency N] [--seed N] [--timeout MS]\n' +
     '                                     [--warm-up N]',
   {
