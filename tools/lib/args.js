@@ -12,7 +12,9 @@ const { parseArgs } = require('node:util');
  * @returns {ReturnType<typeof parseArgs<T>>}
  */
 function readArgs(usage, config) {
-  if ((config.args ?? process.argv.slice(2)).includes('--help')) {
+  // Read loosely first, so that --help wins over any argument the tool would refuse.
+  const { tokens } = parseArgs({ ...config, strict: false, tokens: true });
+  if ((tokens ?? []).some((token) => token.kind === 'option' && token.name === 'help')) {
     console.log(usage);
     process.exit(0);
   }
