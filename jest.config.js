@@ -16,7 +16,7 @@ module.exports = {
         '<rootDir>/site/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/android_host/**/*.test.ts',
-        '<rootDir>/e2e/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Expo's Babel preset reads EXPO_PUBLIC_* through this small module of its own.

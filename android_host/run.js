@@ -12,10 +12,8 @@
 //   node android_host/run.js                 the run
 //   node android_host/run.js --planted-fault  the same with a fault planted in an Android-only
 //                                             module, which the run must catch
-require('../bench/register');
+require('../tools/lib/register');
 const { Buffer } = require('node:buffer');
-const { spawn, spawnSync } = require('node:child_process');
-const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -27,6 +25,8 @@ const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
+const { run } = require('../tools/lib/command');
+const { buildEmbed } = require('../tools/lib/export_app');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
@@ -46,108 +46,6 @@ const PLANTED_FAULT_FILE = APP_SOURCES.plantedFault;
 const V1_SKIPPED =
   'Hermes V1: skipped, no VM named (set HERMES_VM=/path/to/hermes to run the starts on it)';
 
-/** Runs a command to its end; rejects with its output when it fails. */
-function run(command, args, options) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (status) =>
-      status === 0
-        ? resolve(output)
-        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
-    );
-  });
-}
-
-/**
- * The release bundle, as BundleHermesCTask runs the template's bundleCommand: Expo's CLI
- * (cliFile), export:embed, the platform, --dev false, --reset-cache, the entry expo resolves,
- * the outputs, --minify false (Hermes is on) and --verbose. Metro's cache goes into a directory
- * of this run's own, so that the cache reset touches no other build on the machine.
- */
-async function buildEmbed(projectRoot, outDir) {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(outDir, 'tmp'), { recursive: true });
-  const node = (code, ...args) =>
-    spawnSync(process.execPath, ['-e', code, ...args], {
-      cwd: projectRoot,
-      encoding: 'utf8',
-    }).stdout.trim();
-  const cliFile = node(
-    "console.log(require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] }))",
-  );
-  const entryFile = node(
-    "require('expo/scripts/resolveAppEntry')",
-    projectRoot,
-    'android',
-    'absolute',
-  );
-  const bundle = path.join(outDir, 'index.android.bundle');
-  const env = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(outDir, 'tmp') };
-  delete env.EXPO_PUBLIC_SITE_URL;
-  await run(
-    process.execPath,
-    [
-      cliFile,
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--reset-cache',
-      '--entry-file',
-      entryFile,
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(outDir, 'res'),
-      '--sourcemap-output',
-      path.join(outDir, 'index.android.bundle.packager.map'),
-      '--minify',
-      'false',
-      '--verbose',
-    ],
-    { cwd: projectRoot, env },
-  );
-  // expo-constants' createExpoConfig task writes the manifest asset the same way.
-  await run(
-    process.execPath,
-    [
-      path.join(
-        path.dirname(require.resolve('expo-constants/package.json')),
-        'scripts',
-        'getAppConfig.js',
-      ),
-      projectRoot,
-      outDir,
-    ],
-    { cwd: projectRoot, env },
-  );
-  return {
-    bundle: fs.readFileSync(bundle, 'utf8'),
-    sha256: createHash('sha256').update(fs.readFileSync(bundle)).digest('hex'),
-    appConfig: fs.readFileSync(path.join(outDir, 'app.config'), 'utf8'),
-    resources: rawResources(path.join(outDir, 'res', 'raw')),
-  };
-}
-
-/** The APK's res/raw: each file's name, size and first four bytes. */
-function rawResources(dir) {
-  const resources = {};
-  for (const name of fs.readdirSync(dir)) {
-    const bytes = fs.readFileSync(path.join(dir, name));
-    resources[name.replace(/\.\w+$/, '')] = {
-      name,
-      size: bytes.length,
-      magic: bytes.subarray(0, 4).toString('hex'),
-    };
-  }
-  return resources;
-}
-
 /** The web build for the release's own site, from a clear cache of its own. */
 async function buildWeb(outDir) {
   const tmp = path.join(OUT, 'web-tmp');
@@ -157,7 +55,7 @@ async function buildWeb(outDir) {
     process.execPath,
     [
       '-e',
-      `require(${JSON.stringify(require.resolve('../site/export_app'))}).exportApp(${JSON.stringify(options)})`,
+      `require(${JSON.stringify(require.resolve('../tools/lib/export_app'))}).exportApp(${JSON.stringify(options)})`,
     ],
     { cwd: ROOT, env: { ...process.env, TMPDIR: tmp } },
   );

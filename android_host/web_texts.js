@@ -6,10 +6,9 @@
 const { Buffer } = require('node:buffer');
 const { STATUS_CODES } = require('node:http');
 
-const { chromium } = require('playwright-core');
-
-const { chromiumPath } = require('../e2e/engines');
 const { startSite } = require('../site/server');
+const { launchChromium } = require('../tools/lib/browsers');
+const { chromiumPath } = require('../tools/lib/engines');
 
 const SITE_HOST = 'opulara.app';
 // The screen counts as settled once its texts have not changed for this long.
@@ -100,14 +99,9 @@ async function webTexts(appDir, fixtures, executablePath) {
       writeAsItStands(response, answer);
     },
   });
-  const browser = await chromium.launch({
+  const browser = await launchChromium({
     executablePath,
-    args: [
-      `--host-resolver-rules=MAP ${SITE_HOST}:443 127.0.0.1:${site.port}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [`--host-resolver-rules=MAP ${SITE_HOST}:443 127.0.0.1:${site.port}`],
   });
   try {
     const texts = {};

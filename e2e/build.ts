@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { exportApp } = require('../site/export_app.js');
+const { exportApp } = require('../tools/lib/export_app.js');
 
 export const E2E_PORT = Number(process.env.OPULARA_E2E_PORT ?? 8478);
 export const E2E_SITE = `http://127.0.0.1:${E2E_PORT}`;

@@ -1,9 +1,9 @@
 import { test as base } from '@playwright/test';
 
-import { launch, type Browser } from './drivers';
-import { engines, type EngineKey } from './engines';
 import { startE2eSite, type E2eSite } from './site';
 import { User } from './user';
+import { launch, type Browser } from '../tools/lib/drivers';
+import { engines, type EngineKey } from '../tools/lib/engines';
 
 export { expect } from '@playwright/test';
 

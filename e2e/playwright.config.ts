@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-import { enginesForRun } from './engines';
 import type { EngineOptions } from './fixtures';
+import { chromiumLaunchOptions } from '../tools/lib/browsers';
+import { enginesForRun, need } from '../tools/lib/engines';
 
 // Chromium runs every test: Playwright's own suite, and the scenarios every engine runs; Firefox
 // and WebKit run the scenarios. An engine that is not installed is skipped, saying so, except
@@ -29,14 +30,7 @@ export default defineConfig<object, EngineOptions>({
           use: {
             engine: engine.key,
             browserName: 'chromium',
-            launchOptions: {
-              executablePath: engine.needs[0].file!,
-              args: [
-                '--disable-background-networking',
-                '--disable-component-update',
-                '--disable-sync',
-              ],
-            },
+            launchOptions: chromiumLaunchOptions({ executablePath: need(engine, 'chromium') }),
           },
         }
       : { name: engine.key, testMatch: 'scenarios.e2e.ts', use: { engine: engine.key } },

@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test';
 
-import type { Point, Window } from './drivers';
-import type { EngineKey } from './engines';
 import type { E2eSite } from './site';
+import type { Point, Window } from '../tools/lib/drivers';
+import type { EngineKey } from '../tools/lib/engines';
 
 // Functions below marked "in the page" are sent to the browser as source and run there: they
 // use nothing from this module.

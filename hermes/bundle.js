@@ -198,7 +198,12 @@ function buildBytecode(entry, outFile, engine, aliases = {}) {
   return compileBytecode(bundleSource(entry, engine, aliases), outFile, engine);
 }
 
-/** Runs compiled bytecode on the engine's VM; returns its standard output. */
+/**
+ * Runs compiled bytecode on the engine's VM; returns its standard output.
+ * @param {string} hbcFile
+ * @param {Engine} engine
+ * @param {{ args?: string[], timeoutMs?: number }} [options]
+ */
 function runBytecode(hbcFile, engine, { args = [], timeoutMs } = {}) {
   const run = spawnSync(engine.vm, [...engine.vmArgs, ...args, hbcFile], {
     encoding: 'utf8',

@@ -2,7 +2,7 @@
 // legacy Hermes (always) and on Hermes V1 (where HERMES_VM names it) over the tables of cases
 // the Jest tests read, each result compared with Node's and with the table's. Fails, naming the
 // case, the engine and all three results, on any difference.
-require('../bench/register');
+require('../tools/lib/register');
 const path = require('node:path');
 const { isDeepStrictEqual } = require('node:util');
 

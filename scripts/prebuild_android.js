@@ -1,9 +1,5 @@
 // Generates the Android project from app.config.ts with Expo's template for this SDK, pinned.
 //
-//   node scripts/prebuild_android.js             into ./android (replaced), for npm run android
-//   node scripts/prebuild_android.js --into DIR  into a copy of the project under DIR, leaving
-//                                                the work tree as it is; prints the android path
-//
 // Without a template of its own, prebuild takes the one the expo package ships, which is not the
 // template of this SDK. The pinned one is read from its package on the registry, checked against
 // the integrity recorded here, and never installed: its own dependencies name a React Native
@@ -127,11 +123,16 @@ function prebuildInto(dir, env) {
 }
 
 if (require.main === module) {
-  const into = process.argv.indexOf('--into');
-  if (into === -1) {
+  const { values } = require('../tools/lib/args').readArgs(
+    'node scripts/prebuild_android.js             into ./android (replaced), for npm run android\n' +
+      'node scripts/prebuild_android.js --into DIR  into a copy of the project under DIR, leaving\n' +
+      '                                             the work tree as it is; prints the android path',
+    { options: { into: { type: 'string' } } },
+  );
+  if (values.into === undefined) {
     console.log(`android project: ${prebuild(ROOT)}`);
   } else {
-    const dir = path.resolve(process.argv[into + 1]);
+    const dir = path.resolve(values.into);
     fs.mkdirSync(dir, { recursive: true });
     console.log(prebuildInto(dir));
   }

@@ -2,18 +2,17 @@
 // in Chromium at a phone's, a large phone's, a tablet's and a desktop window's size, and in
 // Firefox and WebKit at the large phone's, beside it. An engine that is not installed is
 // skipped, saying what brings it.
-//
-//   node scripts/screens.mjs DIR   (port: OPULARA_PORT, default 8477)
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 
-const { launch } = require('../e2e/drivers.js');
-const { engines, missing } = require('../e2e/engines.js');
-const { exportApp } = require('../site/export_app.js');
 const { startSite } = require('../site/server.js');
+const { readArgs } = require('../tools/lib/args.js');
+const { launch } = require('../tools/lib/drivers.js');
+const { engines, missing } = require('../tools/lib/engines.js');
+const { exportApp } = require('../tools/lib/export_app.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.OPULARA_PORT ?? 8477);
@@ -28,9 +27,12 @@ const SIZES = {
   webkit: [[412, 915]],
 };
 
-const out = process.argv[2];
+const USAGE = 'node scripts/screens.mjs DIR   (port: OPULARA_PORT, default 8477)';
+const {
+  positionals: [out],
+} = readArgs(USAGE, { allowPositionals: true });
 if (out === undefined) {
-  console.error('usage: node scripts/screens.mjs DIR');
+  console.error(USAGE);
   process.exit(2);
 }
 

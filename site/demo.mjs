@@ -6,8 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { exportApp } = require('./export_app.js');
 const { startSite } = require('./server.js');
+const { exportApp } = require('../tools/lib/export_app.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.OPULARA_PORT ?? 8477);

@@ -1,11 +1,10 @@
 // The local stand-in of the OPULARA web site: the ledger document, the tribute page and, when
 // given, the web build of the app under /app/.
-//
-//   node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs/promises');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 const zlib = require('node:zlib');
 
 const { listen } = require('./listen');
@@ -224,31 +223,20 @@ function send(response, status, contentType, body) {
 }
 
 function parseArguments(argv) {
-  const options = {};
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    if (flag === '--https') {
-      options.https = true;
-    } else if (flag === '--port' || flag === '--app' || flag === '--ledger') {
-      const value = argv[++i];
-      if (value === undefined) {
-        throw new Error(`${flag} needs a value`);
-      }
-      if (flag === '--port') {
-        options.port = Number(value);
-        if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-          throw new Error(`--port needs a port number, not ${value}`);
-        }
-      } else if (flag === '--app') {
-        options.appDir = value;
-      } else {
-        options.ledgerFile = value;
-      }
-    } else {
-      throw new Error(`unknown argument ${flag}`);
-    }
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      https: { type: 'boolean' },
+      port: { type: 'string' },
+      app: { type: 'string' },
+      ledger: { type: 'string' },
+    },
+  });
+  const port = values.port === undefined ? undefined : Number(values.port);
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new Error(`--port needs a port number, not ${values.port}`);
   }
-  return options;
+  return { https: values.https, port, appDir: values.app, ledgerFile: values.ledger };
 }
 
 async function main() {

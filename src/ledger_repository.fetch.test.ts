@@ -265,7 +265,7 @@ describe('LedgerRepository.fetch', () => {
       const output = await new Promise<string>((resolve, reject) =>
         execFile(
           process.execPath,
-          ['-r', './bench/register.js', '-e', script],
+          ['-r', './tools/lib/register.js', '-e', script],
           {
             cwd: path.resolve(__dirname, '..'),
             env: { ...process.env, NODE_EXTRA_CA_CERTS: caFile, SITE: secure.url },

@@ -17,7 +17,7 @@ import {
 
 jest.mock('./data/engine_steps', () => jest.requireActual('./data/engine_steps.native'));
 
-const { ledgerText } = jest.requireActual('../bench/synthetic') as {
+const { ledgerText } = jest.requireActual('../tools/bench/synthetic') as {
   ledgerText: (givers: number, large: boolean) => string;
 };
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Where each browser engine of the end-to-end run is found, or which command brings it. Plain
 // CommonJS, so that the end-to-end suite, the screenshots and the benchmarks find them alike.
 // A tool's own browser download is never used: these are Debian's browsers.
@@ -5,7 +6,10 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** The first of `names` on PATH, or null. */
+/**
+ * The first of `names` on PATH, or null.
+ * @param {string[]} names
+ */
 function onPath(names) {
   for (const name of names) {
     try {
@@ -22,7 +26,12 @@ function onPath(names) {
   return null;
 }
 
-/** The file `named` names (a variable's value), or else the first `find` gives; null if none. */
+/**
+ * The file `named` names (a variable's value), or else the first `find` gives; null if none.
+ * @param {string | undefined} named
+ * @param {() => string | null} find
+ * @returns {string | null}
+ */
 function located(named, find) {
   if (named) {
     return fs.existsSync(named) ? named : null;
@@ -113,6 +122,7 @@ function engines() {
 /**
  * What is missing for `engine` and the command that provides it, in one line, or null when it
  * has everything.
+ * @param {Engine} engine
  */
 function missing(engine) {
   const absent = engine.needs.filter((need) => need.file === null);
@@ -152,7 +162,11 @@ function enginesForRun() {
   return all.filter((engine) => !absent.includes(engine));
 }
 
-/** The file of what `engine` needs under `what`; throws when it is not there. */
+/**
+ * The file of what `engine` needs under `what`; throws when it is not there.
+ * @param {Engine} engine
+ * @param {string} what
+ */
 function need(engine, what) {
   const found = engine.needs.find((n) => n.what === what);
   if (found?.file == null) {

@@ -1,10 +1,11 @@
+// @ts-check
 // One attack on the Hermes VM, the data layer built for Android: the document is encoded to
 // UTF-8 and decoded and read as a 200 response of application/json would be. The job comes in
 // `globalThis.ATTACK`; the outcome goes out as one line of JSON.
-require('../hermes/prelude');
+require('../../hermes/prelude');
 const { CASES, SCALING } = require('./attack_cases');
-const { decodeBody } = require('../src/data/decode/charset');
-const { LedgerRepository } = require('../src/ledger_repository');
+const { decodeBody } = require('../../src/data/decode/charset');
+const { LedgerRepository } = require('../../src/ledger_repository');
 
 const job = globalThis.ATTACK;
 const [text, expected] = job.size === undefined ? CASES[job.name]() : SCALING[job.name](job.size);
@@ -16,7 +17,8 @@ try {
   const got = `${ledger.entries.length} entries`;
   outcome = got === expected ? `ledger, ${got}` : `WRONG: ${got}, not ${expected}`;
 } catch (error) {
-  outcome = `failed: ${error.name}: ${String(error.message).slice(0, 60)}`;
+  const { name, message } = /** @type {Error} */ (error);
+  outcome = `failed: ${name}: ${String(message).slice(0, 60)}`;
 }
 const ms = Date.now() - started;
 print(JSON.stringify({ outcome, ms, sound: outcome.startsWith('ledger') }));

@@ -1,24 +1,29 @@
+// @ts-check
 // Soak of the ledger fetch: thousands of fetches on one repository, at a bounded concurrency,
 // against a local server that answers each request with a fault drawn from a seeded generator.
 // It fails (exit code 1) unless every fetch ends once with the outcome its fault calls for, no
 // rejection goes unhandled, no time-out stays armed, no abandoned connection stays open, and the
 // heap after the run is within a bound of the heap before it.
-//
-//   node --expose-gc stress/soak.js [--fetches N] [--concurrency N] [--seed N] [--timeout MS]
-//                                [--warm-up N]
-require('../bench/register.js');
-const { parseArgs } = require('node:util');
+require('../lib/register.js');
 const zlib = require('node:zlib');
 
-const { values } = parseArgs({
-  options: {
-    fetches: { type: 'string', default: '2000' },
-    concurrency: { type: 'string', default: '20' },
-    seed: { type: 'string', default: '20250101' },
-    timeout: { type: 'string', default: '1000' },
-    'warm-up': { type: 'string', default: '300' },
+// The client's modules are loaded further down, once their time-outs are watched.
+// eslint-disable-next-line import/order
+const { readArgs } = require('../lib/args.js');
+
+const { values } = readArgs(
+  'node --expose-gc tools/stress/soak.js [--fetches N] [--concurrency N] [--seed N] [--timeout MS]\n' +
+    '                                     [--warm-up N]',
+  {
+    options: {
+      fetches: { type: 'string', default: '2000' },
+      concurrency: { type: 'string', default: '20' },
+      seed: { type: 'string', default: '20250101' },
+      timeout: { type: 'string', default: '1000' },
+      'warm-up': { type: 'string', default: '300' },
+    },
   },
-});
+);
 const FETCHES = Number(values.fetches);
 const CONCURRENCY = Number(values.concurrency);
 const SEED = Number(values.seed);
@@ -36,6 +41,7 @@ if (typeof global.gc !== 'function') {
   console.error('Run with node --expose-gc: the heap is measured after a full collection.');
   process.exit(2);
 }
+const collect = global.gc;
 
 // Armed before the client loads, and unref'd, so it bounds the run without holding it open.
 const started = performance.now();
@@ -46,11 +52,17 @@ setTimeout(() => {
 }, DEADLINE_MS).unref();
 
 // The client's own time-outs, told from undici's and the server's by where they were armed.
+/** @type {{ armed: number, live: Set<NodeJS.Timeout> }} */
 const clientTimers = { armed: 0, live: new Set() };
 const realSetTimeout = global.setTimeout;
 const realClearTimeout = global.clearTimeout;
-global.setTimeout = function (callback, ms, ...args) {
-  if (!new Error().stack.includes('http_client')) {
+/**
+ * @param {(...args: unknown[]) => void} callback
+ * @param {number} ms
+ * @param {unknown[]} args
+ */
+function watchedSetTimeout(callback, ms, ...args) {
+  if (!new Error().stack?.includes('http_client')) {
     return realSetTimeout(callback, ms, ...args);
   }
   const handle = realSetTimeout(() => {
@@ -60,19 +72,21 @@ global.setTimeout = function (callback, ms, ...args) {
   clientTimers.armed++;
   clientTimers.live.add(handle);
   return handle;
-};
+}
+global.setTimeout = /** @type {typeof setTimeout} */ (/** @type {unknown} */ (watchedSetTimeout));
 global.clearTimeout = function (handle) {
-  clientTimers.live.delete(handle);
+  clientTimers.live.delete(/** @type {NodeJS.Timeout} */ (handle));
   realClearTimeout(handle);
 };
 
+/** @type {unknown[]} */
 const unhandled = [];
 process.on('unhandledRejection', (reason) => unhandled.push(reason));
 process.on('uncaughtException', (error) => unhandled.push(error));
 
-const { DecodingError } = require('../src/data/decode/charset');
-const { TimeoutError, TooManyRedirectsError } = require('../src/data/http/http_client');
-const { LedgerRepository } = require('../src/ledger_repository');
+const { DecodingError } = require('../../src/data/decode/charset');
+const { TimeoutError, TooManyRedirectsError } = require('../../src/data/http/http_client');
+const { LedgerRepository } = require('../../src/ledger_repository');
 const {
   breakOff,
   redirect,
@@ -80,9 +94,12 @@ const {
   reset,
   silent,
   startTestServer,
-} = require('../test/test_server');
+} = require('../../test/test_server');
 
-/** mulberry32: small, fast and the same on every run for a seed. */
+/**
+ * mulberry32: small, fast and the same on every run for a seed.
+ * @param {number} seed
+ */
 function generator(seed) {
   let state = seed >>> 0;
   return () => {
@@ -95,9 +112,13 @@ function generator(seed) {
 }
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
-const documentFor = (n) => `{"entries":[{"name":"giver ${n}","total":${n + 1}}]}`;
+const documentFor = (/** @type {number} */ n) =>
+  `{"entries":[{"name":"giver ${n}","total":${n + 1}}]}`;
 
-/** Each fault: its weight in the draw, the outcome it must end in, and how the server answers. */
+/**
+ * Each fault: its weight in the draw, the outcome it must end in, and how the server answers.
+ * @type {Record<string, { weight: number, outcome: string, answer: (n: number) => import('../../test/test_server').Handler }>}
+ */
 const FAULTS = {
   good: { weight: 24, outcome: 'ledger', answer: (n) => reply(200, JSON_TYPE, documentFor(n)) },
   gzip: {
@@ -150,6 +171,7 @@ const FAULTS = {
 const KINDS = Object.keys(FAULTS);
 const TOTAL_WEIGHT = KINDS.reduce((sum, kind) => sum + FAULTS[kind].weight, 0);
 
+/** @param {() => number} random */
 function draw(random) {
   let left = random() * TOTAL_WEIGHT;
   for (const kind of KINDS) {
@@ -159,6 +181,10 @@ function draw(random) {
   return KINDS[KINDS.length - 1];
 }
 
+/**
+ * @param {Error & { cause?: { code?: string } }} error
+ * @returns {string}
+ */
 function outcomeOf(error) {
   if (error instanceof TimeoutError) return 'time-out';
   if (error instanceof TooManyRedirectsError) return 'too many redirects';
@@ -170,15 +196,26 @@ function outcomeOf(error) {
   return `unexpected ${error.name}: ${error.message}`;
 }
 
-/** One phase of the run: `count` fetches, at most CONCURRENCY at once, on the one repository. */
+/**
+ * @typedef {Awaited<ReturnType<typeof startSite>>} Site
+ */
+
+/**
+ * One phase of the run: `count` fetches, at most CONCURRENCY at once, on the one repository.
+ * @param {import('../../src/ledger_repository').LedgerRepository} repository
+ * @param {Site} site
+ * @param {number} count
+ */
 async function phase(repository, site, count) {
   const tally = {
-    faults: new Map(),
-    outcomes: new Map(),
-    causes: new Map(),
-    names: new Set(),
+    faults: /** @type {Map<string, number>} */ (new Map()),
+    outcomes: /** @type {Map<string, number>} */ (new Map()),
+    causes: /** @type {Map<string, number>} */ (new Map()),
+    names: /** @type {Set<string>} */ (new Set()),
     slowestLedgerMs: 0,
     timersOutliving: 0,
+    settledOnce: false,
+    arrivals: 0,
   };
   const settled = new Uint8Array(count);
   site.arrivals = 0;
@@ -187,7 +224,7 @@ async function phase(repository, site, count) {
   let inFlight = 0;
   // A fetch that has ended must have disarmed its time-out: at no settlement may more of the
   // client's time-outs be armed than fetches are still under way.
-  const settle = (index) => {
+  const settle = (/** @type {number} */ index) => {
     settled[index]++;
     inFlight--;
     tally.timersOutliving = Math.max(tally.timersOutliving, clientTimers.live.size - inFlight);
@@ -208,7 +245,8 @@ async function phase(repository, site, count) {
           settle(index);
           const kind = outcomeOf(error);
           if (kind === 'transport') {
-            tally.causes.set(error.cause.code, (tally.causes.get(error.cause.code) ?? 0) + 1);
+            const { code } = error.cause;
+            tally.causes.set(code, (tally.causes.get(code) ?? 0) + 1);
           }
           return kind;
         },
@@ -226,7 +264,15 @@ async function phase(repository, site, count) {
 async function startSite() {
   const server = await startTestServer();
   const random = generator(SEED);
-  const site = { url: server.url, arrivals: 0, onFault: () => {}, open: new Set() };
+  const site = {
+    url: server.url,
+    arrivals: 0,
+    onFault: (/** @type {string} */ _kind) => {},
+    open: /** @type {Set<import('node:http').ServerResponse>} */ (new Set()),
+    close: server.close,
+    // A response leaves this set when it is finished or its connection is gone.
+    unfinished: () => site.open.size,
+  };
   let n = 0;
   server.route('/ledger.json', (request, response) => {
     // The server keeps every request for tests that look back; a soak must not.
@@ -242,18 +288,15 @@ async function startSite() {
   for (let i = 0; i < WARM_UP + FETCHES; i++) {
     server.route(`/moved/${i}`, reply(200, JSON_TYPE, documentFor(i)));
   }
-  site.close = server.close;
-  // A response leaves this set when it is finished or its connection is gone.
-  site.unfinished = () => site.open.size;
   return site;
 }
 
 function heapAfterGc() {
-  for (let i = 0; i < 3; i++) global.gc();
+  for (let i = 0; i < 3; i++) collect();
   return process.memoryUsage().heapUsed;
 }
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
   const site = await startSite();

@@ -1,3 +1,4 @@
+// @ts-check
 // What the benchmarks build their synthetic ledgers from: the same names and the same seeded
 // generator, so that every run measures the same documents.
 const NAMES = [
@@ -18,6 +19,10 @@ const NAMES = [
   'Zoë 👑',
 ];
 
+/**
+ * @param {number} seed
+ * @returns {(bound: number) => number} the next number below `bound`
+ */
 function generator(seed) {
   let state = seed >>> 0;
   return (bound) => {
@@ -26,11 +31,16 @@ function generator(seed) {
   };
 }
 
+/** @param {number} n */
 function grouped(n) {
   return n.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** A ledger of `givers` givers; `large` gives about one in fifty a total beyond 2^53. */
+/**
+ * A ledger of `givers` givers; `large` gives about one in fifty a total beyond 2^53.
+ * @param {number} givers
+ * @param {boolean} large
+ */
 function ledgerText(givers, large) {
   const next = generator(givers + (large ? 1 : 0));
   const entries = new Array(givers);

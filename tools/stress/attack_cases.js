@@ -1,3 +1,4 @@
+// @ts-check
 // The attack documents, in plain JavaScript, so that Node and the Hermes VM build the same ones.
 const DEEP = 100_000;
 const LONG = 10_000_000;
@@ -6,14 +7,17 @@ const BODY = 100 * 1024 * 1024;
 const LARGE = '9007199254740993';
 
 const giver = '{"name":"A","total":5}';
-const deep = (inner) => '['.repeat(DEEP) + inner + ']'.repeat(DEEP);
-const members = (extra) => {
+const deep = (/** @type {string} */ inner) => '['.repeat(DEEP) + inner + ']'.repeat(DEEP);
+const members = (/** @type {string} */ extra) => {
   const parts = new Array(MEMBERS);
   for (let i = 0; i < MEMBERS; i++) parts[i] = `"m${i}":${i}`;
   return `{${parts.join(',')},${extra}}`;
 };
 
-/** Each case: the document, and what a sound reading gives (or 'fails'). */
+/**
+ * Each case: the document, and what a sound reading gives (or 'fails').
+ * @type {Record<string, () => [string, string]>}
+ */
 const CASES = {
   'deep unused member': () => [`{"x":${deep('')},"entries":[${giver}]}`, '1 entries'],
   'deep unused member, large total': () => [
@@ -52,7 +56,12 @@ const CASES = {
   ],
 };
 
-/** A ledger of `n` givers, the i-th written by `giverAt(i)`, and what reading it gives. */
+/**
+ * A ledger of `n` givers, the i-th written by `giverAt(i)`, and what reading it gives.
+ * @param {number} n
+ * @param {(i: number) => string} giverAt
+ * @returns {[string, string]}
+ */
 function givers(n, giverAt) {
   const parts = new Array(n);
   for (let i = 0; i < n; i++) parts[i] = giverAt(i);
@@ -63,6 +72,7 @@ function givers(n, giverAt) {
  * Paths that a careless loop or concatenation would make quadratic, each a document of a size
  * and what reading it gives: read at two sizes ten times apart, a linear path takes about ten
  * times as long, a quadratic one a hundred.
+ * @type {Record<string, (n: number) => [string, string]>}
  */
 const SCALING = {
   'totals beyond 2^53 (the exact reading)': (n) =>

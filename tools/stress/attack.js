@@ -1,3 +1,4 @@
+// @ts-check
 // Documents built to attack the ledger reader: nesting far deeper than any ledger, a body of
 // 100 MB, strings of ten million characters, objects of a million members. Each case runs in a
 // process of its own, through parse and through a real fetch from a local server on Node, and
@@ -6,15 +7,13 @@
 // quadratic are read at two sizes ten times apart, on both engines.
 // It fails (exit code 1) unless every case ends, within its time limit, as a ledger or as a
 // clean failure of the reading, and every path grows by less than SCALING_BOUND.
-//
-//   node --expose-gc stress/attack.js [--case NAME] [--limit MS]
 const { Buffer } = require('node:buffer');
 const { fork, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { parseArgs } = require('node:util');
 
 const { BEYOND_LEGACY, CASES, LEGACY_MEMBER_LIMIT, SCALING } = require('./attack_cases');
+const { readArgs } = require('../lib/args.js');
 
 // Ten times the input takes about ten times as long on a linear path and a hundred on a
 // quadratic one; noise and the collector's growing heap stay well below this.
@@ -29,11 +28,16 @@ const SCALING_SIZES = {
   'a name of blanks before its letter': 100_000,
 };
 
+/**
+ * @param {string} name
+ * @param {'parse' | 'fetch' | 'decode'} path
+ * @param {number} [size]
+ */
 async function runCase(name, path, size) {
-  require('../bench/register.js');
-  const { LedgerRepository } = require('../src/ledger_repository');
-  const { decodeBody } = require('../src/data/decode/charset');
-  const { startTestServer, reply } = require('../test/test_server');
+  require('../lib/register.js');
+  const { LedgerRepository } = require('../../src/ledger_repository');
+  const { decodeBody } = require('../../src/data/decode/charset');
+  const { startTestServer, reply } = require('../../test/test_server');
   const [text, expected] = size === undefined ? CASES[name]() : SCALING[name](size);
   let peakHeap = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => {
@@ -55,7 +59,7 @@ async function runCase(name, path, size) {
   } else {
     read = async () => LedgerRepository.parse(text);
   }
-  global.gc();
+  /** @type {() => void} */ (global.gc)();
   const started = performance.now();
   let outcome;
   try {
@@ -64,14 +68,15 @@ async function runCase(name, path, size) {
     const got = `${ledger.entries.length} entries`;
     outcome = got === expected ? `ledger, ${got}` : `WRONG: ${got}, not ${expected}`;
   } catch (error) {
-    outcome = `failed: ${error.name}: ${String(error.message).slice(0, 60)}`;
+    const { name, message } = /** @type {Error} */ (error);
+    outcome = `failed: ${name}: ${String(message).slice(0, 60)}`;
   }
   const ms = performance.now() - started;
   clearInterval(sampler);
   await server?.close();
   const sound =
     !outcome.startsWith('WRONG') && (expected !== 'fails') === outcome.startsWith('ledger');
-  process.send({
+  /** @type {NonNullable<typeof process.send>} */ (process.send)({
     outcome,
     sound,
     ms,
@@ -80,6 +85,17 @@ async function runCase(name, path, size) {
   });
 }
 
+/**
+ * @typedef {{ outcome: string, sound: boolean, ms?: number, rssMB?: number, heapMB?: number }} Outcome
+ */
+
+/**
+ * @param {string} name
+ * @param {'parse' | 'fetch' | 'decode'} path
+ * @param {number} limitMs
+ * @param {number} [size]
+ * @returns {Promise<Outcome>}
+ */
 function inChild(name, path, limitMs, size) {
   const sized = size === undefined ? [] : ['--size', String(size)];
   return new Promise((resolve) => {
@@ -87,10 +103,11 @@ function inChild(name, path, limitMs, size) {
       execArgv: ['--expose-gc', '--max-old-space-size=4096'],
       stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
     });
+    /** @type {Outcome | null} */
     let result = null;
     let stderr = '';
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('message', (message) => (result = message));
+    child.stderr?.on('data', (chunk) => (stderr += chunk));
+    child.on('message', (message) => (result = /** @type {Outcome} */ (message)));
     const timer = setTimeout(() => child.kill('SIGKILL'), limitMs);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
@@ -104,11 +121,18 @@ function inChild(name, path, limitMs, size) {
 
 const _hermesSources = new Map();
 
-/** The case on a Hermes VM, the data layer built for Android: decoded and parsed. */
+/**
+ * The case on a Hermes VM, the data layer built for Android: decoded and parsed.
+ * @param {import('../../hermes/bundle').Engine} engine
+ * @param {string} name
+ * @param {number} limitMs
+ * @param {number} [size]
+ * @returns {Outcome}
+ */
 function onHermes(engine, name, limitMs, size) {
-  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../hermes/bundle');
+  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../../hermes/bundle');
   if (!_hermesSources.has(engine)) {
-    const entry = path.join(ROOT, 'stress', 'attack.hermes.js');
+    const entry = path.join(ROOT, 'tools', 'stress', 'attack.hermes.js');
     _hermesSources.set(engine, bundleSource(entry, engine, NO_NETWORK));
   }
   const bytecode = compileBytecode(
@@ -137,8 +161,14 @@ function onHermes(engine, name, limitMs, size) {
   return { ...JSON.parse(line), rssMB };
 }
 
+/**
+ * @param {string} label
+ * @param {string} where
+ * @param {Outcome} r
+ */
 function row(label, where, r) {
-  const figure = (x) => (x === undefined || Number.isNaN(x) ? '—' : x.toFixed(0));
+  const figure = (/** @type {number | undefined} */ x) =>
+    x === undefined || Number.isNaN(x) ? '—' : x.toFixed(0);
   console.log(
     [
       label.padEnd(44),
@@ -152,27 +182,34 @@ function row(label, where, r) {
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: {
-      case: { type: 'string' },
-      path: { type: 'string' },
-      size: { type: 'string' },
-      limit: { type: 'string', default: '30000' },
+  const { values } = readArgs(
+    'node --expose-gc tools/stress/attack.js [--case NAME] [--limit MS]',
+    {
+      options: {
+        case: { type: 'string' },
+        path: { type: 'string' },
+        size: { type: 'string' },
+        limit: { type: 'string', default: '30000' },
+      },
     },
-  });
+  );
   if (values.path !== undefined) {
-    return runCase(values.case, values.path, values.size && Number(values.size));
+    return runCase(
+      String(values.case),
+      /** @type {'parse' | 'fetch' | 'decode'} */ (values.path),
+      values.size === undefined ? undefined : Number(values.size),
+    );
   }
   if (typeof global.gc !== 'function') {
     console.error('Run with node --expose-gc.');
     process.exit(2);
   }
   const limit = Number(values.limit);
-  const engines = require('../hermes/bundle').hermesEngines();
+  const engines = require('../../hermes/bundle').hermesEngines();
   const names = values.case === undefined ? Object.keys(CASES) : [values.case];
   const rows = [];
   for (const name of names) {
-    for (const where of ['parse', 'fetch']) {
+    for (const where of /** @type {const} */ (['parse', 'fetch'])) {
       const r = await inChild(name, where, limit);
       rows.push(r);
       row(name, where, r);
@@ -197,17 +234,19 @@ async function main() {
     console.log('\nGrowth over ten times the input (linear about 10, quadratic about 100):');
     for (const [name, size] of Object.entries(SCALING_SIZES)) {
       for (const engine of ['node', ...engines]) {
-        const run = (n) =>
-          engine === 'node' ? inChild(name, 'decode', limit, n) : onHermes(engine, name, limit, n);
+        const run = (/** @type {number} */ n) =>
+          typeof engine === 'string'
+            ? inChild(name, 'decode', limit, n)
+            : onHermes(engine, name, limit, n);
         // The larger first, so that a quadratic path shows before any warm-up could hide it.
         const large = await run(size * 10);
         const small = await run(size);
-        const growth = large.ms / Math.max(small.ms, 1);
+        const growth = (large.ms ?? Infinity) / Math.max(small.ms ?? 0, 1);
         const sound = small.sound && large.sound && growth < SCALING_BOUND;
         growths.push(sound);
         console.log(
-          `${name.padEnd(44)} ${(engine.key ?? engine).padEnd(6)} ${String(size).padStart(7)}: ${small.ms.toFixed(0).padStart(6)} ms` +
-            ` ${String(size * 10).padStart(8)}: ${large.ms.toFixed(0).padStart(6)} ms  ×${growth.toFixed(1)}` +
+          `${name.padEnd(44)} ${(typeof engine === 'string' ? engine : engine.key).padEnd(6)} ${String(size).padStart(7)}: ${(small.ms ?? NaN).toFixed(0).padStart(6)} ms` +
+            ` ${String(size * 10).padStart(8)}: ${(large.ms ?? NaN).toFixed(0).padStart(6)} ms  ×${growth.toFixed(1)}` +
             (sound ? '' : `  UNSOUND (${small.outcome} / ${large.outcome})`),
         );
       }

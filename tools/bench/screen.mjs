@@ -1,3 +1,4 @@
+// @ts-check
 // What the ledger screen costs as the ledger grows: for 10, 10^3, 10^4 and 10^5 givers, the time
 // from the last byte of /ledger.json to the first frame with the crowned row, and the rows
 // mounted, each over the 10-giver case. Parsing grows with the document whatever the screen
@@ -8,8 +9,6 @@
 // With --baseline REV, the web build of that git revision (exported from a copy of its tree) is
 // measured the same way, for the figures before a change.
 // Runs the web build in Chromium (PATH or CHROMIUM_PATH) against the local site on 127.0.0.1.
-// Run: npm run bench:screen [-- --baseline REV] [-- --only jumps]
-//   (port: OPULARA_BENCH_PORT, default 8479; --only jumps leaves out the first section)
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,24 +17,26 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-
 const { NAMES, generator, grouped } = require('./synthetic.js');
-const { chromiumPath } = require('../e2e/engines.js');
-const { exportApp } = require('../site/export_app.js');
-const { listen } = require('../site/listen.js');
-const { startSite } = require('../site/server.js');
+const { listen } = require('../../site/listen.js');
+const { startSite } = require('../../site/server.js');
+const { readArgs } = require('../lib/args.js');
+const { launchChromium } = require('../lib/browsers.js');
+const { exportApp } = require('../lib/export_app.js');
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
 const SITE = `http://127.0.0.1:${PORT}`;
 const LEDGER_URL = `${SITE}/ledger.json`;
 const WEB_DIR = path.join(ROOT, 'dist', 'bench');
 const ANDROID_DIR = path.join(ROOT, 'dist', 'bench-android');
+
+const USAGE =
+  'npm run bench:screen [-- --baseline REV] [-- --only jumps]\n' +
+  '  (port: OPULARA_BENCH_PORT, default 8479; --only jumps leaves out the first section)';
 
 const SIZES = [10, 1e3, 1e4, 1e5];
 const DEBTS = 3;
@@ -69,7 +70,12 @@ const FAILURE_TEXT = 'The Ledger is out of reach';
 // the rows were list items, for a baseline build).
 const ROW_SELECTOR = '[data-spoken^="Rank "], [aria-label^="Rank "]';
 
-/** A document of `givers` givers, unranked, whose one top giver sits in the middle of it. */
+/** @typedef {import('playwright-core').Browser} Browser */
+
+/**
+ * A document of `givers` givers, unranked, whose one top giver sits in the middle of it.
+ * @param {number} givers
+ */
 function ledgerText(givers) {
   const next = generator(givers);
   const entries = new Array(givers);
@@ -88,9 +94,13 @@ function ledgerText(givers) {
   return `${LEDGER_START}"entries":[${entries.join(',')}],"debts":[${debts.join(',')}]}`;
 }
 
+/**
+ * @param {string} dir
+ * @param {string} extension
+ */
 function bundleFile(dir, extension) {
   const found = fs
-    .readdirSync(dir, { recursive: true })
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith(extension))
     .map((file) => path.join(dir, file));
   if (found.length !== 1) {
@@ -105,8 +115,10 @@ function bundleFile(dir, extension) {
  * the start of the next animation frame and the moment that frame has been handed to paint.
  * On the way it notes when the ledger's body has been read and how long JSON.parse took on it,
  * to check the parse taken out in Node and to see where the rest of the time goes.
+ * @param {{ crownedText: string, rowSelector: string, ledgerStart: string }} options
  */
 function probe({ crownedText, rowSelector, ledgerStart }) {
+  /** @type {Record<'bodyRead' | 'jsonEnd' | 'shown' | 'frame' | 'painted', number | null> & { jsonParse: number, rows: number }} */
   const bench = {
     bodyRead: null,
     jsonParse: 0,
@@ -120,9 +132,12 @@ function probe({ crownedText, rowSelector, ledgerStart }) {
   // The client reads the body as it arrives: the ledger's is in hand when its reader says done.
   const ledgerBodies = new WeakSet();
   const ledgerReaders = new WeakSet();
-  const body = Object.getOwnPropertyDescriptor(Response.prototype, 'body');
+  const body = /** @type {PropertyDescriptor & { get(): ReadableStream | null }} */ (
+    Object.getOwnPropertyDescriptor(Response.prototype, 'body')
+  );
   Object.defineProperty(Response.prototype, 'body', {
     ...body,
+    /** @this {Response} */
     get() {
       const stream = body.get.call(this);
       if (stream !== null && this.url.endsWith('/ledger.json')) ledgerBodies.add(stream);
@@ -130,11 +145,13 @@ function probe({ crownedText, rowSelector, ledgerStart }) {
     },
   });
   const getReader = ReadableStream.prototype.getReader;
-  ReadableStream.prototype.getReader = function (...options) {
-    const reader = getReader.apply(this, options);
-    if (ledgerBodies.has(this)) ledgerReaders.add(reader);
-    return reader;
-  };
+  ReadableStream.prototype.getReader = /** @type {typeof getReader} */ (
+    function (/** @type {ReadableStreamGetReaderOptions | undefined} */ options) {
+      const reader = getReader.call(this, options);
+      if (ledgerBodies.has(this)) ledgerReaders.add(reader);
+      return reader;
+    }
+  );
   const read = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function () {
     const chunk = read.call(this);
@@ -158,7 +175,7 @@ function probe({ crownedText, rowSelector, ledgerStart }) {
     }
   };
   const observer = new MutationObserver(() => {
-    if (document.body === null || !document.body.textContent.includes(crownedText)) {
+    if (document.body === null || !document.body.textContent?.includes(crownedText)) {
       return;
     }
     observer.disconnect();
@@ -176,6 +193,7 @@ function probe({ crownedText, rowSelector, ledgerStart }) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** @param {Browser} browser */
 function phone(browser) {
   return browser.newContext({
     viewport: PHONE,
@@ -185,6 +203,15 @@ function phone(browser) {
   });
 }
 
+/**
+ * @typedef {Record<'bodyRead' | 'jsonParse' | 'jsonEnd' | 'shown' | 'frame' | 'painted' | 'rows', number>} Probed
+ * @typedef {Record<'frame' | 'painted' | 'bodyRead' | 'jsonParse' | 'afterJson' | 'toFrame' | 'rows' | 'settled', number>} Load
+ */
+
+/**
+ * @param {Browser} browser
+ * @returns {Promise<Load>}
+ */
 async function loadOnce(browser) {
   const context = await phone(browser);
   try {
@@ -196,7 +223,7 @@ async function loadOnce(browser) {
     });
     await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
     const outcome = await page.waitForFunction(
-      (failure) =>
+      (/** @type {string} */ failure) =>
         window.__bench.painted !== null
           ? 'rows'
           : document.body.innerText.includes(failure)
@@ -209,8 +236,12 @@ async function loadOnce(browser) {
       throw new Error(`the page shows "${FAILURE_TEXT}" instead of rows`);
     }
     const first = await page.evaluate((ledgerUrl) => {
-      const [resource] = performance.getEntriesByName(ledgerUrl);
-      return { ...window.__bench, responseEnd: resource.responseEnd };
+      const [resource] = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByName(ledgerUrl)
+      );
+      // Every figure is in once the frame is painted.
+      const bench = /** @type {Probed} */ (/** @type {unknown} */ (window.__bench));
+      return { ...bench, responseEnd: resource.responseEnd };
     }, LEDGER_URL);
     let settled = first.rows;
     let still = Date.now();
@@ -247,6 +278,7 @@ async function loadOnce(browser) {
  * after HOLD_MS. The app asks for the ledger while it is still starting, and the answer would
  * wait on that work; held back, it finds the page idle, so what follows it is the ledger's cost
  * alone. (Holding it in the browser instead slows the body of a large answer.)
+ * @param {{ url: string }} site
  */
 function frontDoor(site) {
   return listen(
@@ -256,7 +288,7 @@ function frontDoor(site) {
           site.url + request.url,
           { method: request.method, headers: request.headers },
           (answer) => {
-            response.writeHead(answer.statusCode, answer.headers);
+            response.writeHead(Number(answer.statusCode), answer.headers);
             answer.pipe(response);
           },
         );
@@ -273,7 +305,10 @@ function frontDoor(site) {
   );
 }
 
-/** The Metro module id of the ledger repository in the web bundle, found by its export. */
+/**
+ * The Metro module id of the ledger repository in the web bundle, found by its export.
+ * @param {string} bundle
+ */
 function repositoryModule(bundle) {
   const exported = bundle.indexOf('"LedgerRepository",{enumerable');
   const definition = bundle.lastIndexOf('__d(', exported);
@@ -289,6 +324,9 @@ function repositoryModule(bundle) {
 /**
  * One cold LedgerRepository.parse in the page itself, through the bundle's own module: the
  * ledger is refused, so the app never parses, and the call is the first of its kind there.
+ * @param {Browser} browser
+ * @param {string} text
+ * @param {number} id
  */
 async function parseInPage(browser, text, id) {
   const context = await phone(browser);
@@ -311,10 +349,14 @@ async function parseInPage(browser, text, id) {
   }
 }
 
+/**
+ * @param {string} file
+ * @returns {{ cold: number, warm: number }}
+ */
 function parseTimes(file) {
   const result = spawnSync(
     process.execPath,
-    ['-r', './bench/register.js', 'bench/screen_parse.js', file],
+    ['-r', './tools/lib/register.js', 'tools/bench/screen_parse.js', file],
     { cwd: ROOT, encoding: 'utf8', timeout: 120_000 },
   );
   if (result.status !== 0) {
@@ -328,8 +370,10 @@ function parseTimes(file) {
 /**
  * Runs in the page before the app: from the first key pressed, looks at every frame for the last
  * debt's detail line and notes the first frame that draws it inside the window.
+ * @param {{ detail: string }} options
  */
 function watchForLastDebt({ detail }) {
+  /** @type {Window['__jump']} */
   const jump = { first: null, drawn: null };
   window.__jump = jump;
   addEventListener('keydown', () => (jump.first ??= performance.now()), true);
@@ -352,9 +396,14 @@ function watchForLastDebt({ detail }) {
   requestAnimationFrame(look);
 }
 
-/** The detail line of the last debt of a document from ledgerText. */
+/**
+ * The detail line of the last debt of a document from ledgerText.
+ * @param {string} text
+ */
 function lastDebtDetail(text) {
-  const [, amount, date] = /"reversed":(\d+),"date":"([^"]+)"\}\]\}$/.exec(text);
+  const [, amount, date] = /** @type {RegExpExecArray} */ (
+    /"reversed":(\d+),"date":"([^"]+)"\}\]\}$/.exec(text)
+  );
   return `reversed $${grouped(Number(amount))} · ${date}`;
 }
 
@@ -362,6 +411,9 @@ function lastDebtDetail(text) {
  * One jump: a fresh page shows the ledger, the reader clicks the crest (a page before this change
  * took no scroll keys until clicked) and holds End down; ms from the first End to the frame that
  * draws the Debt Roll's last row, or null when that takes longer than JUMP_CAP_MS.
+ * @param {Browser} browser
+ * @param {string} detail
+ * @returns {Promise<number | null>}
  */
 async function jumpOnce(browser, detail) {
   const context = await phone(browser);
@@ -376,7 +428,7 @@ async function jumpOnce(browser, detail) {
     while (Date.now() < end) {
       await page.keyboard.press('End');
       const { first, drawn } = await page.evaluate(() => window.__jump);
-      if (drawn !== null) {
+      if (drawn !== null && first !== null) {
         return drawn - first;
       }
       await page.waitForTimeout(KEY_REPEAT_MS);
@@ -387,7 +439,16 @@ async function jumpOnce(browser, detail) {
   }
 }
 
-/** Medians of the jumps at each size, the app served from `appDir`; a capped run counts as the cap. */
+/**
+ * @typedef {{ givers: number, ms: number, capped: number }} Jump
+ */
+
+/**
+ * Medians of the jumps at each size, the app served from `appDir`; a capped run counts as the cap.
+ * @param {Browser} browser
+ * @param {string} appDir
+ * @returns {Promise<Jump[]>}
+ */
 async function jumpTimes(browser, appDir) {
   const results = [];
   for (const givers of JUMP_SIZES) {
@@ -397,6 +458,7 @@ async function jumpTimes(browser, appDir) {
     fs.writeFileSync(file, text);
     const site = await startSite({ port: PORT, appDir, ledgerFile: file });
     try {
+      /** @type {(number | null)[]} */
       const runs = [];
       for (let i = 0; i < JUMP_RUNS; i++) {
         runs.push(await jumpOnce(browser, lastDebtDetail(text)));
@@ -411,7 +473,10 @@ async function jumpTimes(browser, appDir) {
   return results;
 }
 
-/** The page's heap after full collections, in MB. */
+/**
+ * The page's heap after full collections, in MB.
+ * @param {import('playwright-core').Page} page
+ */
 async function heapAfterGc(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -426,10 +491,14 @@ async function heapAfterGc(page) {
 /**
  * The heap after collection: with a ledger of one giver at start; with HEAP_GIVERS givers; and once
  * a pull has replaced those by one giver again.
+ * @param {Browser} browser
+ * @param {string} appDir
+ * @returns {Promise<Heap>}
  */
 async function heapFigures(browser, appDir) {
   const big = ledgerText(HEAP_GIVERS);
   const one = JSON.stringify({ entries: [{ name: NEWCOMER, total: 5 }] });
+  /** @type {string[]} */
   const answers = [];
   const site = await startSite({
     port: PORT,
@@ -439,7 +508,7 @@ async function heapFigures(browser, appDir) {
       response.end(answers.shift() ?? one);
     },
   });
-  const fresh = async (first) => {
+  const fresh = async (/** @type {string} */ first) => {
     answers.splice(0, answers.length, first);
     const context = await phone(browser);
     const page = await context.newPage();
@@ -471,7 +540,13 @@ async function heapFigures(browser, appDir) {
   }
 }
 
-/** A copy of the tree at git revision `revision`, exported for the web into `outputDir`. */
+/** @typedef {{ atStart: number, loaded: number, replaced: number }} Heap */
+
+/**
+ * A copy of the tree at git revision `revision`, exported for the web into `outputDir`.
+ * @param {string} revision
+ * @param {string} outputDir
+ */
 function exportRevision(revision, outputDir) {
   const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-baseline-'));
   try {
@@ -481,9 +556,13 @@ function exportRevision(revision, outputDir) {
     execFileSync('tar', ['-x', '-C', tree], { input: archive });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
     const options = { platform: 'web', outputDir, siteUrl: SITE, timeoutMs: BUILD_LIMIT_MS };
+    // A revision from before the tools had a folder of their own exports from site/.
+    const exporter = ['./tools/lib/export_app.js', './site/export_app.js'].find((file) =>
+      fs.existsSync(path.join(tree, file)),
+    );
     const build = spawnSync(
       process.execPath,
-      ['-e', `require('./site/export_app.js').exportApp(${JSON.stringify(options)})`],
+      ['-e', `require(${JSON.stringify(exporter)}).exportApp(${JSON.stringify(options)})`],
       { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'], timeout: BUILD_LIMIT_MS },
     );
     if (build.status !== 0) {
@@ -494,16 +573,22 @@ function exportRevision(revision, outputDir) {
   }
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
 }
 
-const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
-const ms = (value) => value.toFixed(1);
-const times = (value) => value.toFixed(2) + '×';
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+const ms = (/** @type {number} */ value) => value.toFixed(1);
+const times = (/** @type {number} */ value) => value.toFixed(2) + '×';
 
-/** Prints one row per result, each column right-aligned under its heading. */
+/**
+ * Prints one row per result, each column right-aligned under its heading.
+ * @template T
+ * @param {T[]} results
+ * @param {[string, (r: T) => string][]} columns
+ */
 function table(results, columns) {
   const cells = [
     columns.map(([heading]) => heading),
@@ -516,7 +601,7 @@ function table(results, columns) {
 }
 
 async function main() {
-  const { values } = parseArgs({
+  const { values } = readArgs(USAGE, {
     options: { baseline: { type: 'string' }, only: { type: 'string' } },
   });
   const loads = values.only !== 'jumps';
@@ -533,6 +618,7 @@ async function main() {
       `Android bundle  ${kB(android.raw)}, gzipped ${kB(android.gzip)}  (${path.relative(ROOT, android.file)})`,
     );
   }
+  /** @type {Build[]} */
   const builds = [{ name: 'now', appDir: WEB_DIR }];
   if (values.baseline !== undefined) {
     console.log(`building the web app of ${values.baseline}…`);
@@ -548,11 +634,21 @@ async function main() {
   await jumpsAndHeap(builds);
 }
 
-/** How the first frame grows with the ledger, for the build in `appDir`. */
+/**
+ * @typedef {{ name: string, appDir: string }} Build
+ * @typedef {Build & { jumps: Jump[], heap: Heap }} Measured
+ * @typedef {Load & Record<'givers' | 'mb' | 'parse' | 'warm' | 'free' | 'pageParse' | 'pageFree', number>} Grown
+ */
+
+/**
+ * How the first frame grows with the ledger, for the build in `appDir`.
+ * @param {string} appDir
+ * @returns {Promise<Grown[]>}
+ */
 async function loadTimes(appDir) {
   const repository = repositoryModule(fs.readFileSync(bundleFile(appDir, '.js').file, 'utf8'));
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-screen-'));
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   const results = [];
   try {
     for (const givers of SIZES) {
@@ -562,7 +658,9 @@ async function loadTimes(appDir) {
       const parses = Array.from({ length: RUNS }, () => parseTimes(file));
       const site = await startSite({ port: 0, appDir, ledgerFile: file });
       const door = await frontDoor(site);
+      /** @type {Load[]} */
       const loads = [];
+      /** @type {number[]} */
       const pageParses = [];
       try {
         await loadOnce(browser); // warms the browser's own caches for this size; not counted
@@ -574,9 +672,10 @@ async function loadTimes(appDir) {
         await door.close();
         await site.close();
       }
-      const of = (list, key) => median(list.map((item) => item[key]));
-      const result = { givers, mb: Buffer.byteLength(text) / 1e6 };
-      for (const key of Object.keys(loads[0])) {
+      /** @type {<T>(list: T[], key: keyof T) => number} */
+      const of = (list, key) => median(list.map((item) => Number(item[key])));
+      const result = /** @type {Grown} */ ({ givers, mb: Buffer.byteLength(text) / 1e6 });
+      for (const key of /** @type {(keyof Load)[]} */ (Object.keys(loads[0]))) {
         result[key] = of(loads, key);
       }
       result.parse = of(parses, 'cold');
@@ -593,23 +692,32 @@ async function loadTimes(appDir) {
   return results;
 }
 
-/** The jump to the end and the heap, of each build. */
+/**
+ * The jump to the end and the heap, of each build.
+ * @param {Build[]} builds
+ */
 async function jumpsAndHeap(builds) {
   console.log(
     `\nA jump to the end and the heap, ${builds.map((build) => build.name).join(' and ')}…`,
   );
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
+  /** @type {Measured[]} */
+  const measured = [];
   try {
     for (const build of builds) {
-      build.jumps = await jumpTimes(browser, build.appDir);
-      build.heap = await heapFigures(browser, build.appDir);
+      const jumps = await jumpTimes(browser, build.appDir);
+      measured.push({ ...build, jumps, heap: await heapFigures(browser, build.appDir) });
     }
   } finally {
     await browser.close();
   }
-  printJumps(builds);
+  printJumps(measured);
 }
 
+/**
+ * @param {string} name
+ * @param {Grown[]} results
+ */
 function printLoads(name, results) {
   const [base] = results;
   console.log(
@@ -654,7 +762,7 @@ function printLoads(name, results) {
   ]);
 
   const top = results[results.length - 1];
-  const verdict = (free) => {
+  const verdict = (/** @type {(r: Grown) => number} */ free) => {
     const ratio = free(top) / free(base);
     return `${times(ratio)}, ${ratio <= 1.5 ? 'met' : 'not met'}`;
   };
@@ -666,8 +774,9 @@ function printLoads(name, results) {
   );
 }
 
+/** @param {Measured[]} builds */
 function printJumps(builds) {
-  const seconds = (jump) =>
+  const seconds = (/** @type {Jump} */ jump) =>
     (jump.capped === JUMP_RUNS ? '> ' : '') +
     (jump.ms / 1000).toFixed(2) +
     ' s' +
@@ -681,7 +790,13 @@ function printJumps(builds) {
     JUMP_SIZES.map((givers, i) => ({ givers, jumps: builds.map((build) => build.jumps[i]) })),
     [
       ['givers', (r) => String(r.givers)],
-      ...builds.map((build, b) => [`jump ${build.name}`, (r) => seconds(r.jumps[b])]),
+      ...builds.map(
+        (build, b) =>
+          /** @type {[string, (r: { jumps: Jump[] }) => string]} */ ([
+            `jump ${build.name}`,
+            (r) => seconds(r.jumps[b]),
+          ]),
+      ),
     ],
   );
   console.log(

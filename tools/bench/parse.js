@@ -1,28 +1,40 @@
+// @ts-check
 // LedgerRepository.parse and the UTF-8 decoding of the ledger, each over the engine's own
 // JSON.parse of the same text, on Node and on the Hermes VM that runs the app on Android, for
 // synthetic ledgers of 10^4, 10^5 and 10^6 givers, plain and with some totals beyond 2^53.
 // The Hermes side is built for Android and compiled with hermesc -O, as a release ships it, and
 // measured on every Hermes there is: legacy Hermes always, V1 where HERMES_VM names it.
-// Run: npm run bench:parse   (-- node, or -- hermes, for one engine)
 const path = require('node:path');
 
 const { measureAll } = require('./parse_engine');
-const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../hermes/bundle');
+const {
+  NO_NETWORK,
+  ROOT,
+  buildBytecode,
+  hermesEngines,
+  runBytecode,
+} = require('../../hermes/bundle');
+const { readArgs } = require('../lib/args.js');
 
+/** @param {import('../../hermes/bundle').Engine} engine */
 function onHermes(engine) {
   const bytecode = buildBytecode(
-    path.join(ROOT, 'bench', 'parse.hermes.js'),
+    path.join(ROOT, 'tools', 'bench', 'parse.hermes.js'),
     path.join(ROOT, 'dist', 'hermes', 'bench_parse.hbc'),
     engine,
     NO_NETWORK,
   );
   const printed = runBytecode(bytecode, engine, { timeoutMs: 3_600_000 });
-  return JSON.parse(printed.trim().split('\n').pop());
+  return JSON.parse(printed.trim().split('\n').pop() ?? '');
 }
 
-const ms = (value) => value.toFixed(value < 10 ? 2 : 1).padStart(8);
-const times = (value) => (value.toFixed(2) + '×').padStart(7);
+const ms = (/** @type {number} */ value) => value.toFixed(value < 10 ? 2 : 1).padStart(8);
+const times = (/** @type {number} */ value) => (value.toFixed(2) + '×').padStart(7);
 
+/**
+ * @param {string} engine
+ * @param {import('./parse_engine').Result[]} results
+ */
 function report(engine, results) {
   console.log(`\n${engine}`);
   console.log('kind     givers     MB  JSON.parse    parse  ratio   decode  ratio  µs/giver');
@@ -42,9 +54,9 @@ function report(engine, results) {
     );
   }
   for (const kind of ['plain', '64-bit']) {
-    const perGiver = (givers) => {
+    const perGiver = (/** @type {number} */ givers) => {
       const r = results.find((x) => x.kind === kind && x.givers === givers);
-      return r.parse / r.givers;
+      return r === undefined ? NaN : r.parse / r.givers;
     };
     console.log(
       `${kind}: time per giver at 10^6 over 10^5: ${times(perGiver(1e6) / perGiver(1e5))}`,
@@ -53,7 +65,11 @@ function report(engine, results) {
 }
 
 function main() {
-  const only = process.argv[2];
+  const {
+    positionals: [only],
+  } = readArgs('npm run bench:parse [-- node | -- hermes]   (one engine; both by default)', {
+    allowPositionals: true,
+  });
   console.log("Medians of several runs, ms per call; ratios over the same engine's JSON.parse.");
   if (only !== 'hermes') {
     report('Node ' + process.version, measureAll());

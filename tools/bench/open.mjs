@@ -1,3 +1,4 @@
+// @ts-check
 // How fast the web app opens on a slow phone network: first frame of the crest, the request for
 // /ledger.json, the first frame with the crowned row, and when the faces are in, for a fresh
 // page (cold cache) with the 12-giver sample ledger, on a slow mobile profile (150 ms round trip,
@@ -12,13 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
+const { startSite, LEDGER_FILE } = require('../../site/server.js');
+const { launchChromium } = require('../lib/browsers.js');
+const { exportApp } = require('../lib/export_app.js');
 
-const { chromiumPath } = require('../e2e/engines.js');
-const { exportApp } = require('../site/export_app.js');
-const { startSite, LEDGER_FILE } = require('../site/server.js');
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
 const SITE = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = path.join(ROOT, 'dist', 'bench-open');
@@ -33,6 +32,7 @@ const SLOW = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 750e3 / 8,
 };
+/** @type {Partial<Record<keyof Opened, number>>} */
 const GOALS = { crest: 2500, ledgerRequest: 2500, crowned: 3500 };
 // What the same measures were before the fonts went to WOFF2: the three TTF files, gzipped.
 const TTF_GZIPPED = 425 * 1024;
@@ -40,18 +40,23 @@ const TTF_GZIPPED = 425 * 1024;
 /** The holder of the Crown in the sample: the largest total, read as the app reads sums. */
 function sampleHolder() {
   const { entries } = JSON.parse(fs.readFileSync(LEDGER_FILE, 'utf8'));
-  const sum = (total) => BigInt(String(total).replace(/[,\s]/g, ''));
-  return entries.reduce((best, entry) => (sum(entry.total) > sum(best.total) ? entry : best)).name;
+  const sum = (/** @type {unknown} */ total) => BigInt(String(total).replace(/[,\s]/g, ''));
+  /** @typedef {{ name: string, total: unknown }} Entry */
+  return /** @type {Entry[]} */ (entries).reduce((best, entry) =>
+    sum(entry.total) > sum(best.total) ? entry : best,
+  ).name;
 }
 
 /**
  * Runs in the page before anything else: notes the frame in which the crest's wordmark and,
  * later, the crowned row are first drawn (the next animation frame after the DOM shows them).
+ * @param {{ crownedText: string }} options
  */
 function probe({ crownedText }) {
+  /** @type {{ crest: number | null, crowned: number | null }} */
   const bench = { crest: null, crowned: null };
   window.__bench = bench;
-  const frameAfter = (key) =>
+  const frameAfter = (/** @type {keyof typeof bench} */ key) =>
     requestAnimationFrame(() => {
       bench[key] = performance.now();
     });
@@ -73,6 +78,16 @@ function probe({ crownedText }) {
 
 const FONT = /\.(ttf|otf|woff2?)(\?|$)/;
 
+/**
+ * @typedef {{ crest: number, ledgerRequest: number, crowned: number, faces: number, fontBytes: number, fontFiles: number, scriptBytes: number }} Opened
+ */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} crownedText
+ * @param {typeof SLOW | null} conditions
+ * @returns {Promise<Opened>}
+ */
 async function openOnce(browser, crownedText, conditions) {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -102,14 +117,18 @@ async function openOnce(browser, crownedText, conditions) {
       { timeout: LOAD_LIMIT_MS, polling: 50 },
     );
     return await page.evaluate((font) => {
-      const entries = performance.getEntriesByType('resource');
-      const ledger = entries.find((e) => e.name.endsWith('/ledger.json'));
+      const entries = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      );
+      const ledger = /** @type {PerformanceResourceTiming} */ (
+        entries.find((e) => e.name.endsWith('/ledger.json'))
+      );
       const fonts = entries.filter((e) => new RegExp(font).test(e.name));
       const scripts = entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
       return {
-        crest: window.__bench.crest,
+        crest: /** @type {number} */ (window.__bench.crest),
         ledgerRequest: ledger.startTime,
-        crowned: window.__bench.crowned,
+        crowned: /** @type {number} */ (window.__bench.crowned),
         faces: Math.max(...fonts.map((e) => e.responseEnd)),
         fontBytes: fonts.reduce((sum, e) => sum + e.encodedBodySize, 0),
         fontFiles: fonts.length,
@@ -121,14 +140,16 @@ async function openOnce(browser, crownedText, conditions) {
   }
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
 }
 
+/** @param {string} dir */
 function webBundle(dir) {
   const found = fs
-    .readdirSync(dir, { recursive: true })
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.js'))
     .map((file) => path.join(dir, file));
   const bytes = found.map((file) => fs.readFileSync(file));
@@ -138,8 +159,8 @@ function webBundle(dir) {
   };
 }
 
-const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
-const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
   const appDir = process.env.OPULARA_BENCH_APP;
@@ -153,7 +174,8 @@ async function main() {
   const bundle = webBundle(dir);
   const holder = sampleHolder();
   const site = await startSite({ port: PORT, appDir: dir });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
+  /** @type {{ slow: Opened[], fast: Opened[] }} */
   const runs = { slow: [], fast: [] };
   try {
     await openOnce(browser, holder + ' ♛', null); // warms the browser and the site; not counted
@@ -165,7 +187,8 @@ async function main() {
     await browser.close();
     await site.close();
   }
-  const of = (list, key) => median(list.map((run) => run[key]));
+  const of = (/** @type {Opened[]} */ list, /** @type {keyof Opened} */ key) =>
+    median(list.map((run) => run[key]));
 
   console.log(
     `\nweb JavaScript ${kB(bundle.raw)}, gzipped ${kB(bundle.gzip)} ` +
@@ -180,6 +203,7 @@ async function main() {
     `\nFresh page ${PHONE.width}×${PHONE.height}, medians of ${RUNS}; seconds from navigation start.` +
       `\nslow = 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; ratio = slow / unthrottled.\n`,
   );
+  /** @type {[string, keyof Opened][]} */
   const rows = [
     ['first frame of the crest', 'crest'],
     ['request for /ledger.json sent', 'ledgerRequest'],

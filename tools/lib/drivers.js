@@ -1,16 +1,15 @@
+// @ts-check
 // One small face over three browser engines, so that what a user does and sees is written once
 // and run in each: Chromium and Firefox through puppeteer-core (Chromium over its DevTools
 // protocol, Firefox over WebDriver BiDi), WebKitGTK through selenium-webdriver and
-// WebKitWebDriver (WebDriver classic), in an X display of its own.
+// WebKitWebDriver (WebDriver classic), in an X display of its own; browsers.js launches each.
 //
 // Every input is a real one, given at a point of the window (a click, a drag) or by a key:
 // the scenarios find where a thing is from the page, as a user would by looking, and act there.
 const { Buffer } = require('node:buffer');
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 
-const { need } = require('./engines');
+const { launchPuppeteer, launchWebKit } = require('./browsers');
 
 /**
  * @typedef {{ x: number, y: number }} Point
@@ -44,30 +43,18 @@ const { need } = require('./engines');
  */
 async function launch(engine) {
   if (engine.key === 'webkit') {
-    return launchWebKit(engine);
+    return overWebDriver(engine);
   }
-  return launchPuppeteer(engine);
+  return overPuppeteer(engine);
 }
 
-/** @param {import('./engines').Engine} engine */
-async function launchPuppeteer(engine) {
-  const puppeteer = require('puppeteer-core');
+/**
+ * @param {import('./engines').Engine} engine
+ * @returns {Promise<Browser>}
+ */
+async function overPuppeteer(engine) {
   const firefox = engine.key === 'firefox';
-  const browser = await puppeteer.launch({
-    browser: firefox ? 'firefox' : 'chrome',
-    executablePath: need(engine, firefox ? 'firefox-esr' : 'chromium'),
-    headless: true,
-    args: firefox
-      ? []
-      : [
-          '--no-sandbox',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-        ],
-    // A pasted text is read from the clipboard with no prompt: Firefox's setting for tests.
-    extraPrefsFirefox: firefox ? { 'dom.events.testing.asyncClipboard': true } : undefined,
-  });
+  const browser = await launchPuppeteer(engine);
   return {
     name: engine.name,
     async open({ width, height }) {
@@ -176,148 +163,17 @@ function textsOf(node) {
   return (node.children ?? []).flatMap(textsOf);
 }
 
-/** A free port on the loopback, for a server that cannot be told to take any. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** An X server of its own, on the first free display; resolves once it takes clients. */
-function startXvfb(xvfb) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      xvfb,
-      ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'],
-      { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
-    );
-    let errors = '';
-    child.stderr.on('data', (chunk) => (errors += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors.trim()}`)));
-    let number = '';
-    /** @type {import('node:stream').Readable} */ (child.stdio[3]).on('data', (chunk) => {
-      number += chunk;
-      if (number.endsWith('\n')) {
-        resolve({ display: ':' + number.trim(), stop: () => stop(child) });
-      }
-    });
-  });
-}
-
-/** Ends a child process, and its group when it leads one, and waits for it. */
-function stop(child, group = false) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      resolve(undefined);
-      return;
-    }
-    child.once('exit', () => resolve(undefined));
-    if (group) {
-      process.kill(-child.pid, 'SIGTERM');
-    } else {
-      child.kill();
-    }
-  });
-}
-
-/** Waits until the driver at `url` answers its status. */
-async function ready(url, child) {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`WebKitWebDriver ended at once (exit ${child.exitCode})`);
-    }
-    try {
-      const answer = await fetch(url + '/status');
-      if (answer.ok) {
-        return;
-      }
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('WebKitWebDriver did not answer within 10 s');
-}
-
-// A new session starts a MiniBrowser; now and then one never answers its driver.
-const SESSION_MS = 20_000;
-
-/** @param {import('./engines').Engine} engine */
-async function launchWebKit(engine) {
-  const { Builder, By, Key, Origin } = require('selenium-webdriver');
-  const x = await startXvfb(need(engine, 'Xvfb'));
-  // The driver leads a process group of its own, so that its browsers go when it does.
-  const startDriver = async () => {
-    const port = await freePort();
-    const child = spawn(need(engine, 'WebKitWebDriver'), [`--port=${port}`], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, DISPLAY: x.display },
-      detached: true,
-    });
-    const server = `http://127.0.0.1:${port}`;
-    try {
-      await ready(server, child);
-    } catch (error) {
-      await stop(child, true);
-      throw error;
-    }
-    return { child, server };
-  };
-  let driver;
-  try {
-    driver = await startDriver();
-  } catch (error) {
-    await x.stop();
-    throw error;
-  }
-  const capabilities = {
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': {
-      binary: need(engine, 'MiniBrowser'),
-      // Full-screen mode takes away the browser's toolbar, which would keep the window wider
-      // than a phone; the window is then sized to the page's viewport.
-      args: ['--automation', '--full-screen'],
-    },
-  };
-  /** A session, and so a browser, for each window: what it opened goes with it. */
-  const newSession = async () => {
-    for (let attempt = 1; ; attempt += 1) {
-      const starting = new Builder()
-        .usingServer(driver.server)
-        .withCapabilities(capabilities)
-        .build();
-      let timer;
-      const late = new Promise((resolve) => {
-        timer = setTimeout(() => resolve(null), SESSION_MS);
-      });
-      const session = await Promise.race([starting, late]);
-      clearTimeout(timer);
-      if (session !== null) {
-        return session;
-      }
-      // That browser is given up, with its driver: a driver started afresh starts the next.
-      starting.then(
-        (started) => started.quit().catch(() => undefined),
-        () => undefined,
-      );
-      await stop(driver.child, true);
-      if (attempt === 2) {
-        throw new Error(`WebKit: no browser session within ${SESSION_MS / 1000} s, twice`);
-      }
-      driver = await startDriver();
-    }
-  };
+/**
+ * @param {import('./engines').Engine} engine
+ * @returns {Promise<Browser>}
+ */
+async function overWebDriver(engine) {
+  const { By, Key, Origin } = require('selenium-webdriver');
+  const webKit = await launchWebKit(engine);
   return {
     name: engine.name,
     async open({ width, height }) {
-      const session = await newSession();
+      const session = await webKit.newSession();
       await session.manage().window().setRect({ x: 0, y: 0, width, height });
       const home = await session.getWindowHandle();
       const pointer = () => session.actions({ async: true });
@@ -365,7 +221,8 @@ async function launchWebKit(engine) {
           if (key === 'Paste') {
             await pointer().keyDown(Key.CONTROL).sendKeys('v').keyUp(Key.CONTROL).perform();
           } else {
-            await pointer().sendKeys(Key[key.toUpperCase()]).perform();
+            const name = /** @type {Uppercase<typeof key>} */ (key.toUpperCase());
+            await pointer().sendKeys(Key[name]).perform();
           }
         },
         async resize(size) {
@@ -401,10 +258,7 @@ async function launchWebKit(engine) {
         },
       };
     },
-    async close() {
-      await stop(driver.child, true);
-      await x.stop();
-    },
+    close: () => webKit.close(),
   };
 }
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Lets plain Node scripts (benchmarks, the local site) load the app's TypeScript sources
 // through the same Babel preset that Metro and Jest use.
 require('@babel/register')({
