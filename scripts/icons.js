@@ -9,7 +9,7 @@ const root = path.dirname(require.resolve('../package.json'));
 
 const { values } = readArgs(
   'npm run icons              writes every image that differs from its drawing\n' +
-    'npm run icons -- --check   writes nothing; fails when a committed image is stale or missing',
+    'npm run icons:check   writes nothing; fails when a committed image is stale or missing',
   { options: { check: { type: 'boolean', default: false } } },
 );
 
