@@ -5,6 +5,20 @@ import { pull } from './gestures';
 import { settled } from './poll';
 import { type E2eSite, ledgerOf } from './site';
 import { SHARED_NAMES } from '../test/cases/bidi';
+import {
+  CHALLENGE_SHOWN,
+  couldNotOpen,
+  DEBT_TITLE,
+  FAILURE,
+  heldChallenge,
+  LEDGER_TITLE,
+  NO_DEBTS,
+  NO_ENTRIES,
+  SHARE_SUBJECT,
+  TRIBUTE_SHOWN,
+  unclaimedChallenge,
+  WAITING,
+} from '../test/fixed_texts';
 
 const FIRST = ledgerOf(
   [
@@ -17,9 +31,6 @@ const FIRST = ledgerOf(
 const SECOND = ledgerOf([{ name: 'Newcomer', total: 9_000_000 }]);
 const FAILED = { status: 500, body: 'down' };
 
-const WAITING = 'Consulting the Ledger…';
-const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
-
 async function open(page: Page, site: E2eSite) {
   await page.goto(site.url + '/app/');
 }
@@ -30,7 +41,7 @@ test('the first load waits, then shows the ranked rows and the Debt Roll', async
 }) => {
   await open(page, site);
   await expect(page.getByText(WAITING)).toBeVisible();
-  await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
+  await expect(page.getByText(NO_ENTRIES)).toBeVisible();
   await site.release(FIRST);
 
   await expect(page.getByText(WAITING)).toBeHidden();
@@ -48,9 +59,9 @@ test('a failed load shows the failure text and both empty states', async ({ page
   site.answerAlways(FAILED);
   await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
-  await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
-  await expect(page.getByText('No entries.')).toBeVisible();
-  await expect(page.getByText('MAKE A TRIBUTE')).toBeVisible();
+  await expect(page.getByText(NO_ENTRIES)).toBeVisible();
+  await expect(page.getByText(NO_DEBTS)).toBeVisible();
+  await expect(page.getByText(TRIBUTE_SHOWN)).toBeVisible();
 });
 
 test('a pull keeps the old rows while the new answer is held, then shows it', async ({
@@ -109,14 +120,14 @@ test('"Issue the Challenge" hands the text and subject to the share sheet', asyn
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
 
   const shared = await page.waitForFunction(
     () => (window as unknown as { shared: ShareData[] }).shared[0],
   );
   expect(await shared.jsonValue()).toEqual({
-    title: 'OPULARA',
-    text: `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
+    title: SHARE_SUBJECT,
+    text: heldChallenge('Zoë', '$1,500', site.url),
   });
 });
 
@@ -124,7 +135,7 @@ test('"Make a Tribute" opens the tribute page', async ({ page, context, site }) 
   site.answerAlways(FIRST);
   await open(page, site);
   const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  await page.getByRole('button', { name: TRIBUTE_SHOWN }).click();
   const tributes = await opened;
   await tributes.waitForLoadState();
   expect(tributes.url()).toBe(site.url + '/#tributes');
@@ -146,9 +157,9 @@ test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  await page.getByRole('button', { name: TRIBUTE_SHOWN }).click();
 
-  const bar = page.getByText('Could not open 127.0.0.1', { exact: true });
+  const bar = page.getByText(couldNotOpen('127.0.0.1'), { exact: true });
   await expect(bar).toBeVisible();
   await page.clock.runFor(3500);
   await expect(bar).toBeVisible();
@@ -176,11 +187,11 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   expect(await rows.count()).toBeLessThan(200);
 
   await page.keyboard.press('Tab');
-  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  const tribute = page.getByRole('button', { name: TRIBUTE_SHOWN });
   await expect(tribute).toBeFocused();
   await expect(tribute).toBeInViewport();
   await page.keyboard.press('Tab');
-  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  const challenge = page.getByRole('button', { name: CHALLENGE_SHOWN });
   await expect(challenge).toBeFocused();
   // It stays in sight while the rows it passed fill in above it, up to the ledger's end.
   await expect(page.getByText('Debtor 999', { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -245,7 +256,7 @@ async function withoutShareSheet(page: Page, context: BrowserContext) {
 
 /** Presses "Issue the Challenge"; once the page says it is copied, the clipboard's text. */
 async function challengeCopied(page: Page) {
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -259,10 +270,7 @@ test('without a share sheet, the challenge goes to the clipboard and says so', a
   site.answerAlways(FAILED);
   await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
-  expect(await challengeCopied(page)).toBe(
-    'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
-      `The first tribute in history takes it: ${site.url}`,
-  );
+  expect(await challengeCopied(page)).toBe(unclaimedChallenge(site.url));
 });
 
 // What the clipboard is handed, not only what the app computes: the web build's own text.
@@ -276,9 +284,7 @@ for (const label of ['a line feed before Hebrew', 'a paragraph separator before 
     await withoutShareSheet(page, context);
     site.answerAlways(ledgerOf([{ name, total: 5 }]));
     await open(page, site);
-    expect(await challengeCopied(page)).toBe(
-      `${shared} holds the Crown of OPULARA with $5 given for nothing. Your move: ${site.url}`,
-    );
+    expect(await challengeCopied(page)).toBe(heldChallenge(shared, '$5', site.url));
   });
 }
 
@@ -421,7 +427,7 @@ test('PageDown, Space, the arrows, End and Home scroll the page from the start; 
   await expect(page.getByText('Giver 0 ♛')).toBeInViewport();
 
   await page.keyboard.press('Tab');
-  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  const tribute = page.getByRole('button', { name: TRIBUTE_SHOWN });
   await expect(tribute).toBeFocused();
   expect(await movedBy(page, 'PageUp', tribute)).toBe(-1);
   await expect(tribute).toBeFocused();
@@ -451,8 +457,8 @@ test('each button shows a square Gold ring clear of it when the keyboard focuses
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
-  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  const tribute = page.getByRole('button', { name: TRIBUTE_SHOWN });
+  const challenge = page.getByRole('button', { name: CHALLENGE_SHOWN });
   const ringed = { style: 'solid', width: '2px', colour: 'rgb(200, 165, 94)', corners: '0px' };
 
   await page.keyboard.press('Tab');
@@ -521,7 +527,7 @@ test('one main landmark; each run of rows a list of its full size, each row its 
   await expect(first).toHaveAttribute('aria-setsize', '3000');
   await page.keyboard.press('End');
   // The Debt Roll's heading lies far above the rows now drawn, and its list still holds them.
-  const debts = page.getByRole('list', { name: 'The Debt Roll' });
+  const debts = page.getByRole('list', { name: DEBT_TITLE });
   await expect(debts).toMatchAriaSnapshot(`
     - list "The Debt Roll":
       - listitem: Debtor 1999, reversed $2,000
@@ -529,5 +535,5 @@ test('one main landmark; each run of rows a list of its full size, each row its 
   const last = page.locator('[data-spoken="Debtor 1999, reversed $2,000"]').locator('..');
   await expect(last).toHaveAttribute('aria-posinset', '2000');
   await expect(last).toHaveAttribute('aria-setsize', '2000');
-  await expect(page.getByRole('list', { name: 'The Ledger' })).toHaveCount(1);
+  await expect(page.getByRole('list', { name: LEDGER_TITLE })).toHaveCount(1);
 });
