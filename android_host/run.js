@@ -25,6 +25,7 @@ const { createHermesContext } = require('./global_scope');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
+const { heldChallenge } = require('../test/fixed_texts');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
@@ -253,8 +254,7 @@ function checkStart(fixture, record, web) {
       faults.push(
         ...checks.challengeShared(
           record,
-          `${BROKEN_NAME_SHARED} holds the Crown of OPULARA with $5 given for nothing. ` +
-            `Your move: ${DEFAULT_SITE_URL}`,
+          heldChallenge(BROKEN_NAME_SHARED, '$5', DEFAULT_SITE_URL),
         ),
       );
       break;

@@ -10,6 +10,7 @@ const { chromium } = require('playwright-core');
 
 const { chromiumPath } = require('../e2e/engines');
 const { startSite } = require('../site/server');
+const { COVENANT_CAPTION, WAITING } = require('../test/fixed_texts');
 
 const SITE_HOST = 'opulara.app';
 // The screen counts as settled once its texts have not changed for this long.
@@ -123,11 +124,11 @@ async function webTexts(appDir, fixtures, executablePath) {
         await page.clock.install();
       }
       await page.goto(`https://${SITE_HOST}/app/`);
-      await page.getByText('THE COVENANT').waitFor();
+      await page.getByText(COVENANT_CAPTION).waitFor();
       if (answer.stall) {
         await page.clock.runFor(12_100);
       }
-      await page.waitForFunction(() => !document.body.innerText.includes('Consulting the Ledger…'));
+      await page.waitForFunction((waiting) => !document.body.innerText.includes(waiting), WAITING);
       texts[fixture.name] = await steadyTexts(page);
       await context.close();
     }

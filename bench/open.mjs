@@ -11,6 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { CROWNED_SUFFIX, TITLE } from '../test/fixed_texts.ts';
+
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
@@ -48,7 +50,7 @@ function sampleHolder() {
  * Runs in the page before anything else: notes the frame in which the crest's wordmark and,
  * later, the crowned row are first drawn (the next animation frame after the DOM shows them).
  */
-function probe({ crownedText }) {
+function probe({ crownedText, wordmark }) {
   const bench = { crest: null, crowned: null };
   window.__bench = bench;
   const frameAfter = (key) =>
@@ -59,7 +61,7 @@ function probe({ crownedText }) {
   const observer = new MutationObserver(() => {
     // The app draws into #root; the document's own texts (its title, its noscript) do not count.
     const text = document.getElementById('root')?.textContent ?? '';
-    if (!crestSeen && text.includes('OPULARA')) {
+    if (!crestSeen && text.includes(wordmark)) {
       crestSeen = true;
       frameAfter('crest');
     }
@@ -87,7 +89,7 @@ async function openOnce(browser, crownedText, conditions) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', conditions);
     }
-    await page.addInitScript(probe, { crownedText });
+    await page.addInitScript(probe, { crownedText, wordmark: TITLE });
     await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
     await page.waitForFunction(() => window.__bench.crowned !== null, null, {
       timeout: LOAD_LIMIT_MS,
@@ -156,10 +158,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs = { slow: [], fast: [] };
   try {
-    await openOnce(browser, holder + ' ♛', null); // warms the browser and the site; not counted
+    await openOnce(browser, holder + CROWNED_SUFFIX, null); // warms the browser and the site; not counted
     for (let i = 0; i < RUNS; i++) {
-      runs.slow.push(await openOnce(browser, holder + ' ♛', SLOW));
-      runs.fast.push(await openOnce(browser, holder + ' ♛', null));
+      runs.slow.push(await openOnce(browser, holder + CROWNED_SUFFIX, SLOW));
+      runs.fast.push(await openOnce(browser, holder + CROWNED_SUFFIX, null));
     }
   } finally {
     await browser.close();
