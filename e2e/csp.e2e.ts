@@ -6,6 +6,7 @@ import { recordViolations } from './csp';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
+import { blockPopUps, removeShareSheet } from './stubs';
 import { CHALLENGE_SHOWN, couldNotOpen, TRIBUTE_SHOWN } from '../test/fixed_texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -59,10 +60,8 @@ test('nothing the page does breaches its policy: load, pull, message bar, share 
   const { violations } = await recordViolations(page);
   // A pop-up blocker, so that the tribute's message bar shows; no share sheet, so that the
   // challenge goes to the clipboard and says so in its own bar.
-  await page.addInitScript(() => {
-    window.open = () => null;
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
+  await page.addInitScript(blockPopUps);
+  await page.addInitScript(removeShareSheet);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   site.answerAlways(LEDGER);
 

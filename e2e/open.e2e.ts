@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
+import { quietShareSheet, removeShareSheet } from './stubs';
 import { CHALLENGE_SHOWN, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
 
 const NIGHT = 'rgb(11, 14, 12)';
@@ -179,9 +180,7 @@ test('no failed request and no console warning or error in normal use', async ({
     if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
   });
   context.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
-  await page.addInitScript(() => {
-    navigator.share = async () => {};
-  });
+  await page.addInitScript(quietShareSheet);
   site.answerAlways(LEDGER);
 
   await page.goto(site.url + '/app/');
@@ -195,7 +194,7 @@ test('no failed request and no console warning or error in normal use', async ({
   // The challenge, through the share sheet and then, with none, through the clipboard's bar.
   await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await page.evaluate(removeShareSheet);
   await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
   // The tribute page.

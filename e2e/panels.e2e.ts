@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { contentBoxOf, expectApart, expectWithin, extentOf, linesOf, SLACK } from './glyphs';
 import { type E2eSite, ledgerOf } from './site';
+import { blockPopUps } from './stubs';
 import {
   couldNotOpen,
   CROWNED_SUFFIX,
@@ -432,9 +433,7 @@ test('a message bar comes into a polite live region that was in the tree before 
   site,
 }) => {
   await open(page, site, SITE_LEDGER);
-  await page.evaluate(() => {
-    window.open = () => null;
-  });
+  await page.evaluate(blockPopUps);
   // The crown panel's, and an empty one.
   const before = await politeRegions(page);
   expect(before).toHaveLength(2);

@@ -4,6 +4,7 @@
 import { expect as expectOf, test } from './fixtures';
 import { settled } from './poll';
 import { ledgerOf } from './site';
+import { blockPopUps, keepingShareSheet, sharedSoFar } from './stubs';
 import { User } from './user';
 import {
   ARTICLES,
@@ -153,10 +154,7 @@ test('"Make a Tribute" refused (a blocked pop-up) says so, for a while', async (
   site.answerAlways(FIRST);
   await user.open();
   await user.sees('Zoë ♛');
-  // What a browser's pop-up blocker does: open() gives no window.
-  await user.run(() => {
-    window.open = () => null;
-  });
+  await user.run(blockPopUps);
   await user.press(TRIBUTE_LABEL);
 
   await user.sees(couldNotOpen('127.0.0.1'));
@@ -172,22 +170,11 @@ test('"Issue the Challenge" hands the text and the subject to a share sheet', as
   await user.open();
   await user.sees('Zoë ♛');
   // None of the three desktop engines here has a share sheet; this one keeps what it is given.
-  await user.run(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    navigator.share = async (data?: ShareData) => {
-      shared.push(data ?? {});
-    };
-  });
+  await user.run(keepingShareSheet);
   await user.press(CHALLENGE_LABEL);
 
   await expect
-    // Read back through JSON, where a field left undefined is none (WebDriver would make it null).
-    .poll(() =>
-      user.run(() =>
-        JSON.parse(JSON.stringify((window as unknown as { shared: ShareData[] }).shared)),
-      ),
-    )
+    .poll(() => user.run(sharedSoFar))
     .toEqual([
       {
         title: SHARE_SUBJECT,
@@ -216,10 +203,7 @@ test('"Issue the Challenge" without a share sheet copies the text and says so', 
 for (const { button, stage, says } of [
   {
     button: TRIBUTE_LABEL,
-    // A blocked pop-up: open() gives no window.
-    stage: () => {
-      window.open = () => null;
-    },
+    stage: blockPopUps,
     says: couldNotOpen('127.0.0.1'),
   },
   { button: CHALLENGE_LABEL, stage: () => undefined, says: COPIED },

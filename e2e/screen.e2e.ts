@@ -4,6 +4,13 @@ import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { settled } from './poll';
 import { type E2eSite, ledgerOf } from './site';
+import {
+  blockPopUps,
+  firstShared,
+  keepingShareSheet,
+  quietShareSheet,
+  removeShareSheet,
+} from './stubs';
 import { SHARED_NAMES } from '../test/cases/bidi';
 import {
   CHALLENGE_SHOWN,
@@ -110,21 +117,13 @@ test('"Issue the Challenge" hands the text and subject to the share sheet', asyn
   page,
   site,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    navigator.share = async (data?: ShareData) => {
-      shared.push(data ?? {});
-    };
-  });
+  await page.addInitScript(keepingShareSheet);
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
   await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
 
-  const shared = await page.waitForFunction(
-    () => (window as unknown as { shared: ShareData[] }).shared[0],
-  );
+  const shared = await page.waitForFunction(firstShared);
   expect(await shared.jsonValue()).toEqual({
     title: SHARE_SUBJECT,
     text: heldChallenge('Zoë', '$1,500', site.url),
@@ -150,10 +149,7 @@ test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async
   site,
 }) => {
   await page.clock.install();
-  // What a browser's pop-up blocker does: open() gives no window.
-  await page.addInitScript(() => {
-    window.open = () => null;
-  });
+  await page.addInitScript(blockPopUps);
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
@@ -171,13 +167,7 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   page,
   site,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    navigator.share = async (data?: ShareData) => {
-      shared.push(data ?? {});
-    };
-  });
+  await page.addInitScript(keepingShareSheet);
   const givers = Array.from({ length: 2000 }, (_, i) => ({ name: `Giver ${i}`, total: 2000 - i }));
   const debts = Array.from({ length: 1000 }, (_, i) => ({ name: `Debtor ${i}`, reversed: i + 1 }));
   site.answerAlways(ledgerOf(givers, debts));
@@ -197,9 +187,7 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   await expect(page.getByText('Debtor 999', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(challenge).toBeInViewport();
   await page.keyboard.press('Enter');
-  const shared = await page.waitForFunction(
-    () => (window as unknown as { shared: ShareData[] }).shared[0],
-  );
+  const shared = await page.waitForFunction(firstShared);
   expect(await shared.jsonValue()).toMatchObject({ text: expect.stringMatching(/^Giver 0 holds/) });
   expect(await rows.count()).toBeLessThan(1000);
 });
@@ -249,9 +237,7 @@ test('a name made of markup is shown as text and runs nothing', async ({ page, s
 /** A page whose browser has no share sheet, and lets the page use the clipboard. */
 async function withoutShareSheet(page: Page, context: BrowserContext) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
+  await page.addInitScript(removeShareSheet);
 }
 
 /** Presses "Issue the Challenge"; once the page says it is copied, the clipboard's text. */
@@ -451,9 +437,7 @@ test('each button shows a square Gold ring clear of it when the keyboard focuses
   page,
   site,
 }) => {
-  await page.addInitScript(() => {
-    navigator.share = async () => {};
-  });
+  await page.addInitScript(quietShareSheet);
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
