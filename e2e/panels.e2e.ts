@@ -286,20 +286,20 @@ test('the crown panel’s border lies over the top of its gradient, not over the
 });
 
 test('the crest’s glow is there when the crest first is', async ({ page, site }) => {
-  await page.addInitScript(() => {
+  await page.addInitScript((title) => {
     const seen: { glow?: boolean } = {};
     Object.assign(window, { seen });
     // Mutations are reported before the browser next paints, so this sees the first frame.
     new MutationObserver((_, observer) => {
       const wordmark = Array.from(document.querySelectorAll('[role=heading], h1, h2')).find(
-        (element) => element.textContent === TITLE,
+        (element) => element.textContent === title,
       );
       if (wordmark !== undefined) {
         seen.glow = document.querySelector('radialGradient stop') !== null;
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, TITLE);
   await page.goto(site.url + '/app/');
   await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
   expect(
