@@ -13,15 +13,20 @@ import {
 } from './stubs';
 import { SHARED_NAMES } from '../test/cases/bidi';
 import {
+  CHALLENGE_LABEL,
   CHALLENGE_SHOWN,
   couldNotOpen,
   DEBT_TITLE,
   FAILURE,
   heldChallenge,
+  LEDGER_SUBTITLE,
   LEDGER_TITLE,
+  MOTTO,
   NO_DEBTS,
   NO_ENTRIES,
   SHARE_SUBJECT,
+  TITLE,
+  TRIBUTE_LABEL,
   TRIBUTE_SHOWN,
   unclaimedChallenge,
   WAITING,
@@ -478,18 +483,18 @@ test('one main landmark; each run of rows a list of its full size, each row its 
   await open(page, site);
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`
     - main:
-      - heading "OPULARA" [level=1]
-      - text: Give. Because you can.
+      - heading "${TITLE}" [level=1]
+      - text: ${MOTTO}
       - heading "The Crown" [level=2]
       - text: Zoë $1,500
-      - heading "The Ledger" [level=2]
-      - text: Ranked by tribute. Crowned by excess. The Crown is never safe.
-      - list "The Ledger":
+      - heading "${LEDGER_TITLE}" [level=2]
+      - text: ${LEDGER_SUBTITLE}
+      - list "${LEDGER_TITLE}":
         - listitem: Rank 1, Zoë, $1,500, holds the Crown
         - listitem: Rank 2, Ana, $100
-      - heading "The Debt Roll" [level=2]
+      - heading "${DEBT_TITLE}" [level=2]
       - text: /Tributes taken back/
-      - list "The Debt Roll":
+      - list "${DEBT_TITLE}":
         - listitem: Tarquin, reversed $2,500, 3 March
       - heading "The Covenant" [level=2]
       - list:
@@ -498,8 +503,8 @@ test('one main landmark; each run of rows a list of its full size, each row its 
         - listitem: /^III\\./
         - listitem: /^IV\\./
         - listitem: /^V\\./
-      - button "Make a Tribute"
-      - button "Issue the Challenge"
+      - button "${TRIBUTE_LABEL}"
+      - button "${CHALLENGE_LABEL}"
       - text: /Tributes are made on/
   `);
 
@@ -513,7 +518,7 @@ test('one main landmark; each run of rows a list of its full size, each row its 
   // The Debt Roll's heading lies far above the rows now drawn, and its list still holds them.
   const debts = page.getByRole('list', { name: DEBT_TITLE });
   await expect(debts).toMatchAriaSnapshot(`
-    - list "The Debt Roll":
+    - list "${DEBT_TITLE}":
       - listitem: Debtor 1999, reversed $2,000
   `);
   const last = page.locator('[data-spoken="Debtor 1999, reversed $2,000"]').locator('..');

@@ -4,6 +4,7 @@ import { COPIED_MESSAGE } from './platform/share_sheet';
 import { MessageBarProvider } from './screen/message_bar';
 import { act, render, renderBare, screen, userEvent, waitFor } from '../test/dom-utils';
 import {
+  ARTICLES,
   CHALLENGE_LABEL,
   couldNotOpen,
   FAILURE,
@@ -67,7 +68,7 @@ describe('the page in a browser', () => {
         'IZoë ♛$1,500',
         'IIAna$100',
         'Tarquinreversed $2,500',
-        'V.Real money, adult hands. Gifts to a private individual. Not a charity.',
+        'V.' + ARTICLES[4],
       ]),
     );
   });

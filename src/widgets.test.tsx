@@ -520,7 +520,7 @@ describe('SectionLabel and EmptyState', () => {
   });
 
   it('centres every line of its title and its message', () => {
-    render(<EmptyState title="No entries." message="The Society remains unstained." />);
+    render(<EmptyState title={NO_DEBTS} message={NO_DEBTS_MESSAGE} />);
     expect(screen.getByText(NO_DEBTS)).toHaveStyle({
       fontSize: 22,
       color: PALE_GOLD,
