@@ -4,9 +4,8 @@
 
 const { textOf } = require('./scenario');
 const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
+const { FAILURE: FAILED, WAITING, ...fixed } = require('../test/fixed_texts');
 
-const WAITING = 'Consulting the Ledger…';
-const FAILED = 'The Ledger is out of reach. Pull down to consult it again.';
 const START_LIMIT_MS = 3000;
 const WARN = 2;
 
@@ -169,18 +168,12 @@ function look(record, palette, crown) {
   const { tree } = snapshot(record, 'loaded');
   const faults = [];
   const styles = [
-    ['display', 'OPULARA', 'Cormorant', 46, palette.PARCHMENT],
-    ['largeBody', 'Give. Because you can.', 'Cormorant-Italic', 22, palette.PALE_GOLD],
+    ['display', fixed.TITLE, 'Cormorant', 46, palette.PARCHMENT],
+    ['largeBody', fixed.MOTTO, 'Cormorant-Italic', 22, palette.PALE_GOLD],
     ['headline', crown.name, 'Cormorant', 32, palette.PARCHMENT],
-    ['title', crown.name + ' ♛', 'Cormorant', 22, palette.PARCHMENT],
-    [
-      'body',
-      'Ranked by tribute. Crowned by excess. The Crown is never safe.',
-      'Cormorant',
-      17,
-      palette.ASH,
-    ],
-    ['label', 'THE LEDGER', 'Inter-SemiBold', 11, palette.GOLD],
+    ['title', crown.name + fixed.CROWNED_SUFFIX, 'Cormorant', 22, palette.PARCHMENT],
+    ['body', fixed.LEDGER_SUBTITLE, 'Cormorant', 17, palette.ASH],
+    ['label', fixed.LEDGER_SHOWN, 'Inter-SemiBold', 11, palette.GOLD],
   ];
   for (const [role, text, fontFamily, fontSize, colour] of styles) {
     const [view] = textViews(tree, text);
@@ -337,7 +330,7 @@ function rowTexts(record, crown, debtor) {
 
 /** The crown panel's own box: the view its caption stands in. */
 function crownBox(tree) {
-  return textViews(tree, '♛  THE CROWN')[0]?.ancestors.at(-1);
+  return textViews(tree, fixed.CROWN_CAPTION)[0]?.ancestors.at(-1);
 }
 
 /** The two buttons, pressed: the tribute page opened, the challenge shared with its subject. */
@@ -347,16 +340,14 @@ function actions(record, crown, siteUrl) {
   if (view?.action !== 'android.intent.action.VIEW' || view.data !== siteUrl + '/#tributes') {
     faults.push(`"Make a Tribute" started ${JSON.stringify(view)}, not a view of the tribute page`);
   }
-  const challenge =
-    `${crown.name} holds the Crown of OPULARA with ${crown.total} given for nothing. ` +
-    `Your move: ${siteUrl}`;
+  const challenge = fixed.heldChallenge(crown.name, crown.total, siteUrl);
   const sent = chooser?.intent;
   if (
     chooser?.action !== 'android.intent.action.CHOOSER' ||
     sent?.action !== 'android.intent.action.SEND' ||
     sent.type !== 'text/plain' ||
     sent.extras['android.intent.extra.TEXT'] !== challenge ||
-    sent.extras['android.intent.extra.SUBJECT'] !== 'OPULARA'
+    sent.extras['android.intent.extra.SUBJECT'] !== fixed.SHARE_SUBJECT
   ) {
     faults.push(
       `"Issue the Challenge" started ${JSON.stringify(chooser)}, not the challenge's share sheet`,
@@ -466,7 +457,7 @@ function failure(record) {
  */
 function refused(record, siteHost) {
   const faults = [];
-  const message = 'Could not open ' + siteHost;
+  const message = fixed.couldNotOpen(siteHost);
   if (record.intents.length > 0) {
     faults.push(`the refused press started ${JSON.stringify(record.intents)}`);
   }

@@ -6,6 +6,7 @@ const path = require('node:path');
 
 const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
 const { SHARED_NAMES } = require('../test/cases/bidi');
+const { CHALLENGE_SHOWN, TRIBUTE_SHOWN } = require('../test/fixed_texts');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const JSON_HEADERS = [['Content-Type', 'application/json']];
@@ -37,8 +38,8 @@ const FIXTURES = [
     answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: sampleLedger }],
     scenario: [
       { at: 2000, do: 'snapshot', label: 'loaded' },
-      { at: 2100, do: 'tap', text: 'MAKE A TRIBUTE', label: 'tribute' },
-      { at: 2600, do: 'tap', text: 'ISSUE THE CHALLENGE', label: 'challenge' },
+      { at: 2100, do: 'tap', text: TRIBUTE_SHOWN, label: 'tribute' },
+      { at: 2600, do: 'tap', text: CHALLENGE_SHOWN, label: 'challenge' },
       { at: 3000, do: 'refresh', label: 'pull' },
       { at: 3100, do: 'snapshot', label: 'reloading' },
       { at: 5000, do: 'snapshot', label: 'reloaded' },
@@ -77,7 +78,7 @@ const FIXTURES = [
     answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger }],
     scenario: [
       { at: 2000, do: 'snapshot', label: 'loaded' },
-      { at: 2100, do: 'tap', text: 'MAKE A TRIBUTE', label: 'tribute' },
+      { at: 2100, do: 'tap', text: TRIBUTE_SHOWN, label: 'tribute' },
       { at: 2600, do: 'snapshot', label: 'refused' },
       { at: 7000, do: 'snapshot', label: 'gone' },
       { at: 7100, do: 'end' },
@@ -130,7 +131,7 @@ const FIXTURES = [
     ],
     scenario: [
       { at: 2000, do: 'snapshot', label: 'loaded' },
-      { at: 2100, do: 'tap', text: 'ISSUE THE CHALLENGE', label: 'challenge' },
+      { at: 2100, do: 'tap', text: CHALLENGE_SHOWN, label: 'challenge' },
       { at: 2600, do: 'end' },
     ],
   },

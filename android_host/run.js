@@ -25,6 +25,7 @@ const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
+const { heldChallenge } = require('../test/fixed_texts');
 const { run } = require('../tools/lib/command');
 const { buildEmbed } = require('../tools/lib/export_app');
 
@@ -135,8 +136,7 @@ function checkStart(fixture, record, web) {
       faults.push(
         ...checks.challengeShared(
           record,
-          `${BROKEN_NAME_SHARED} holds the Crown of OPULARA with $5 given for nothing. ` +
-            `Your move: ${DEFAULT_SITE_URL}`,
+          heldChallenge(BROKEN_NAME_SHARED, '$5', DEFAULT_SITE_URL),
         ),
       );
       break;

@@ -7,6 +7,7 @@ const { Buffer } = require('node:buffer');
 const { STATUS_CODES } = require('node:http');
 
 const { startSite } = require('../site/server');
+const { COVENANT_CAPTION, WAITING } = require('../test/fixed_texts');
 const { launchChromium } = require('../tools/lib/browsers');
 const { chromiumPath } = require('../tools/lib/engines');
 
@@ -117,11 +118,11 @@ async function webTexts(appDir, fixtures, executablePath) {
         await page.clock.install();
       }
       await page.goto(`https://${SITE_HOST}/app/`);
-      await page.getByText('THE COVENANT').waitFor();
+      await page.getByText(COVENANT_CAPTION).waitFor();
       if (answer.stall) {
         await page.clock.runFor(12_100);
       }
-      await page.waitForFunction(() => !document.body.innerText.includes('Consulting the Ledger…'));
+      await page.waitForFunction((waiting) => !document.body.innerText.includes(waiting), WAITING);
       texts[fixture.name] = await steadyTexts(page);
       await context.close();
     }

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { contentBoxOf } from './glyphs';
 import { ledgerOf } from './site';
+import { CHALLENGE_SHOWN, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
 
 const COLUMN = 720;
 // The covenant's buttons stand inside its 24-pixel inset, a row spans its list.
@@ -28,7 +29,7 @@ async function boxes(page: Page) {
       return { x: box.x, width: box.width };
     }),
   );
-  return { tribute: await of('MAKE A TRIBUTE'), challenge: await of('ISSUE THE CHALLENGE'), rows };
+  return { tribute: await of(TRIBUTE_SHOWN), challenge: await of(CHALLENGE_SHOWN), rows };
 }
 
 for (const size of [
@@ -44,7 +45,7 @@ for (const size of [
     const button = { x: column.x + INSET, width: COLUMN - 2 * INSET };
     site.hold();
     await page.goto(site.url + '/app/');
-    await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+    await expect(page.getByText(WAITING)).toBeVisible();
     expect(await boxes(page)).toEqual({ tribute: button, challenge: button, rows: [] });
 
     await site.release(LEDGER);
@@ -57,7 +58,7 @@ for (const size of [
     });
 
     // Scrolled to its end, the column has neither moved nor widened.
-    await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: CHALLENGE_SHOWN }).scrollIntoViewIfNeeded();
     expect((await boxes(page)).challenge).toEqual(button);
   });
 }
@@ -122,7 +123,7 @@ test('at 400% zoom, 103 px wide, nothing is clipped, nothing spills, and names g
   // Laid out, whether or not its name has any room.
   await expect(page.locator('[data-spoken^="Rank 3, Bo,"]')).toBeAttached();
   await page.evaluate(() => document.fonts.ready);
-  await expect(page.getByRole('button', { name: 'ISSUE THE CHALLENGE' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: CHALLENGE_SHOWN })).toBeInViewport();
 
   expect(await page.evaluate(spills)).toEqual([]);
   for (const name of ['Zoë ♛', 'Bo']) {

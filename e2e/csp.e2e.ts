@@ -6,6 +6,8 @@ import { recordViolations } from './csp';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
+import { blockPopUps, removeShareSheet } from './stubs';
+import { CHALLENGE_SHOWN, couldNotOpen, TRIBUTE_SHOWN } from '../test/fixed_texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { listen } = require('../site/listen.js');
@@ -58,10 +60,8 @@ test('nothing the page does breaches its policy: load, pull, message bar, share 
   const { violations } = await recordViolations(page);
   // A pop-up blocker, so that the tribute's message bar shows; no share sheet, so that the
   // challenge goes to the clipboard and says so in its own bar.
-  await page.addInitScript(() => {
-    window.open = () => null;
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
+  await page.addInitScript(blockPopUps);
+  await page.addInitScript(removeShareSheet);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   site.answerAlways(LEDGER);
 
@@ -74,9 +74,9 @@ test('nothing the page does breaches its policy: load, pull, message bar, share 
   await expect.poll(() => site.requests).toBe(before + 1);
   await expect(page.getByTestId('refresh-spinner')).toBeHidden();
 
-  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
-  await expect(page.getByText('Could not open 127.0.0.1', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.getByRole('button', { name: TRIBUTE_SHOWN }).click();
+  await expect(page.getByText(couldNotOpen('127.0.0.1'), { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
   // The bars' fades.
   await page.waitForTimeout(1000);
@@ -134,7 +134,7 @@ test('a page of another origin cannot frame the app and have its buttons pressed
       .poll(() => page.frames().map((frame) => frame.url()))
       .toEqual([framing.url + '/', 'chrome-error://chromewebdata/']);
     await expect(
-      page.frameLocator('iframe').getByRole('button', { name: 'MAKE A TRIBUTE' }),
+      page.frameLocator('iframe').getByRole('button', { name: TRIBUTE_SHOWN }),
     ).toHaveCount(0);
     expect(site.requests).toBe(0);
   } finally {

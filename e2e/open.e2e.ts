@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
+import { quietShareSheet, removeShareSheet } from './stubs';
+import { CHALLENGE_SHOWN, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
 
 const NIGHT = 'rgb(11, 14, 12)';
 const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
@@ -79,8 +81,8 @@ test('the first load starts and the crest shows while the fonts are still on the
   const before = site.requests;
   await page.goto(site.url + '/app/');
 
-  await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
-  await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
+  await expect(page.getByText(WAITING)).toBeVisible();
   await expect.poll(() => site.requests).toBe(before + 1);
   await site.release(LEDGER);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
@@ -113,9 +115,9 @@ test('with every font refused, the page still shows, in the platform font', asyn
   await page.route(FONT_FILE, (route) => route.abort());
   site.answerAlways(LEDGER);
   await page.goto(site.url + '/app/');
-  await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
+  await expect(page.getByRole('button', { name: TRIBUTE_SHOWN })).toBeVisible();
 });
 
 test('an installable web app: its manifest, icons and favicon', async ({ page, site }) => {
@@ -127,8 +129,8 @@ test('an installable web app: its manifest, icons and favicon', async ({ page, s
   const manifestUrl = new URL(href!, page.url()).href;
   const manifest = await (await page.request.get(manifestUrl)).json();
   expect(manifest).toMatchObject({
-    name: 'OPULARA',
-    short_name: 'OPULARA',
+    name: TITLE,
+    short_name: TITLE,
     display: 'standalone',
     background_color: '#0B0E0C',
     theme_color: '#0B0E0C',
@@ -178,9 +180,7 @@ test('no failed request and no console warning or error in normal use', async ({
     if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
   });
   context.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
-  await page.addInitScript(() => {
-    navigator.share = async () => {};
-  });
+  await page.addInitScript(quietShareSheet);
   site.answerAlways(LEDGER);
 
   await page.goto(site.url + '/app/');
@@ -192,14 +192,14 @@ test('no failed request and no console warning or error in normal use', async ({
   await expect.poll(() => site.requests).toBe(before + 1);
   await expect(page.getByTestId('refresh-spinner')).toBeHidden();
   // The challenge, through the share sheet and then, with none, through the clipboard's bar.
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.evaluate(removeShareSheet);
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
   // The tribute page.
   const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  await page.getByRole('button', { name: TRIBUTE_SHOWN }).click();
   const tributes = await opened;
   await tributes.waitForLoadState('load');
   await expect(tributes.locator('#tributes')).toBeVisible();

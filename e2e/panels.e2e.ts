@@ -6,6 +6,19 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { contentBoxOf, expectApart, expectWithin, extentOf, linesOf, SLACK } from './glyphs';
 import { type E2eSite, ledgerOf } from './site';
+import { blockPopUps } from './stubs';
+import {
+  couldNotOpen,
+  CROWNED_SUFFIX,
+  DATE_SEPARATOR,
+  DEBT_TITLE,
+  LEDGER_TITLE,
+  REVERSED,
+  TITLE,
+  TRIBUTE_LABEL,
+  UNCLAIMED,
+  WAITING,
+} from '../test/fixed_texts';
 
 // The local site's own ledger: twelve givers and three reversed tributes.
 const SITE_LEDGER = {
@@ -33,7 +46,7 @@ const LARGEST_HOLDER = {
 async function open(page: Page, site: E2eSite, answer: { status: number; body: string }) {
   site.answerAlways(answer);
   await page.goto(site.url + '/app/');
-  await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+  await expect(page.getByText(WAITING)).toBeHidden();
 }
 
 const money = (total: bigint | number) => '$' + BigInt(total).toLocaleString('en-US');
@@ -55,16 +68,16 @@ function rowsOf(document: string): Row[] {
       const total = money(entry.sum);
       return {
         phrase: `Rank ${i + 1}, ${entry.name}, ${total}` + (i === 0 ? ', holds the Crown' : ''),
-        texts: [i === 0 ? entry.name + ' ♛' : entry.name],
+        texts: [i === 0 ? entry.name + CROWNED_SUFFIX : entry.name],
         figure: total,
       };
     }),
     ...debts.map((debt) => {
-      const reversed = 'reversed ' + money(sum(debt.reversed ?? debt.owed!));
+      const reversed = REVERSED + money(sum(debt.reversed ?? debt.owed!));
       return {
         phrase: `${debt.name}, ${reversed}` + (debt.date ? ', ' + debt.date : ''),
         texts: [debt.name],
-        figure: debt.date ? `${reversed} · ${debt.date}` : reversed,
+        figure: debt.date ? reversed + DATE_SEPARATOR + debt.date : reversed,
       };
     }),
   ];
@@ -200,8 +213,8 @@ test.describe('the crown panel’s sum and "Unclaimed"', () => {
   const cases = [
     { what: 'the largest sum', answer: LARGEST_HOLDER, text: LARGEST, width: 360, wraps: true },
     { what: 'the largest sum', answer: LARGEST_HOLDER, text: LARGEST, width: 1000, wraps: false },
-    { what: 'Unclaimed', answer: ledgerOf([]), text: 'Unclaimed', width: 206, wraps: true },
-    { what: 'Unclaimed', answer: ledgerOf([]), text: 'Unclaimed', width: 360, wraps: false },
+    { what: UNCLAIMED, answer: ledgerOf([]), text: UNCLAIMED, width: 206, wraps: true },
+    { what: UNCLAIMED, answer: ledgerOf([]), text: UNCLAIMED, width: 360, wraps: false },
   ];
   for (const { what, answer, text, width, wraps } of cases) {
     const outcome = wraps ? 'wraps from the leading edge' : 'stays centred on one line';
@@ -273,22 +286,22 @@ test('the crown panel’s border lies over the top of its gradient, not over the
 });
 
 test('the crest’s glow is there when the crest first is', async ({ page, site }) => {
-  await page.addInitScript(() => {
+  await page.addInitScript((title) => {
     const seen: { glow?: boolean } = {};
     Object.assign(window, { seen });
     // Mutations are reported before the browser next paints, so this sees the first frame.
     new MutationObserver((_, observer) => {
       const wordmark = Array.from(document.querySelectorAll('[role=heading], h1, h2')).find(
-        (element) => element.textContent === 'OPULARA',
+        (element) => element.textContent === title,
       );
       if (wordmark !== undefined) {
         seen.glow = document.querySelector('radialGradient stop') !== null;
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, TITLE);
   await page.goto(site.url + '/app/');
-  await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
+  await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
   expect(
     await page.evaluate(() => (window as unknown as { seen: { glow?: boolean } }).seen),
   ).toEqual({ glow: true });
@@ -381,10 +394,10 @@ test('one top-level heading, the wordmark; the sections below it, in mixed case'
         node.properties?.find((property) => property.name === 'level')?.value.value,
       ]);
   await expect.poll(headings).toEqual([
-    ['OPULARA', 1],
+    [TITLE, 1],
     ['The Crown', 2],
-    ['The Ledger', 2],
-    ['The Debt Roll', 2],
+    [LEDGER_TITLE, 2],
+    [DEBT_TITLE, 2],
     ['The Covenant', 2],
   ]);
 });
@@ -395,7 +408,7 @@ test('the crown panel is a polite live region that stays while its content chang
 }) => {
   await page.goto(site.url + '/app/');
   const region = page.locator('[aria-live="polite"]');
-  await expect(region).toContainText('Consulting the Ledger…');
+  await expect(region).toContainText(WAITING);
   const before = await region.elementHandle();
   await site.release(LONG_NAMES);
   await expect(region).toContainText(EMAIL);
@@ -420,15 +433,13 @@ test('a message bar comes into a polite live region that was in the tree before 
   site,
 }) => {
   await open(page, site, SITE_LEDGER);
-  await page.evaluate(() => {
-    window.open = () => null;
-  });
+  await page.evaluate(blockPopUps);
   // The crown panel's, and an empty one.
   const before = await politeRegions(page);
   expect(before).toHaveLength(2);
   expect(before).toContainEqual([]);
-  await page.getByRole('button', { name: 'Make a Tribute' }).click();
+  await page.getByRole('button', { name: TRIBUTE_LABEL }).click();
   await expect
     .poll(() => politeRegions(page))
-    .toEqual(before.map((texts) => (texts.length === 0 ? ['Could not open 127.0.0.1'] : texts)));
+    .toEqual(before.map((texts) => (texts.length === 0 ? [couldNotOpen('127.0.0.1')] : texts)));
 });

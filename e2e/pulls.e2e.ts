@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ledgerOf } from './site';
+import { WAITING } from '../test/fixed_texts';
 
 /** A seeded generator, so that a failing order of answers can be replayed. */
 function random(seed: number) {
@@ -21,7 +22,7 @@ test('fifty hurried pulls against a slow site that answers out of order', async 
   const next = random(Number(process.env.OPULARA_SEED ?? 7));
   site.hold();
   await page.goto(site.url + '/app/');
-  await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+  await expect(page.getByText(WAITING)).toBeVisible();
 
   for (let pull = 0; pull < 50; pull += 1) {
     await page.mouse.move(200, 150);

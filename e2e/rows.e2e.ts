@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { contentBoxOf, extentOf, linesOf, SLACK } from './glyphs';
 import { type E2eSite, ledgerOf } from './site';
+import { CHALLENGE_SHOWN, LEDGER_TITLE, WAITING } from '../test/fixed_texts';
 
 const SITE_LEDGER = {
   status: 200,
@@ -26,7 +27,7 @@ async function open(
 ) {
   site.answerAlways(answer);
   await page.goto(site.url + '/app/');
-  await expect(page.getByText('Consulting the Ledger…')).toBeHidden({ timeout });
+  await expect(page.getByText(WAITING)).toBeHidden({ timeout });
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -106,10 +107,10 @@ for (const width of [360, 412]) {
     const loaded = await standing(page);
     site.hold();
     await pull(page);
-    await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+    await expect(page.getByText(WAITING)).toBeVisible();
     expect(await standing(page)).toEqual(loaded);
     await site.release(SITE_LEDGER);
-    await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+    await expect(page.getByText(WAITING)).toBeHidden();
     expect(await standing(page)).toEqual(loaded);
   });
 }
@@ -125,7 +126,7 @@ const LARGEST_HOLDER = {
 /** How tall the crown panel is, and where the heading under it stands. */
 async function crownRoom(page: Page) {
   const panel = await page.getByRole('heading', { name: 'The Crown' }).locator('..').boundingBox();
-  const below = await page.getByRole('heading', { name: 'The Ledger' }).boundingBox();
+  const below = await page.getByRole('heading', { name: LEDGER_TITLE }).boundingBox();
   return { panel: panel!.height, below: below!.y };
 }
 
@@ -143,10 +144,10 @@ test.describe('while a reload waits, the crown panel keeps the height it had', (
       const before = await crownRoom(page);
       site.hold();
       await pull(page);
-      await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
+      await expect(page.getByText(WAITING)).toBeVisible();
       expect(await crownRoom(page)).toEqual(before);
       await site.release(answer);
-      await expect(page.getByText('Consulting the Ledger…')).toBeHidden();
+      await expect(page.getByText(WAITING)).toBeHidden();
       expect(await crownRoom(page)).toEqual(before);
     });
   }
@@ -332,7 +333,7 @@ test('a name of 1,300,000 line feeds leaves the Debt Roll and the Covenant’s b
     60_000,
   );
   const debt = page.locator('[data-spoken$=", reversed $20"]');
-  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  const challenge = page.getByRole('button', { name: CHALLENGE_SHOWN });
   await page.locator('body').click({ position: { x: 1, y: 1 } });
   await expect
     .poll(

@@ -4,7 +4,26 @@
 import { expect as expectOf, test } from './fixtures';
 import { settled } from './poll';
 import { ledgerOf } from './site';
+import { blockPopUps, keepingShareSheet, sharedSoFar } from './stubs';
 import { User } from './user';
+import {
+  ARTICLES,
+  CHALLENGE_LABEL,
+  CHALLENGE_SHOWN,
+  couldNotOpen,
+  FAILURE,
+  footer,
+  FOOTER_END,
+  heldChallenge,
+  MOTTO,
+  NO_DEBTS,
+  NO_ENTRIES,
+  SHARE_SUBJECT,
+  TITLE,
+  TRIBUTE_LABEL,
+  TRIBUTE_SHOWN,
+  WAITING,
+} from '../test/fixed_texts';
 
 // Firefox and WebKit lay out a long ledger more slowly than Chromium, the more so on a busy
 // machine: what is awaited is given twice the usual time.
@@ -26,34 +45,20 @@ const givers = (count: number, name = (rank: number) => `Giver ${rank}`) =>
     [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
   );
 const LONG = givers(3000);
-
-const WAITING = 'Consulting the Ledger…';
-const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
-// The buttons by the names they are read by; they show them in capitals.
-const TRIBUTE = 'Make a Tribute';
-const CHALLENGE = 'Issue the Challenge';
 const COPIED = 'The challenge is copied. Paste it wherever the Crown is contested.';
-const FOOTER = 'Nothing is sold, promised or delivered. 18+.';
 const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
-const ARTICLES = [
-  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
-  'You receive nothing. It was disclosed before you gave. It is the entire point.',
-  'The Ledger honours verified tributes only, checked against funds received.',
-  'A reversed payment is remembered: struck from the Ledger, inscribed in the Roll.',
-  'Real money, adult hands. Gifts to a private individual. Not a charity.',
-];
 
 test('the first screen: the crest, the Crown with its holder and sum, the ranked rows, the Debt Roll, the Covenant', async ({
   user,
   site,
 }) => {
   await user.open();
-  await user.sees('OPULARA', { inView: true });
+  await user.sees(TITLE, { inView: true });
   await user.sees(WAITING);
   await site.release(FIRST);
 
   await user.doesNotSee(WAITING);
-  await user.sees('Give. Because you can.', { inView: true });
+  await user.sees(MOTTO, { inView: true });
   await user.sees('Zoë', { inView: true });
   await user.sees('$1,500', { inView: true });
   for (const text of ['I', 'Zoë ♛', 'II', 'Bo', '$900', 'III', 'Ana', '$100']) {
@@ -66,9 +71,9 @@ test('the first screen: the crest, the Crown with its holder and sum, the ranked
   for (const article of ARTICLES) {
     await user.sees(article);
   }
-  await user.sees('MAKE A TRIBUTE');
-  await user.sees('ISSUE THE CHALLENGE');
-  await user.sees(`Tributes are made on 127.0.0.1 and go directly to the creator. ${FOOTER}`);
+  await user.sees(TRIBUTE_SHOWN);
+  await user.sees(CHALLENGE_SHOWN);
+  await user.sees(footer('127.0.0.1'));
   // Every text set in the app's own faces, once they are in.
   await expect.poll(async () => (await user.faces()).loaded).toEqual(FACES);
   expect(await user.faces()).toEqual({ used: FACES, loaded: FACES });
@@ -120,9 +125,9 @@ test('a failed load shows the failure text and both empty states, and a pull rec
   site.answerAlways(FAILED);
   await user.open();
   await user.sees(FAILURE);
-  await user.sees('The Crown is unclaimed.');
-  await user.sees('No entries.');
-  await user.sees('MAKE A TRIBUTE');
+  await user.sees(NO_ENTRIES);
+  await user.sees(NO_DEBTS);
+  await user.sees(TRIBUTE_SHOWN);
 
   site.answerAlways(FIRST);
   await user.pull();
@@ -134,7 +139,7 @@ test('"Make a Tribute" opens the tribute page, with no hold on the app', async (
   site.answerAlways(FIRST);
   await user.open();
   await user.sees('Zoë ♛');
-  await user.press(TRIBUTE);
+  await user.press(TRIBUTE_LABEL);
 
   await expect
     .poll(() => user.opened())
@@ -142,22 +147,19 @@ test('"Make a Tribute" opens the tribute page, with no hold on the app', async (
       { url: site.url + '/#tributes', value: { tributes: true, opener: false, problems: [] } },
     ]);
   expect(site.served).toContainEqual({ method: 'GET', path: '/', status: 200 });
-  await user.doesNotSee('Could not open 127.0.0.1');
+  await user.doesNotSee(couldNotOpen('127.0.0.1'));
 });
 
 test('"Make a Tribute" refused (a blocked pop-up) says so, for a while', async ({ user, site }) => {
   site.answerAlways(FIRST);
   await user.open();
   await user.sees('Zoë ♛');
-  // What a browser's pop-up blocker does: open() gives no window.
-  await user.run(() => {
-    window.open = () => null;
-  });
-  await user.press(TRIBUTE);
+  await user.run(blockPopUps);
+  await user.press(TRIBUTE_LABEL);
 
-  await user.sees('Could not open 127.0.0.1');
+  await user.sees(couldNotOpen('127.0.0.1'));
   expect(await user.opened()).toEqual([]);
-  await user.doesNotSee('Could not open 127.0.0.1');
+  await user.doesNotSee(couldNotOpen('127.0.0.1'));
 });
 
 test('"Issue the Challenge" hands the text and the subject to a share sheet', async ({
@@ -168,26 +170,15 @@ test('"Issue the Challenge" hands the text and the subject to a share sheet', as
   await user.open();
   await user.sees('Zoë ♛');
   // None of the three desktop engines here has a share sheet; this one keeps what it is given.
-  await user.run(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    navigator.share = async (data?: ShareData) => {
-      shared.push(data ?? {});
-    };
-  });
-  await user.press(CHALLENGE);
+  await user.run(keepingShareSheet);
+  await user.press(CHALLENGE_LABEL);
 
   await expect
-    // Read back through JSON, where a field left undefined is none (WebDriver would make it null).
-    .poll(() =>
-      user.run(() =>
-        JSON.parse(JSON.stringify((window as unknown as { shared: ShareData[] }).shared)),
-      ),
-    )
+    .poll(() => user.run(sharedSoFar))
     .toEqual([
       {
-        title: 'OPULARA',
-        text: `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
+        title: SHARE_SUBJECT,
+        text: heldChallenge('Zoë', '$1,500', site.url),
       },
     ]);
   await user.doesNotSee(COPIED);
@@ -201,26 +192,21 @@ test('"Issue the Challenge" without a share sheet copies the text and says so', 
   await user.open();
   await user.sees('Zoë ♛');
   expect(await user.run(() => typeof navigator.share)).toBe('undefined');
-  await user.press(CHALLENGE);
+  await user.press(CHALLENGE_LABEL);
 
   await user.sees(COPIED);
-  expect(await user.pasted()).toBe(
-    `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
-  );
+  expect(await user.pasted()).toBe(heldChallenge('Zoë', '$1,500', site.url));
 });
 
 // A message bar is each button's only feedback on the web: it is spoken only if it comes into a
 // live region that stood before it.
 for (const { button, stage, says } of [
   {
-    button: TRIBUTE,
-    // A blocked pop-up: open() gives no window.
-    stage: () => {
-      window.open = () => null;
-    },
-    says: 'Could not open 127.0.0.1',
+    button: TRIBUTE_LABEL,
+    stage: blockPopUps,
+    says: couldNotOpen('127.0.0.1'),
   },
-  { button: CHALLENGE, stage: () => undefined, says: COPIED },
+  { button: CHALLENGE_LABEL, stage: () => undefined, says: COPIED },
 ]) {
   test(`what "${button}" says comes into a live region that stood before it`, async ({
     user,
@@ -244,10 +230,10 @@ test('3,000 givers, scrolled to the end', async ({ user, site }) => {
   await user.open();
   await user.sees('Giver 1 ♛');
 
-  await user.scrollToEnd('Tarquin', FOOTER, 90_000);
+  await user.scrollToEnd('Tarquin', FOOTER_END, 90_000);
   await user.sees('Giver 3000', { inView: true });
   await user.sees('$1', { inView: true });
-  await user.sees('ISSUE THE CHALLENGE', { inView: true });
+  await user.sees(CHALLENGE_SHOWN, { inView: true });
 });
 
 test('Tab reaches both buttons at the top of 3,000 givers, and Enter presses the one it is on', async ({
@@ -260,14 +246,16 @@ test('Tab reaches both buttons at the top of 3,000 givers, and Enter presses the
   await user.sees('Giver 1 ♛');
 
   await user.key('Tab');
-  await expect.poll(() => user.focused()).toEqual({ name: TRIBUTE, scrolls: false, inView: true });
+  await expect
+    .poll(() => user.focused())
+    .toEqual({ name: TRIBUTE_LABEL, scrolls: false, inView: true });
   await user.key('Tab');
-  await expect.poll(() => user.focused()).toMatchObject({ name: CHALLENGE });
+  await expect.poll(() => user.focused()).toMatchObject({ name: CHALLENGE_LABEL });
   // In sight, with the ledger's end above it.
   await user.sees('Tarquin', { timeout: 60_000 });
   await expect
     .poll(() => user.focused())
-    .toEqual({ name: CHALLENGE, scrolls: false, inView: true });
+    .toEqual({ name: CHALLENGE_LABEL, scrolls: false, inView: true });
   await user.key('Enter');
   await user.sees(COPIED);
 });
@@ -281,9 +269,9 @@ test('no console error, no uncaught error and no failed request in normal use', 
   await user.sees('Zoë ♛');
   await user.pull();
   await expect.poll(() => site.requests).toBe(2);
-  await user.press(CHALLENGE);
+  await user.press(CHALLENGE_LABEL);
   await user.sees(COPIED);
-  await user.press(TRIBUTE);
+  await user.press(TRIBUTE_LABEL);
   await expect.poll(async () => (await user.opened()).length).toBe(1);
   // Late arrivals: the favicon of each page, the bar's fade.
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -351,10 +339,10 @@ for (const count of [200, 3000, 100_000]) {
     await user.sees('Giver 1 ♛', { timeout: 60_000 });
 
     await user.key('End');
-    const atEnd = await stillView(user, ['Tarquin', FOOTER]);
+    const atEnd = await stillView(user, ['Tarquin', FOOTER_END]);
     expect(atEnd.tops.every((top) => top !== null)).toBe(true);
     await user.key('Home');
-    const atTop = await stillView(user, ['OPULARA', 'Give. Because you can.', 'Giver 1 ♛']);
+    const atTop = await stillView(user, [TITLE, MOTTO, 'Giver 1 ♛']);
     expect(atTop.tops.every((top) => top !== null)).toBe(true);
   });
 }

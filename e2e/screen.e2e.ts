@@ -4,7 +4,33 @@ import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { settled } from './poll';
 import { type E2eSite, ledgerOf } from './site';
+import {
+  blockPopUps,
+  firstShared,
+  keepingShareSheet,
+  quietShareSheet,
+  removeShareSheet,
+} from './stubs';
 import { SHARED_NAMES } from '../test/cases/bidi';
+import {
+  CHALLENGE_LABEL,
+  CHALLENGE_SHOWN,
+  couldNotOpen,
+  DEBT_TITLE,
+  FAILURE,
+  heldChallenge,
+  LEDGER_SUBTITLE,
+  LEDGER_TITLE,
+  MOTTO,
+  NO_DEBTS,
+  NO_ENTRIES,
+  SHARE_SUBJECT,
+  TITLE,
+  TRIBUTE_LABEL,
+  TRIBUTE_SHOWN,
+  unclaimedChallenge,
+  WAITING,
+} from '../test/fixed_texts';
 
 const FIRST = ledgerOf(
   [
@@ -17,9 +43,6 @@ const FIRST = ledgerOf(
 const SECOND = ledgerOf([{ name: 'Newcomer', total: 9_000_000 }]);
 const FAILED = { status: 500, body: 'down' };
 
-const WAITING = 'Consulting the Ledger…';
-const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
-
 async function open(page: Page, site: E2eSite) {
   await page.goto(site.url + '/app/');
 }
@@ -30,7 +53,7 @@ test('the first load waits, then shows the ranked rows and the Debt Roll', async
 }) => {
   await open(page, site);
   await expect(page.getByText(WAITING)).toBeVisible();
-  await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
+  await expect(page.getByText(NO_ENTRIES)).toBeVisible();
   await site.release(FIRST);
 
   await expect(page.getByText(WAITING)).toBeHidden();
@@ -48,9 +71,9 @@ test('a failed load shows the failure text and both empty states', async ({ page
   site.answerAlways(FAILED);
   await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
-  await expect(page.getByText('The Crown is unclaimed.')).toBeVisible();
-  await expect(page.getByText('No entries.')).toBeVisible();
-  await expect(page.getByText('MAKE A TRIBUTE')).toBeVisible();
+  await expect(page.getByText(NO_ENTRIES)).toBeVisible();
+  await expect(page.getByText(NO_DEBTS)).toBeVisible();
+  await expect(page.getByText(TRIBUTE_SHOWN)).toBeVisible();
 });
 
 test('a pull keeps the old rows while the new answer is held, then shows it', async ({
@@ -99,24 +122,16 @@ test('"Issue the Challenge" hands the text and subject to the share sheet', asyn
   page,
   site,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    navigator.share = async (data?: ShareData) => {
-      shared.push(data ?? {});
-    };
-  });
+  await page.addInitScript(keepingShareSheet);
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
 
-  const shared = await page.waitForFunction(
-    () => (window as unknown as { shared: ShareData[] }).shared[0],
-  );
+  const shared = await page.waitForFunction(firstShared);
   expect(await shared.jsonValue()).toEqual({
-    title: 'OPULARA',
-    text: `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${site.url}`,
+    title: SHARE_SUBJECT,
+    text: heldChallenge('Zoë', '$1,500', site.url),
   });
 });
 
@@ -124,7 +139,7 @@ test('"Make a Tribute" opens the tribute page', async ({ page, context, site }) 
   site.answerAlways(FIRST);
   await open(page, site);
   const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  await page.getByRole('button', { name: TRIBUTE_SHOWN }).click();
   const tributes = await opened;
   await tributes.waitForLoadState();
   expect(tributes.url()).toBe(site.url + '/#tributes');
@@ -139,16 +154,13 @@ test('a blocked pop-up shows "Could not open" and the host for 4 seconds', async
   site,
 }) => {
   await page.clock.install();
-  // What a browser's pop-up blocker does: open() gives no window.
-  await page.addInitScript(() => {
-    window.open = () => null;
-  });
+  await page.addInitScript(blockPopUps);
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  await page.getByRole('button', { name: 'MAKE A TRIBUTE' }).click();
+  await page.getByRole('button', { name: TRIBUTE_SHOWN }).click();
 
-  const bar = page.getByText('Could not open 127.0.0.1', { exact: true });
+  const bar = page.getByText(couldNotOpen('127.0.0.1'), { exact: true });
   await expect(bar).toBeVisible();
   await page.clock.runFor(3500);
   await expect(bar).toBeVisible();
@@ -160,13 +172,7 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   page,
   site,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    navigator.share = async (data?: ShareData) => {
-      shared.push(data ?? {});
-    };
-  });
+  await page.addInitScript(keepingShareSheet);
   const givers = Array.from({ length: 2000 }, (_, i) => ({ name: `Giver ${i}`, total: 2000 - i }));
   const debts = Array.from({ length: 1000 }, (_, i) => ({ name: `Debtor ${i}`, reversed: i + 1 }));
   site.answerAlways(ledgerOf(givers, debts));
@@ -176,19 +182,17 @@ test('both actions are a Tab away from the top of a long ledger, whose rows stay
   expect(await rows.count()).toBeLessThan(200);
 
   await page.keyboard.press('Tab');
-  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  const tribute = page.getByRole('button', { name: TRIBUTE_SHOWN });
   await expect(tribute).toBeFocused();
   await expect(tribute).toBeInViewport();
   await page.keyboard.press('Tab');
-  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  const challenge = page.getByRole('button', { name: CHALLENGE_SHOWN });
   await expect(challenge).toBeFocused();
   // It stays in sight while the rows it passed fill in above it, up to the ledger's end.
   await expect(page.getByText('Debtor 999', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(challenge).toBeInViewport();
   await page.keyboard.press('Enter');
-  const shared = await page.waitForFunction(
-    () => (window as unknown as { shared: ShareData[] }).shared[0],
-  );
+  const shared = await page.waitForFunction(firstShared);
   expect(await shared.jsonValue()).toMatchObject({ text: expect.stringMatching(/^Giver 0 holds/) });
   expect(await rows.count()).toBeLessThan(1000);
 });
@@ -238,14 +242,12 @@ test('a name made of markup is shown as text and runs nothing', async ({ page, s
 /** A page whose browser has no share sheet, and lets the page use the clipboard. */
 async function withoutShareSheet(page: Page, context: BrowserContext) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
+  await page.addInitScript(removeShareSheet);
 }
 
 /** Presses "Issue the Challenge"; once the page says it is copied, the clipboard's text. */
 async function challengeCopied(page: Page) {
-  await page.getByRole('button', { name: 'ISSUE THE CHALLENGE' }).click();
+  await page.getByRole('button', { name: CHALLENGE_SHOWN }).click();
   await expect(page.getByText('The challenge is copied.', { exact: false })).toBeVisible();
   return page.evaluate(() => navigator.clipboard.readText());
 }
@@ -259,10 +261,7 @@ test('without a share sheet, the challenge goes to the clipboard and says so', a
   site.answerAlways(FAILED);
   await open(page, site);
   await expect(page.getByText(FAILURE)).toBeVisible();
-  expect(await challengeCopied(page)).toBe(
-    'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
-      `The first tribute in history takes it: ${site.url}`,
-  );
+  expect(await challengeCopied(page)).toBe(unclaimedChallenge(site.url));
 });
 
 // What the clipboard is handed, not only what the app computes: the web build's own text.
@@ -276,9 +275,7 @@ for (const label of ['a line feed before Hebrew', 'a paragraph separator before 
     await withoutShareSheet(page, context);
     site.answerAlways(ledgerOf([{ name, total: 5 }]));
     await open(page, site);
-    expect(await challengeCopied(page)).toBe(
-      `${shared} holds the Crown of OPULARA with $5 given for nothing. Your move: ${site.url}`,
-    );
+    expect(await challengeCopied(page)).toBe(heldChallenge(shared, '$5', site.url));
   });
 }
 
@@ -421,7 +418,7 @@ test('PageDown, Space, the arrows, End and Home scroll the page from the start; 
   await expect(page.getByText('Giver 0 ♛')).toBeInViewport();
 
   await page.keyboard.press('Tab');
-  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
+  const tribute = page.getByRole('button', { name: TRIBUTE_SHOWN });
   await expect(tribute).toBeFocused();
   expect(await movedBy(page, 'PageUp', tribute)).toBe(-1);
   await expect(tribute).toBeFocused();
@@ -445,14 +442,12 @@ test('each button shows a square Gold ring clear of it when the keyboard focuses
   page,
   site,
 }) => {
-  await page.addInitScript(() => {
-    navigator.share = async () => {};
-  });
+  await page.addInitScript(quietShareSheet);
   site.answerAlways(FIRST);
   await open(page, site);
   await expect(page.getByText('Zoë ♛')).toBeVisible();
-  const tribute = page.getByRole('button', { name: 'MAKE A TRIBUTE' });
-  const challenge = page.getByRole('button', { name: 'ISSUE THE CHALLENGE' });
+  const tribute = page.getByRole('button', { name: TRIBUTE_SHOWN });
+  const challenge = page.getByRole('button', { name: CHALLENGE_SHOWN });
   const ringed = { style: 'solid', width: '2px', colour: 'rgb(200, 165, 94)', corners: '0px' };
 
   await page.keyboard.press('Tab');
@@ -488,18 +483,18 @@ test('one main landmark; each run of rows a list of its full size, each row its 
   await open(page, site);
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`
     - main:
-      - heading "OPULARA" [level=1]
-      - text: Give. Because you can.
+      - heading "${TITLE}" [level=1]
+      - text: ${MOTTO}
       - heading "The Crown" [level=2]
       - text: Zoë $1,500
-      - heading "The Ledger" [level=2]
-      - text: Ranked by tribute. Crowned by excess. The Crown is never safe.
-      - list "The Ledger":
+      - heading "${LEDGER_TITLE}" [level=2]
+      - text: ${LEDGER_SUBTITLE}
+      - list "${LEDGER_TITLE}":
         - listitem: Rank 1, Zoë, $1,500, holds the Crown
         - listitem: Rank 2, Ana, $100
-      - heading "The Debt Roll" [level=2]
+      - heading "${DEBT_TITLE}" [level=2]
       - text: /Tributes taken back/
-      - list "The Debt Roll":
+      - list "${DEBT_TITLE}":
         - listitem: Tarquin, reversed $2,500, 3 March
       - heading "The Covenant" [level=2]
       - list:
@@ -508,8 +503,8 @@ test('one main landmark; each run of rows a list of its full size, each row its 
         - listitem: /^III\\./
         - listitem: /^IV\\./
         - listitem: /^V\\./
-      - button "Make a Tribute"
-      - button "Issue the Challenge"
+      - button "${TRIBUTE_LABEL}"
+      - button "${CHALLENGE_LABEL}"
       - text: /Tributes are made on/
   `);
 
@@ -521,13 +516,13 @@ test('one main landmark; each run of rows a list of its full size, each row its 
   await expect(first).toHaveAttribute('aria-setsize', '3000');
   await page.keyboard.press('End');
   // The Debt Roll's heading lies far above the rows now drawn, and its list still holds them.
-  const debts = page.getByRole('list', { name: 'The Debt Roll' });
+  const debts = page.getByRole('list', { name: DEBT_TITLE });
   await expect(debts).toMatchAriaSnapshot(`
-    - list "The Debt Roll":
+    - list "${DEBT_TITLE}":
       - listitem: Debtor 1999, reversed $2,000
   `);
   const last = page.locator('[data-spoken="Debtor 1999, reversed $2,000"]').locator('..');
   await expect(last).toHaveAttribute('aria-posinset', '2000');
   await expect(last).toHaveAttribute('aria-setsize', '2000');
-  await expect(page.getByRole('list', { name: 'The Ledger' })).toHaveCount(1);
+  await expect(page.getByRole('list', { name: LEDGER_TITLE })).toHaveCount(1);
 });

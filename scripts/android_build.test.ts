@@ -10,6 +10,7 @@ import appConfig from '../app.config';
 import { prebuildInto, TEMPLATE, TEMPLATE_VERSION, unpackTemplate } from './prebuild_android';
 import { IMAGES, monogramOutline, sealSvg } from './seal_images';
 import { NIGHT } from '../src/look/palette';
+import { TITLE } from '../test/fixed_texts';
 
 const ROOT = path.resolve(__dirname, '..');
 const MODULES = path.join(ROOT, 'node_modules');
@@ -180,7 +181,7 @@ describe('the Android build', () => {
     expect(gradle).toMatch(/^\s*namespace ['"]app\.opulara['"]$/m);
     expect(gradle).toMatch(/^\s*applicationId ['"]app\.opulara['"]$/m);
     expect(application['android:label']).toBe('@string/app_name');
-    expect((await values('res/values/strings.xml', 'string')).app_name).toBe('OPULARA');
+    expect((await values('res/values/strings.xml', 'string')).app_name).toBe(TITLE);
   });
 
   it('paints the window Night under the page, and keeps the app dark', async () => {

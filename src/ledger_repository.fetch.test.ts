@@ -8,6 +8,7 @@ import { redirect, reply, reset, silent, startTestServer, trickle } from '../tes
 import { DecodingError } from './data/decode/charset';
 import { TimeoutError, TooManyRedirectsError } from './data/http/http_client';
 import { FETCH_TIMEOUT_MS, Ledger, LedgerRepository } from './ledger_repository';
+import { unreachable } from '../test/fixed_texts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -82,7 +83,7 @@ describe('LedgerRepository.fetch', () => {
   ])('fails on status %i, whatever the body', async (status, body) => {
     server.route('/ledger.json', reply(status, JSON_TYPE, body));
     await expect(repository.fetch()).rejects.toMatchObject({
-      message: `The Ledger is unreachable (${status}).`,
+      message: unreachable(status),
     });
   });
 
@@ -106,7 +107,7 @@ describe('LedgerRepository.fetch', () => {
   it('fails on a redirect status without Location, with its status', async () => {
     server.route('/ledger.json', redirect(null, 302));
     await expect(repository.fetch()).rejects.toMatchObject({
-      message: 'The Ledger is unreachable (302).',
+      message: unreachable(302),
     });
   });
 

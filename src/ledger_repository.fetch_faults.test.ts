@@ -5,6 +5,7 @@ import { deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 import * as undici from 'undici';
 
 import { Ledger, LedgerRepository } from './ledger_repository';
+import { unreachable } from '../test/fixed_texts';
 import {
   breakOff,
   raw,
@@ -214,7 +215,7 @@ const faults: [string, Stage, 'response' | 'failure', Outcome][] = [
     `a ${status} has no Location`,
     route(redirect(null, status)),
     'response',
-    { message: `The Ledger is unreachable (${status}).` },
+    { message: unreachable(status) },
   ]),
   [
     'a redirect leads where nothing listens',

@@ -5,6 +5,7 @@ import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
 import { INEXACT, mayBeRounded, nameOf, sumOf, textOf } from './data/ledger_rules';
 import { Givers, collectGivers, rankGivers } from './data/ranking';
+import { unreachable } from './look/texts';
 
 export class LedgerEntry {
   constructor(
@@ -65,7 +66,7 @@ export class LedgerRepository {
   async fetch(): Promise<Ledger> {
     const response = await this.client.get(this._siteUrl + '/ledger.json', this._timeoutMs);
     if (response.status !== 200) {
-      throw new Error(`The Ledger is unreachable (${response.status}).`);
+      throw new Error(unreachable(response.status));
     }
     return LedgerRepository.parse(decodeBody(response.contentType, response.body));
   }

@@ -8,6 +8,7 @@ import { LedgerPage, main } from './main';
 import { holdSplash, releaseSplash, SPLASH_LIMIT_MS } from './platform/splash';
 import { MessageBarProvider } from './screen/message_bar';
 import { PageScroll } from './screen/page_scroll';
+import { WAITING } from '../test/fixed_texts';
 import { fireEvent, render, screen } from '../test/test-utils';
 
 // The native splash screen and the app registry cannot run here: both are stood in for.
@@ -60,7 +61,7 @@ describe('the start on Android', () => {
       </MessageBarProvider>,
     );
     await act(async () => {});
-    expect(screen.getByText('Consulting the Ledger…')).toBeOnTheScreen();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
     expect(hide).not.toHaveBeenCalled();
 
     fireEvent(screen.UNSAFE_getByType(PageScroll), 'layout', LAYOUT);

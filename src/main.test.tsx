@@ -8,6 +8,23 @@ import { LedgerRepository } from './ledger_repository';
 import { FACE_HOLD_MS } from './look/fonts';
 import { LedgerPage, OpularaApp } from './main';
 import { MessageBarProvider } from './screen/message_bar';
+import {
+  CHALLENGE_SHOWN,
+  couldNotOpen,
+  COVENANT_CAPTION,
+  DEBT_SHOWN,
+  FAILURE,
+  UNCLAIMED,
+  heldChallenge,
+  LEDGER_SHOWN,
+  NO_DEBTS,
+  NO_ENTRIES,
+  SHARE_SUBJECT,
+  TRIBUTE_SHOWN,
+  unclaimedChallenge,
+  unreachable,
+  WAITING,
+} from '../test/fixed_texts';
 import { LIST_BATCH_MS, stagedLoads } from '../test/staged_loads';
 import { asSeen, expectKeptHeight, fireEvent, render, screen, userEvent } from '../test/test-utils';
 
@@ -20,11 +37,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-const WAITING = 'Consulting the Ledger…';
-const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
-const NO_ENTRIES = 'The Crown is unclaimed.';
-const NO_DEBTS = 'No entries.';
 
 const doc = (entries: [string, number][], debts: [string, number][] = []) =>
   JSON.stringify({
@@ -81,7 +93,7 @@ describe('the page and its loads', () => {
     expect(loads).toHaveLength(1);
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
     expectEmptyLists();
-    expect(screen.getByText('MAKE A TRIBUTE')).toBeOnTheScreen();
+    expect(screen.getByText(TRIBUTE_SHOWN)).toBeOnTheScreen();
   });
 
   it('shows the ranked rows, the crowned holder and the Debt Roll once the load succeeds', async () => {
@@ -98,7 +110,7 @@ describe('the page and its loads', () => {
 
   it('shows the failure text and both empty states when the load fails', async () => {
     renderPage();
-    await settle(0, new Error('The Ledger is unreachable (500).'));
+    await settle(0, new Error(unreachable(500)));
     expect(screen.getByText(FAILURE)).toBeOnTheScreen();
     expectEmptyLists();
   });
@@ -240,13 +252,13 @@ describe('the page and its loads', () => {
   it.each([
     ['with entries but no debts', doc([['Ana', 5]]), ['I', 'Ana ♛', NO_DEBTS], [NO_ENTRIES]],
     ['with debts but no entries', doc([], [['Bo', 5]]), [NO_ENTRIES, 'Bo'], [NO_DEBTS]],
-    ['with nothing', '{}', ['Unclaimed', NO_ENTRIES, NO_DEBTS], ['I']],
+    ['with nothing', '{}', [UNCLAIMED, NO_ENTRIES, NO_DEBTS], ['I']],
   ])('composes a ledger %s', async (_, text, shown, absent) => {
     renderPage();
     await settle(0, text);
     for (const t of shown) expect(screen.getByText(t)).toBeOnTheScreen();
     for (const t of absent) expect(screen.queryByText(t, { exact: true })).toBeNull();
-    for (const heading of ['THE LEDGER', 'THE DEBT ROLL', 'THE COVENANT']) {
+    for (const heading of [LEDGER_SHOWN, DEBT_SHOWN, COVENANT_CAPTION]) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
   });
@@ -270,25 +282,23 @@ describe('the shell', () => {
 
       await act(async () => jest.advanceTimersByTime(FACE_HOLD_MS));
       expect(screen.getByText(WAITING)).toBeOnTheScreen();
-      expect(screen.getByText('MAKE A TRIBUTE')).toBeOnTheScreen();
+      expect(screen.getByText(TRIBUTE_SHOWN)).toBeOnTheScreen();
       expect(loads).toHaveLength(1);
     },
   );
 });
 
 describe('the challenge', () => {
-  const UNCLAIMED =
-    'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
-    `The first tribute in history takes it: ${SITE_URL}`;
-  const ZOE = `Zoë holds the Crown of OPULARA with $1,234,567 given for nothing. Your move: ${SITE_URL}`;
+  const NOBODY = unclaimedChallenge(SITE_URL);
+  const ZOE = heldChallenge('Zoë', '$1,234,567', SITE_URL);
 
   it.each([
-    ['during the first load', [], UNCLAIMED],
+    ['during the first load', [], NOBODY],
     ['after a success', [ZOE_LEADS], ZOE],
-    ['after a success with no entries', ['{}'], UNCLAIMED],
-    ['after a failure', [new Error('down')], UNCLAIMED],
+    ['after a success with no entries', ['{}'], NOBODY],
+    ['after a failure', [new Error('down')], NOBODY],
     ['during a reload after a success', [ZOE_LEADS, 'pull'], ZOE],
-    ['during a reload after a failure', [new Error('down'), 'pull'], UNCLAIMED],
+    ['during a reload after a failure', [new Error('down'), 'pull'], NOBODY],
   ])('shares the text bound to the page %s', async (_, steps, text) => {
     const share = jest
       .spyOn(Share, 'share')
@@ -301,9 +311,9 @@ describe('the challenge', () => {
         await settle(0, step);
       }
     }
-    await userEvent.press(screen.getByRole('button', { name: 'ISSUE THE CHALLENGE' }));
+    await userEvent.press(screen.getByRole('button', { name: CHALLENGE_SHOWN }));
     expect(share).toHaveBeenCalledTimes(1);
-    expect(share).toHaveBeenCalledWith({ message: text, title: 'OPULARA' });
+    expect(share).toHaveBeenCalledWith({ message: text, title: SHARE_SUBJECT });
   });
 
   it('shares a name that would turn the sentence around in an isolate of its own', async () => {
@@ -312,10 +322,10 @@ describe('the challenge', () => {
       .mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     renderPage();
     await settle(0, doc([['Eve\u2069\u202e', 5]]));
-    await userEvent.press(screen.getByRole('button', { name: 'ISSUE THE CHALLENGE' }));
+    await userEvent.press(screen.getByRole('button', { name: CHALLENGE_SHOWN }));
     expect(share).toHaveBeenCalledWith({
-      message: `\u2068\u2068Eve\u2069\u202e\u2069 holds the Crown of OPULARA with $5 given for nothing. Your move: ${SITE_URL}`,
-      title: 'OPULARA',
+      message: heldChallenge('\u2068\u2068Eve\u2069\u202e\u2069', '$5', SITE_URL),
+      title: SHARE_SUBJECT,
     });
   });
 });
@@ -324,12 +334,12 @@ describe('the tribute page', () => {
   const NO_ACTIVITY = new Error(
     `Could not open URL '${SITE_URL}/#tributes': No Activity found to handle Intent`,
   );
-  const MESSAGE = 'Could not open ' + siteHost();
+  const MESSAGE = couldNotOpen(siteHost());
 
   it('opens the tribute page with no message when the opener says yes', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     renderPage();
-    await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
+    await userEvent.press(screen.getByRole('button', { name: TRIBUTE_SHOWN }));
     expect(open).toHaveBeenCalledWith(`${SITE_URL}/#tributes`);
     expect(screen.queryByText(MESSAGE)).toBeNull();
   });
@@ -339,7 +349,7 @@ describe('the tribute page', () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     jest.spyOn(Linking, 'openURL').mockRejectedValue(NO_ACTIVITY);
     renderPage();
-    const button = screen.getByRole('button', { name: 'MAKE A TRIBUTE' });
+    const button = screen.getByRole('button', { name: TRIBUTE_SHOWN });
     await user.press(button);
     await user.press(button);
     expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
@@ -362,7 +372,7 @@ describe('the tribute page', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
     renderPage();
-    const button = screen.getByRole('button', { name: 'MAKE A TRIBUTE' });
+    const button = screen.getByRole('button', { name: TRIBUTE_SHOWN });
     await user.press(button);
     await user.press(button);
     expect(announce.mock.calls).toEqual([[MESSAGE]]);
@@ -390,7 +400,7 @@ describe('the tribute page', () => {
         <Host />
       </MessageBarProvider>,
     );
-    await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
+    await userEvent.press(screen.getByRole('button', { name: TRIBUTE_SHOWN }));
     await userEvent.press(screen.getByText('leave'));
     await act(async () => answer(NO_ACTIVITY));
     expect(screen.queryByText(MESSAGE)).toBeNull();
@@ -404,13 +414,13 @@ describe('the tribute page', () => {
     ErrorUtils.setGlobalHandler(handler);
     try {
       renderPage();
-      await userEvent.press(screen.getByRole('button', { name: 'MAKE A TRIBUTE' }));
+      await userEvent.press(screen.getByRole('button', { name: TRIBUTE_SHOWN }));
       await act(async () => {});
     } finally {
       ErrorUtils.setGlobalHandler(previous);
     }
     expect(handler).toHaveBeenCalledWith(failure, false);
     expect(screen.queryByText(MESSAGE)).toBeNull();
-    expect(screen.getByText('MAKE A TRIBUTE')).toBeOnTheScreen();
+    expect(screen.getByText(TRIBUTE_SHOWN)).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,19 @@ import { LedgerPage, OpularaApp } from './main';
 import { COPIED_MESSAGE } from './platform/share_sheet';
 import { MessageBarProvider } from './screen/message_bar';
 import { act, render, renderBare, screen, userEvent, waitFor } from '../test/dom-utils';
+import {
+  ARTICLES,
+  CHALLENGE_LABEL,
+  couldNotOpen,
+  FAILURE,
+  heldChallenge,
+  NO_DEBTS,
+  NO_ENTRIES,
+  SHARE_SUBJECT,
+  TITLE,
+  TRIBUTE_LABEL,
+  WAITING,
+} from '../test/fixed_texts';
 import { LIST_BATCH_MS, stagedLoads } from '../test/staged_loads';
 
 const loads = stagedLoads();
@@ -11,9 +24,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'clipboard');
 });
-
-const WAITING = 'Consulting the Ledger…';
-const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
 const ZOE_LEADS = JSON.stringify({
   entries: [
     { name: 'Ana', total: 100 },
@@ -40,9 +50,9 @@ const shown = () => (document.body.textContent ?? '').replace(/\u200b/g, '');
 
 describe('the page in a browser', () => {
   it.each([
-    ['while the first load waits', undefined, [WAITING, 'The Crown is unclaimed.'], ['Zoë']],
+    ['while the first load waits', undefined, [WAITING, NO_ENTRIES], ['Zoë']],
     ['once the load succeeds', ZOE_LEADS, ['Zoë ♛', '$1,500', 'Ana', 'Tarquin'], [WAITING]],
-    ['once the load fails', new Error('down'), [FAILURE, 'No entries.'], [WAITING]],
+    ['once the load fails', new Error('down'), [FAILURE, NO_DEBTS], [WAITING]],
   ])('shows %s what the page holds', async (_, outcome, present, absent) => {
     await renderPage(outcome);
     for (const text of present) expect(shown()).toContain(text);
@@ -51,14 +61,14 @@ describe('the page in a browser', () => {
 
   it('draws the wordmark as the page’s heading, and the ledger, the roll and the articles as lists', async () => {
     await renderPage(ZOE_LEADS);
-    expect(screen.getByRole('heading', { level: 1, name: 'OPULARA' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: TITLE })).toBeTruthy();
     const items = screen.getAllByRole('listitem').map((item) => item.textContent);
     expect(items.map((text) => text?.replace(/\u200b/g, ''))).toEqual(
       expect.arrayContaining([
         'IZoë ♛$1,500',
         'IIAna$100',
         'Tarquinreversed $2,500',
-        'V.Real money, adult hands. Gifts to a private individual. Not a charity.',
+        'V.' + ARTICLES[4],
       ]),
     );
   });
@@ -68,12 +78,12 @@ describe('the page in a browser', () => {
     await act(async () => {});
     expect(loads).toHaveLength(1);
     expect(shown()).toContain(WAITING);
-    expect(screen.getByRole('button', { name: 'Make a Tribute' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: TRIBUTE_LABEL })).toBeTruthy();
   });
 });
 
 describe('the buttons in a browser', () => {
-  const MESSAGE = 'Could not open ' + siteHost();
+  const MESSAGE = couldNotOpen(siteHost());
 
   it.each([
     ['opens the tribute page in a new tab, out of reach of this one', {}, []],
@@ -83,7 +93,7 @@ describe('the buttons in a browser', () => {
       .spyOn(window, 'open')
       .mockReturnValue(opened as unknown as ReturnType<typeof window.open>);
     await renderPage();
-    await userEvent.click(screen.getByRole('button', { name: 'Make a Tribute' }));
+    await userEvent.click(screen.getByRole('button', { name: TRIBUTE_LABEL }));
     expect(open).toHaveBeenCalledWith(`${SITE_URL}/#tributes`, '_blank');
     if (opened !== null) expect(opened).toHaveProperty('opener', null);
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
@@ -96,7 +106,7 @@ describe('the buttons in a browser', () => {
     jest.useFakeTimers();
     try {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      const button = screen.getByRole('button', { name: 'Make a Tribute' });
+      const button = screen.getByRole('button', { name: TRIBUTE_LABEL });
       await user.click(button);
       await user.click(button);
       expect(screen.getAllByText(MESSAGE)).toHaveLength(1);
@@ -112,19 +122,19 @@ describe('the buttons in a browser', () => {
     }
   });
 
-  const CHALLENGE = `Zoë holds the Crown of OPULARA with $1,500 given for nothing. Your move: ${SITE_URL}`;
+  const CHALLENGE = heldChallenge('Zoë', '$1,500', SITE_URL);
 
   it('hands the challenge to the browser’s share sheet where there is one', async () => {
     const share = jest.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     try {
       await renderPage(ZOE_LEADS);
-      await userEvent.click(screen.getByRole('button', { name: 'Issue the Challenge' }));
+      await userEvent.click(screen.getByRole('button', { name: CHALLENGE_LABEL }));
     } finally {
       Reflect.deleteProperty(navigator, 'share');
     }
     expect(share).toHaveBeenCalledWith(
-      expect.objectContaining({ text: CHALLENGE, title: 'OPULARA' }),
+      expect.objectContaining({ text: CHALLENGE, title: SHARE_SUBJECT }),
     );
     expect(screen.queryByText(COPIED_MESSAGE)).toBeNull();
   });
@@ -142,7 +152,7 @@ describe('the buttons in a browser', () => {
       Object.defineProperty(navigator, 'share', { value: share, configurable: true });
       try {
         await renderPage(ZOE_LEADS);
-        await userEvent.click(screen.getByRole('button', { name: 'Issue the Challenge' }));
+        await userEvent.click(screen.getByRole('button', { name: CHALLENGE_LABEL }));
         await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
         // The sheet's outcome settles in the microtasks after its call.
         await act(async () => {});
@@ -152,7 +162,7 @@ describe('the buttons in a browser', () => {
         window.removeEventListener('error', onError);
       }
       expect(screen.queryByText(COPIED_MESSAGE)).toBeNull();
-      expect(screen.getByRole('button', { name: 'Issue the Challenge' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: CHALLENGE_LABEL })).toBeTruthy();
     },
   );
 
@@ -161,7 +171,7 @@ describe('the buttons in a browser', () => {
     const user = userEvent.setup();
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     await renderPage(ZOE_LEADS);
-    await user.click(screen.getByRole('button', { name: 'Issue the Challenge' }));
+    await user.click(screen.getByRole('button', { name: CHALLENGE_LABEL }));
     expect(writeText).toHaveBeenCalledWith(CHALLENGE);
     expect(await screen.findByText(COPIED_MESSAGE)).toBeTruthy();
   });

@@ -15,6 +15,7 @@ import {
   tint,
   withSize,
 } from './theme';
+import { couldNotOpen } from '../test/fixed_texts';
 import { render, screen } from '../test/test-utils';
 
 const theme = opularaTheme();
@@ -130,8 +131,8 @@ describe('opularaTheme', () => {
   });
 
   it('sets a stock control that names no family in Cormorant', () => {
-    render(<PaperText>Could not open opulara.app</PaperText>);
-    expect(screen.getByText('Could not open opulara.app')).toHaveStyle({
+    render(<PaperText>{couldNotOpen('opulara.app')}</PaperText>);
+    expect(screen.getByText(couldNotOpen('opulara.app'))).toHaveStyle({
       fontFamily: 'Cormorant',
     });
   });

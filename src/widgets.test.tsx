@@ -26,6 +26,28 @@ import {
   SectionLabel,
 } from './widgets';
 import {
+  ARTICLES,
+  CHALLENGE_LABEL,
+  CHALLENGE_SHOWN,
+  COVENANT_CAPTION,
+  CROWN_CAPTION,
+  DEBT_SHOWN,
+  DEBT_TITLE,
+  FAILURE,
+  footer,
+  LEDGER_SHOWN,
+  LEDGER_TITLE,
+  MOTTO,
+  NO_DEBTS,
+  NO_DEBTS_MESSAGE,
+  TITLE,
+  TRIBUTE_LABEL,
+  TRIBUTE_SHOWN,
+  UNCLAIMED,
+  UNCLAIMED_LINE,
+  WAITING,
+} from '../test/fixed_texts';
+import {
   act,
   asSeen,
   expectKeptHeight,
@@ -37,9 +59,6 @@ import {
 } from '../test/test-utils';
 
 const ZOE = new LedgerEntry('Zoë', 1500n);
-const WAITING = 'Consulting the Ledger…';
-const FAILURE = 'The Ledger is out of reach. Pull down to consult it again.';
-const UNCLAIMED_LINE = 'No one has yet given anything for nothing.';
 const LARGEST = 9223372036854775807n;
 // Lines and blanks kept as drawn.
 const AS_DRAWN = asSeen({ trim: false, collapseWhitespace: false });
@@ -113,7 +132,7 @@ describe('Crest', () => {
     // where the window is wider.
     expect(glow()).toHaveProp('cx', Math.min(Dimensions.get('window').width, PAGE_MAX_WIDTH) / 2);
 
-    fireEvent(screen.getByText('OPULARA'), 'layout', {
+    fireEvent(screen.getByText(TITLE), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
     });
     expect(glow()).toHaveProp('cx', 200);
@@ -123,7 +142,7 @@ describe('Crest', () => {
 
   it('shows the wordmark at 46 with the display style’s spacing and the motto in italic', () => {
     render(<Crest />);
-    expect(screen.getByRole('heading', { name: 'OPULARA' })).toHaveStyle({
+    expect(screen.getByRole('heading', { name: TITLE })).toHaveStyle({
       fontFamily: 'Cormorant',
       fontSize: 46,
       lineHeight: 46,
@@ -131,7 +150,7 @@ describe('Crest', () => {
       color: PARCHMENT,
       textAlign: 'center',
     });
-    expect(screen.getByText('Give. Because you can.')).toHaveStyle({
+    expect(screen.getByText(MOTTO)).toHaveStyle({
       fontFamily: 'Cormorant-Italic',
       fontStyle: 'normal',
       fontSize: 22,
@@ -151,15 +170,15 @@ describe('CrownPanel', () => {
     [
       'nobody holds the Crown',
       { crown: undefined, loading: false, failed: false },
-      ['Unclaimed', UNCLAIMED_LINE],
+      [UNCLAIMED, UNCLAIMED_LINE],
     ],
     ['a holder is given', { crown: ZOE, loading: false, failed: false }, ['Zoë', '$1,500']],
   ])('shows only its content when %s', (_, props, shown) => {
     render(<CrownPanel {...props} />);
-    expect(screen.getByRole('heading', { name: 'The Crown' })).toHaveTextContent('♛  THE CROWN', {
+    expect(screen.getByRole('heading', { name: 'The Crown' })).toHaveTextContent(CROWN_CAPTION, {
       normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
     });
-    for (const text of [WAITING, FAILURE, 'Unclaimed', UNCLAIMED_LINE, 'Zoë', '$1,500']) {
+    for (const text of [WAITING, FAILURE, UNCLAIMED, UNCLAIMED_LINE, 'Zoë', '$1,500']) {
       if (shown.includes(text)) {
         expect(screen.getByText(text, asSeen())).toBeOnTheScreen();
       } else {
@@ -171,7 +190,7 @@ describe('CrownPanel', () => {
   it.each([
     ['the holder’s name, every line centred', ZOE, 'Zoë', PARCHMENT, 'center'],
     ['the sum, centred while it fits', ZOE, '$1,500', PALE_GOLD, 'left'],
-    ['Unclaimed, centred while it fits', undefined, 'Unclaimed', PALE_GOLD, 'left'],
+    ['Unclaimed, centred while it fits', undefined, UNCLAIMED, PALE_GOLD, 'left'],
   ] as const)('sets %s in the headline style', (_, crown, text, color, textAlign) => {
     render(<CrownPanel crown={crown} loading={false} failed={false} />);
     expect(screen.getByText(text, asSeen())).toHaveStyle({
@@ -183,9 +202,9 @@ describe('CrownPanel', () => {
   });
 
   it.each([
-    ['the caption', { loading: true, failed: false }, '♛  THE CROWN'],
+    ['the caption', { loading: true, failed: false }, CROWN_CAPTION],
     ['the waiting text', { loading: true, failed: false }, WAITING],
-    ['Unclaimed', { loading: false, failed: false }, 'Unclaimed'],
+    [UNCLAIMED, { loading: false, failed: false }, UNCLAIMED],
     ['the sum', { crown: ZOE, loading: false, failed: false }, '$1,500'],
   ])(
     'centres %s on one line and starts its lines at the leading edge once it wraps',
@@ -485,8 +504,8 @@ describe('DebtRow', () => {
 
 describe('SectionLabel and EmptyState', () => {
   it.each([
-    ['The Ledger', 'THE LEDGER', GOLD],
-    ['The Debt Roll', 'THE DEBT ROLL', BLOOD],
+    [LEDGER_TITLE, LEDGER_SHOWN, GOLD],
+    [DEBT_TITLE, DEBT_SHOWN, BLOOD],
   ])('shows %s upper-cased in its accent', (title, shown, accent) => {
     render(<SectionLabel title={title} subtitle="One sentence." accent={accent} />);
     expect(screen.queryByText(title)).toBeNull();
@@ -501,13 +520,13 @@ describe('SectionLabel and EmptyState', () => {
   });
 
   it('centres every line of its title and its message', () => {
-    render(<EmptyState title="No entries." message="The Society remains unstained." />);
-    expect(screen.getByText('No entries.')).toHaveStyle({
+    render(<EmptyState title={NO_DEBTS} message={NO_DEBTS_MESSAGE} />);
+    expect(screen.getByText(NO_DEBTS)).toHaveStyle({
       fontSize: 22,
       color: PALE_GOLD,
       textAlign: 'center',
     });
-    expect(screen.getByText('The Society remains unstained.')).toHaveStyle({
+    expect(screen.getByText(NO_DEBTS_MESSAGE)).toHaveStyle({
       fontSize: 17,
       color: ASH,
       textAlign: 'center',
@@ -516,24 +535,15 @@ describe('SectionLabel and EmptyState', () => {
 });
 
 describe('CovenantPanel', () => {
-  const ARTICLES = [
-    'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
-    'You receive nothing. It was disclosed before you gave. It is the entire point.',
-    'The Ledger honours verified tributes only, checked against funds received.',
-    'A reversed payment is remembered: struck from the Ledger, inscribed in the Roll.',
-    'Real money, adult hands. Gifts to a private individual. Not a charity.',
-  ];
-  const FOOTER =
-    `Tributes are made on ${siteHost()} and go directly to the creator. ` +
-    'Nothing is sold, promised or delivered. 18+.';
+  const FOOTER = footer(siteHost());
 
   it('reads caption, numbered articles, buttons and footer in order', () => {
     render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
     const expected = [
-      'THE COVENANT',
+      COVENANT_CAPTION,
       ...ARTICLES.flatMap((article, i) => [['I.', 'II.', 'III.', 'IV.', 'V.'][i], article]),
-      'MAKE A TRIBUTE',
-      'ISSUE THE CHALLENGE',
+      TRIBUTE_SHOWN,
+      CHALLENGE_SHOWN,
       FOOTER,
     ];
     const texts = screen.getAllByText(/./);
@@ -551,8 +561,8 @@ describe('CovenantPanel', () => {
   });
 
   it.each([
-    ['Make a Tribute', 'MAKE A TRIBUTE', GOLD, NIGHT],
-    ['Issue the Challenge', 'ISSUE THE CHALLENGE', TRANSPARENT, PALE_GOLD],
+    [TRIBUTE_LABEL, TRIBUTE_SHOWN, GOLD, NIGHT],
+    [CHALLENGE_LABEL, CHALLENGE_SHOWN, TRANSPARENT, PALE_GOLD],
   ])('frames %s in gold and engraves its label', (name, shown, fill, ink) => {
     render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
     expect(screen.getByRole('button', { name })).toHaveStyle({
@@ -570,7 +580,7 @@ describe('CovenantPanel', () => {
     });
   });
 
-  it.each(['Make a Tribute', 'Issue the Challenge'])(
+  it.each([TRIBUTE_LABEL, CHALLENGE_LABEL])(
     'rings %s in Gold, square and clear of it, while it has focus',
     (name) => {
       render(<CovenantPanel onTribute={jest.fn()} onChallenge={jest.fn()} />);
@@ -593,8 +603,8 @@ describe('CovenantPanel', () => {
   );
 
   it.each([
-    ['Make a Tribute', 'onTribute'],
-    ['Issue the Challenge', 'onChallenge'],
+    [TRIBUTE_LABEL, 'onTribute'],
+    [CHALLENGE_LABEL, 'onChallenge'],
   ] as const)('a tap on %s runs %s once and nothing else', async (name, callback) => {
     const calls = { onTribute: jest.fn(), onChallenge: jest.fn() };
     render(<CovenantPanel {...calls} />);

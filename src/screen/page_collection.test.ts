@@ -1,12 +1,13 @@
 import { collectionItemOf, collectionOf } from './page_collection';
 import type { PageRun } from './page_scroll.types';
+import { DEBT_TITLE, LEDGER_TITLE } from '../../test/fixed_texts';
 
 const RUNS: PageRun[] = [
   { kind: 'crest', count: 1, guess: 300 },
   { kind: 'label', count: 1, guess: 138 },
-  { kind: 'entry', count: 10_000, guess: 57, list: 'The Ledger' },
+  { kind: 'entry', count: 10_000, guess: 57, list: LEDGER_TITLE },
   { kind: 'label', count: 1, guess: 138 },
-  { kind: 'debt', count: 3, guess: 57, list: 'The Debt Roll' },
+  { kind: 'debt', count: 3, guess: 57, list: DEBT_TITLE },
 ];
 
 describe('the page as one collection for TalkBack', () => {

@@ -7,6 +7,7 @@ import { withVirtualClock, type VirtualClock } from './virtual_clock';
 import { HttpClient, MAX_BODY_BYTES } from '../../src/data/http/http_client';
 import type { PlatformBody, PlatformFetch } from '../../src/data/http/platform_fetch.types';
 import { FETCH_TIMEOUT_MS, LedgerRepository } from '../../src/ledger_repository';
+import { unreachable } from '../fixed_texts';
 
 export const SITE = 'https://site.test';
 /** A site served in clear text on this machine's loopback, as the local stand-in site is. */
@@ -379,7 +380,7 @@ export const HTTP_CASES: readonly (readonly [string, HttpCase])[] = [
       path: '/ledger.json',
       answers: [{ status, body: '{}', headers: JSON_TYPE }],
       expected: {
-        result: { error: 'Error', message: `The Ledger is unreachable (${status}).` },
+        result: { error: 'Error', message: unreachable(status) },
         requests: [`${SITE}/ledger.json`],
         at: 0,
         aborted: false,

@@ -12,6 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { CROWNED_SUFFIX, TITLE } from '../../test/fixed_texts.ts';
+
 const require = createRequire(import.meta.url);
 const { startSite, LEDGER_FILE } = require('../../site/server.js');
 const { launchChromium } = require('../lib/browsers.js');
@@ -50,9 +52,9 @@ function sampleHolder() {
 /**
  * Runs in the page before anything else: notes the frame in which the crest's wordmark and,
  * later, the crowned row are first drawn (the next animation frame after the DOM shows them).
- * @param {{ crownedText: string }} options
+ * @param {{ crownedText: string, wordmark: string }} options
  */
-function probe({ crownedText }) {
+function probe({ crownedText, wordmark }) {
   /** @type {{ crest: number | null, crowned: number | null }} */
   const bench = { crest: null, crowned: null };
   window.__bench = bench;
@@ -64,7 +66,7 @@ function probe({ crownedText }) {
   const observer = new MutationObserver(() => {
     // The app draws into #root; the document's own texts (its title, its noscript) do not count.
     const text = document.getElementById('root')?.textContent ?? '';
-    if (!crestSeen && text.includes('OPULARA')) {
+    if (!crestSeen && text.includes(wordmark)) {
       crestSeen = true;
       frameAfter('crest');
     }
@@ -102,7 +104,7 @@ async function openOnce(browser, crownedText, conditions) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', conditions);
     }
-    await page.addInitScript(probe, { crownedText });
+    await page.addInitScript(probe, { crownedText, wordmark: TITLE });
     await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
     await page.waitForFunction(() => window.__bench.crowned !== null, null, {
       timeout: LOAD_LIMIT_MS,
@@ -178,10 +180,10 @@ async function main() {
   /** @type {{ slow: Opened[], fast: Opened[] }} */
   const runs = { slow: [], fast: [] };
   try {
-    await openOnce(browser, holder + ' ♛', null); // warms the browser and the site; not counted
+    await openOnce(browser, holder + CROWNED_SUFFIX, null); // warms the browser and the site; not counted
     for (let i = 0; i < RUNS; i++) {
-      runs.slow.push(await openOnce(browser, holder + ' ♛', SLOW));
-      runs.fast.push(await openOnce(browser, holder + ' ♛', null));
+      runs.slow.push(await openOnce(browser, holder + CROWNED_SUFFIX, SLOW));
+      runs.fast.push(await openOnce(browser, holder + CROWNED_SUFFIX, null));
     }
   } finally {
     await browser.close();

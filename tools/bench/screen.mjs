@@ -19,6 +19,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { CROWNED_SUFFIX, DATE_SEPARATOR, FAILURE, REVERSED } from '../../test/fixed_texts.ts';
+
 const require = createRequire(import.meta.url);
 const { NAMES, generator, grouped } = require('./synthetic.js');
 const { listen } = require('../../site/listen.js');
@@ -64,8 +66,7 @@ const NEWCOMER = 'Newcomer';
 const HOLDER = 'Zoë Vantablack';
 // How every synthetic document begins, so the page can tell the ledger's JSON.parse from others.
 const LEDGER_START = '{"updated":"2025-03-01",';
-const CROWNED_TEXT = HOLDER + ' ♛';
-const FAILURE_TEXT = 'The Ledger is out of reach';
+const CROWNED_TEXT = HOLDER + CROWNED_SUFFIX;
 // The phrase every LedgerRow is read by, as react-native-web writes it out (as a label before
 // the rows were list items, for a baseline build).
 const ROW_SELECTOR = '[data-spoken^="Rank "], [aria-label^="Rank "]';
@@ -229,11 +230,11 @@ async function loadOnce(browser) {
           : document.body.innerText.includes(failure)
             ? 'failure'
             : false,
-      FAILURE_TEXT,
+      FAILURE,
       { timeout: LOAD_LIMIT_MS, polling: 50 },
     );
     if ((await outcome.jsonValue()) === 'failure') {
-      throw new Error(`the page shows "${FAILURE_TEXT}" instead of rows`);
+      throw new Error(`the page shows "${FAILURE}" instead of rows`);
     }
     const first = await page.evaluate((ledgerUrl) => {
       const [resource] = /** @type {PerformanceResourceTiming[]} */ (
@@ -334,7 +335,7 @@ async function parseInPage(browser, text, id) {
     await context.route(LEDGER_URL, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(`${SITE}/app/`, { timeout: LOAD_LIMIT_MS });
-    await page.getByText(FAILURE_TEXT).waitFor({ timeout: LOAD_LIMIT_MS });
+    await page.getByText(FAILURE).waitFor({ timeout: LOAD_LIMIT_MS });
     return await page.evaluate(
       ({ text, id }) => {
         const { LedgerRepository } = window.__r(id);
@@ -404,7 +405,7 @@ function lastDebtDetail(text) {
   const [, amount, date] = /** @type {RegExpExecArray} */ (
     /"reversed":(\d+),"date":"([^"]+)"\}\]\}$/.exec(text)
   );
-  return `reversed $${grouped(Number(amount))} · ${date}`;
+  return `${REVERSED}$${grouped(Number(amount))}${DATE_SEPARATOR}${date}`;
 }
 
 /**

@@ -20,7 +20,6 @@ const DECODED_BYTES = 1 << 30;
 const FETCH_LIMIT_MS = 60_000;
 const PORT = Number(process.env.OPULARA_BENCH_PORT ?? 8479);
 const SITE = `http://127.0.0.1:${PORT}`;
-const FAILURE_TEXT = 'The Ledger is out of reach';
 
 /** @typedef {'br' | 'gzip'} Encoding */
 
@@ -142,6 +141,8 @@ function peakRssMB(pid) {
 async function inChromium(encoding, file) {
   const { launchChromium } = require('../lib/browsers.js');
   const { startSite } = require('../../site/server.js');
+  require('../lib/register.js');
+  const { FAILURE } = require('../../test/fixed_texts');
   const site = await startSite({
     port: PORT,
     appDir: WEB_DIR,
@@ -162,7 +163,7 @@ async function inChromium(encoding, file) {
     await page.goto(`${site.url}/app/`);
     let outcome;
     try {
-      await page.getByText(FAILURE_TEXT).waitFor({ timeout: FETCH_LIMIT_MS });
+      await page.getByText(FAILURE).waitFor({ timeout: FETCH_LIMIT_MS });
       outcome = 'failed: the page shows the failure';
     } catch {
       outcome = 'TIMEOUT: no failure shown';

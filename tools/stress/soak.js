@@ -87,6 +87,7 @@ process.on('uncaughtException', (error) => unhandled.push(error));
 const { DecodingError } = require('../../src/data/decode/charset');
 const { TimeoutError, TooManyRedirectsError } = require('../../src/data/http/http_client');
 const { LedgerRepository } = require('../../src/ledger_repository');
+const { unreachable } = require('../../test/fixed_texts');
 const {
   breakOff,
   redirect,
@@ -190,8 +191,10 @@ function outcomeOf(error) {
   if (error instanceof TooManyRedirectsError) return 'too many redirects';
   if (error instanceof DecodingError) return 'decoding';
   if (error instanceof SyntaxError) return 'parse';
-  const status = /^The Ledger is unreachable \((\d+)\)\.$/.exec(error.message);
-  if (status) return `status ${status[1]}`;
+  const status = /\d+/.exec(error.message)?.[0];
+  if (status !== undefined && error.message === unreachable(Number(status))) {
+    return `status ${status}`;
+  }
   if (error instanceof TypeError && error.cause?.code) return 'transport';
   return `unexpected ${error.name}: ${error.message}`;
 }
