@@ -20,7 +20,11 @@ const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
+const { readFaces } = require('./faces');
+const { loadLayout } = require('./layout');
+const layoutChecks = require('./layout_checks');
 const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
+const { SCREENS } = require('./device');
 const { createHermesContext } = require('./global_scope');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
@@ -130,6 +134,7 @@ async function buildEmbed(projectRoot, outDir) {
     sha256: createHash('sha256').update(fs.readFileSync(bundle)).digest('hex'),
     appConfig: fs.readFileSync(path.join(outDir, 'app.config'), 'utf8'),
     resources: rawResources(path.join(outDir, 'res', 'raw')),
+    rawDir: path.join(outDir, 'res', 'raw'),
   };
 }
 
@@ -181,10 +186,12 @@ function parseReport(lines, where) {
   }
 }
 
-/** One start on Node, in a context holding Hermes's global scope. */
-function onNode(file) {
+/** One start on Node, in a context holding Hermes's global scope, laid out by `layOut`. */
+function onNode(file, layOut) {
   const lines = [];
-  const context = createHermesContext((line) => lines.push(line));
+  const context = createHermesContext((line) => lines.push(line), {
+    [Symbol.for('opulara.host.layout')]: (input) => JSON.stringify(layOut(JSON.parse(input))),
+  });
   const source = fs.readFileSync(file, 'utf8');
   try {
     context.run(source, 'index.android.bundle');
@@ -219,10 +226,40 @@ async function onHermesV1(file, vm) {
   return parseReport(output, 'Hermes V1');
 }
 
+// The screen every start is played on, the one the web build is compared with (its window is
+// 412 dp wide too), and the screens and font scales the sample ledger's start is also played on:
+// the one start that shows every panel full, at every size the checks of fit can differ.
+const DEFAULT_SCREEN = { name: 'phone-412', fontScale: 1 };
+const FONT_SCALES = [1, 1.3, 2];
+
+/** The starts of `fixtures`: each on the default screen, the sample's on every screen and scale. */
+function startsOf(fixtures) {
+  return fixtures.flatMap((fixture) => {
+    const screens =
+      fixture.name === 'sample'
+        ? Object.keys(SCREENS).flatMap((name) =>
+            FONT_SCALES.map((fontScale) => ({ name, fontScale })),
+          )
+        : [DEFAULT_SCREEN];
+    return screens.map((screen) => {
+      const main =
+        screen.name === DEFAULT_SCREEN.name && screen.fontScale === DEFAULT_SCREEN.fontScale;
+      return {
+        fixture,
+        screen,
+        main,
+        name: main ? fixture.name : `${fixture.name} on ${screen.name} at ×${screen.fontScale}`,
+      };
+    });
+  });
+}
+
 /** Every check of one start; the faults found, each a sentence. */
-function checkStart(fixture, record, web) {
+function checkStart(start, record, web) {
+  const { fixture } = start;
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
-  if (web !== undefined) {
+  faults.push(...layoutChecks.everyStart(record));
+  if (web !== undefined && start.main) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name]));
   }
   switch (fixture.name) {
@@ -299,14 +336,23 @@ async function main() {
     ).version,
   };
   const fixtures = planted ? FIXTURES.slice(0, 1) : FIXTURES;
-  const files = fixtures.map((fixture) => {
-    const file = path.join(OUT, `start.${fixture.name}.js`);
+  const starts = startsOf(fixtures);
+  const faces = readFaces(embed.rawDir, embed.resources);
+  // Android draws a family it has no face for in its system face, Roboto, which the APK does not
+  // ship: Inter, a face of the same build, stands in for its metrics.
+  const fallbackFace = Object.keys(faces).find((name) => /inter/i.test(name));
+  const layOut = await loadLayout(faces, fallbackFace);
+  const files = starts.map((start, i) => {
+    const file = path.join(OUT, `start.${i}.js`);
     const config = {
       ...facts,
-      fixture: { answers: fixture.answers, browser: fixture.browser ?? true },
-      scenario: fixture.scenario,
+      faces,
+      fallbackFace,
+      screen: start.screen,
+      fixture: { answers: start.fixture.answers, browser: start.fixture.browser ?? true },
+      scenario: start.fixture.scenario,
     };
-    fs.writeFileSync(file, hostPrefix(config, fixture.name) + '\n' + embed.bundle);
+    fs.writeFileSync(file, hostPrefix(config, String(i)) + '\n' + embed.bundle);
     return file;
   });
 
@@ -314,7 +360,7 @@ async function main() {
   const nodeStarted = Date.now();
   engines.push({
     name: "Node, Hermes's global scope",
-    records: fixtures.map((_, i) => tryStart(() => onNode(files[i]))),
+    records: starts.map((_, i) => tryStart(() => onNode(files[i], layOut))),
   });
   engines[0].time = seconds(nodeStarted);
   if (process.env.HERMES_VM) {
@@ -338,11 +384,11 @@ async function main() {
   let failed = false;
   for (const engine of engines) {
     const lines = [];
-    fixtures.forEach((fixture, i) => {
+    starts.forEach((start, i) => {
       const record = engine.records[i];
-      const faults = record.error ? [record.error.message] : checkStart(fixture, record, web);
+      const faults = record.error ? [record.error.message] : checkStart(start, record, web);
       if (faults.length > 0) {
-        lines.push(`  ✗ ${fixture.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
+        lines.push(`  ✗ ${start.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }
     });
     if (planted) {
@@ -359,11 +405,11 @@ async function main() {
     if (lines.length > 0) {
       failed = true;
       console.error(
-        `${engine.name}: ${lines.length} of ${fixtures.length} starts failed, in ${engine.time}\n${lines.join('\n')}`,
+        `${engine.name}: ${lines.length} of ${starts.length} starts failed, in ${engine.time}\n${lines.join('\n')}`,
       );
     } else {
       const compared = web === undefined ? '' : ', texts as in Chromium';
-      console.log(`${engine.name}: ${fixtures.length} starts pass${compared}, in ${engine.time}`);
+      console.log(`${engine.name}: ${starts.length} starts pass${compared}, in ${engine.time}`);
     }
   }
   // What a phone would write to logcat at the first start, which no check fails on.
