@@ -1,7 +1,7 @@
 // The phone the host plays: a Pixel 7 on Android 15, held upright, in the app's dark theme.
 // Every module that reports the device reads it from here, so they all describe the same phone.
 // A start may put the same phone in another screen (SCREENS) and at another font scale
-// (useScreen), before anything reads it.
+// (putOnScreen), before anything reads it.
 
 const DEVICE = {
   sdkInt: 35,
@@ -40,7 +40,7 @@ const SCREENS = {
 };
 
 /** Puts the device in one of SCREENS at `fontScale`, the system's font size setting. */
-function useScreen(name, fontScale) {
+function putOnScreen(name, fontScale) {
   const screen = SCREENS[name];
   if (screen === undefined) {
     throw new Error(`No screen ${name}`);
@@ -57,4 +57,4 @@ function dp(px) {
   return Math.fround(px / DEVICE.density);
 }
 
-module.exports = { DEVICE, SCREENS, dp, useScreen };
+module.exports = { DEVICE, SCREENS, dp, putOnScreen };

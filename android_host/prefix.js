@@ -6,7 +6,7 @@
 // thing; then the surface starts and the scenario plays on the virtual clock.
 
 const { installCxxModules } = require('./cxx_modules');
-const { useScreen } = require('./device');
+const { putOnScreen } = require('./device');
 const { EventLoop } = require('./event_loop');
 const { installExpo } = require('./expo_modules');
 const { FabricUIManager } = require('./fabric');
@@ -42,7 +42,7 @@ module.exports = function hostPrefix(config) {
   }
   const layOut = globalThis[LAYOUT];
   delete globalThis[LAYOUT];
-  useScreen(config.screen.name, config.screen.fontScale);
+  putOnScreen(config.screen.name, config.screen.fontScale);
 
   const record = {
     logs: [],

@@ -20,13 +20,14 @@ const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
+const { SCREENS } = require('./device');
 const { readFaces } = require('./faces');
+const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
+const { createHermesContext } = require('./global_scope');
 const { loadLayout } = require('./layout');
 const layoutChecks = require('./layout_checks');
-const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
-const { SCREENS } = require('./device');
-const { createHermesContext } = require('./global_scope');
 const { hostFacts } = require('./sources');
+const { sameSpokenAsWeb } = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
 
@@ -227,16 +228,17 @@ async function onHermesV1(file, vm) {
 }
 
 // The screen every start is played on, the one the web build is compared with (its window is
-// 412 dp wide too), and the screens and font scales the sample ledger's start is also played on:
-// the one start that shows every panel full, at every size the checks of fit can differ.
+// 412 dp wide too), and the screens and font scales the starts that show full rows are also
+// played on (the sample ledger's, every panel full, and the long names', rows at their widest):
+// at every size the checks of fit can differ.
 const DEFAULT_SCREEN = { name: 'phone-412', fontScale: 1 };
 const FONT_SCALES = [1, 1.3, 2];
 
-/** The starts of `fixtures`: each on the default screen, the sample's on every screen and scale. */
+/** The starts of `fixtures`: each on the default screen, those of full rows on every one. */
 function startsOf(fixtures) {
   return fixtures.flatMap((fixture) => {
     const screens =
-      fixture.name === 'sample'
+      fixture.name === 'sample' || fixture.name === 'long-names'
         ? Object.keys(SCREENS).flatMap((name) =>
             FONT_SCALES.map((fontScale) => ({ name, fontScale })),
           )
@@ -260,7 +262,13 @@ function checkStart(start, record, web) {
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
   faults.push(...layoutChecks.everyStart(record));
   if (web !== undefined && start.main) {
-    faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name]));
+    faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name].texts));
+    faults.push(
+      ...sameSpokenAsWeb(
+        record.snapshots.find(({ label }) => label === 'loaded').tree,
+        web[fixture.name].spoken,
+      ),
+    );
   }
   switch (fixture.name) {
     case 'sample': {
