@@ -2,19 +2,17 @@
 // ReactAccessibilityDelegate hands the views to it: an accessible view is one item, read by its
 // label (or, without one, by the texts it holds) with its role and state; a view that is not
 // important for accessibility is passed over, and one that hides its descendants
-// (importantForAccessibility "no-hide-descendants", accessibilityElementsHidden, aria-hidden)
-// takes all it holds out of what is read. Compared with the names the web build gives the same
-// rows, headings and buttons in Chromium's accessibility tree.
+// (importantForAccessibility "no-hide-descendants", which aria-hidden sets too) takes all it
+// holds out of what is read. accessibilityElementsHidden is iOS's alone: no Android view manager
+// reads it, so TalkBack reads what it marks. Compared with the names the web build gives the
+// same rows, headings and buttons in Chromium's accessibility tree.
 
 const { textOf } = require('./scenario');
 
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 
 const hides = ({ props }) =>
-  props.importantForAccessibility === 'no-hide-descendants' ||
-  props.accessibilityElementsHidden === true ||
-  props['aria-hidden'] === true ||
-  props.display === 'none';
+  props.importantForAccessibility === 'no-hide-descendants' || props.display === 'none';
 
 const roleOf = ({ props }) => props.accessibilityRole ?? props.role;
 

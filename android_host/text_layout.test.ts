@@ -1,0 +1,175 @@
+import { fitFaults } from './layout_checks';
+import { sameSpokenAsWeb, talkbackItems } from './talkback';
+import { layOutParagraph, spToDp } from './text_layout';
+
+describe("Android 14's font scaling of a size in sp", () => {
+  it.each([
+    [14, 1, 14],
+    [14, 1.3, 18.8],
+    [14, 2, 26],
+    // Between the table's sizes, and below its first, along the curve.
+    [9, 2, 18],
+    [4, 2, 8],
+    // Past the table, the last pair's ratio.
+    [200, 2, 200],
+    // Below the first curve, linear.
+    [14, 1.02, 14.28],
+  ])('%f sp at ×%f is %f dp', (sp, scale, dp) => {
+    expect(spToDp(sp, scale)).toBeCloseTo(dp, 5);
+  });
+});
+
+// Every character half an em wide: at 10 px, 5 px a character.
+const FACE = {
+  unitsPerEm: 1000,
+  ascender: 800,
+  descender: 200,
+  capHeight: 700,
+  xHeight: 500,
+  advances: Object.fromEntries(
+    [...'abcdefgh ,.12345\u00a0'].map((char) => [char.codePointAt(0), 500]),
+  ),
+};
+
+function lines(text: string, maxWidth: number, style: Record<string, unknown> = {}, more = {}) {
+  return layOutParagraph({
+    fragments: [{ text, style: { fontFamily: 'Face', fontSize: 10, ...style } }],
+    maxWidth,
+    exact: false,
+    density: 1,
+    fontScale: 1,
+    faceOf: (family: string | undefined) => (family === 'Face' ? FACE : undefined),
+    fallback: FACE,
+    ...more,
+  });
+}
+
+describe('greedy line breaking, as the simple strategy breaks', () => {
+  it.each([
+    ['aa bb cc', 12, ['aa ', 'bb ', 'cc']],
+    ['aa bb cc', 26, ['aa bb ', 'cc']],
+    // A word wider than its line is split between characters.
+    ['abcdefgh', 12, ['ab', 'cd', 'ef', 'gh']],
+    ['a\nb', 100, ['a\n', 'b']],
+    // A zero-width space is a break and nothing else.
+    ['12,\u200b345', 20, ['12,\u200b', '345']],
+  ])('%j in %i dp', (text, width, expected) => {
+    expect(lines(text, width).lines.map((line) => line.text)).toEqual(expected);
+  });
+
+  it('leaves the lines past numberOfLines out, and says so', () => {
+    const laid = lines('aa bb cc', 12, {}, { numberOfLines: 2 });
+    expect([laid.lines.length, laid.truncated]).toEqual([2, true]);
+  });
+
+  it.each([
+    ['no line height: the face ascent and descent', {}, 10],
+    ['a line height', { lineHeight: 30 }, 30],
+  ])('makes each line as tall as %s', (_, style, height) => {
+    expect(lines('aa bb', 12, style).lines.map((line) => line.height)).toEqual([height, height]);
+  });
+
+  it('adds the letter spacing after every character', () => {
+    expect(lines('aa', 100, { letterSpacing: 1 }).width).toBe(12);
+  });
+
+  it.each([
+    ['Missing', ['Missing']],
+    ['sans-serif', []],
+    ['Face', []],
+  ])('lists %s among the unloaded families as %j', (family, unloaded) => {
+    expect(lines('ab', 100, { fontFamily: family }).unloaded).toEqual(unloaded);
+  });
+});
+
+type Node = {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  frame: Record<string, unknown> | null;
+  children: Node[];
+};
+
+let tags = 0;
+const view = (
+  props: Record<string, unknown>,
+  frame: Node['frame'],
+  children: Node[] = [],
+): Node => ({
+  tag: ++tags,
+  viewName: 'RCTView',
+  props,
+  frame,
+  children,
+});
+const box = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
+
+describe('the fit of each view in its parent and of the page on the screen', () => {
+  it.each([
+    ['a child within its row', view({}, box(0, 0, 100, 20)), []],
+    [
+      'a child past its row',
+      view({}, box(0, 0, 130, 20)),
+      ['RCTView 0 overflows its RCTView across: 0–130 dp in 0–100 dp'],
+    ],
+    [
+      'a child drawn left of its row',
+      view({}, box(-5, 0, 100, 20)),
+      ['RCTView 0 overflows its RCTView across: -5–95 dp in 0–100 dp'],
+    ],
+    // A name's room for marks reaches past its box by its negative margin and draws nothing there.
+    [
+      'a clipped name with room for marks',
+      view({ margin: -6, padding: 6 }, box(-6, -6, 112, 32)),
+      [],
+    ],
+  ])('%s', (_, child, faults) => {
+    tags = -1;
+    const row = view({}, box(0, 0, 100, 20), []);
+    row.children.push({ ...child, tag: 0 });
+    expect(fitFaults([row], { width: 360, height: 800 })).toEqual(faults);
+  });
+
+  it('lets a scroll view hold more than its height', () => {
+    const scroll = { ...view({}, box(0, 0, 100, 50), [view({}, box(0, 0, 100, 900))]) };
+    scroll.viewName = 'RCTScrollView';
+    expect(fitFaults([scroll], { width: 360, height: 800 })).toEqual([]);
+  });
+});
+
+const row = (label: string, props: Record<string, unknown> = {}) =>
+  view({ accessibilityCollectionItem: { rowIndex: 0 } }, null, [
+    view({ accessible: true, accessibilityLabel: label, ...props }, null),
+  ]);
+
+describe('what TalkBack reads of the rows, against the web', () => {
+  const web = [
+    '- list "The Ledger":',
+    '  - listitem: Rank 1, Ada',
+    '  - listitem: Rank 2, Bo',
+  ].join('\n');
+
+  it('reads each row by its label', () => {
+    expect(sameSpokenAsWeb([row('Rank 1, Ada'), row('Rank 2, Bo')], web)).toEqual([]);
+  });
+
+  it('reads a row that only iOS is told to hide', () => {
+    const iosHidden = row('Rank 2, Bo', { accessibilityElementsHidden: true });
+    expect(sameSpokenAsWeb([row('Rank 1, Ada'), iosHidden], web)).toEqual([]);
+  });
+
+  it('misses a row hidden with all it holds', () => {
+    const hidden = row('Rank 2, Bo', { importantForAccessibility: 'no-hide-descendants' });
+    expect(sameSpokenAsWeb([row('Rank 1, Ada'), hidden], web)).toEqual([
+      "TalkBack reads otherwise than the web's screen reader at 1: TalkBack nothing, " +
+        'web row "Rank 2, Bo" (TalkBack 1 items, web 2)',
+    ]);
+  });
+
+  it('reads what a view that is not important itself holds', () => {
+    const passedOver = view({ importantForAccessibility: 'no' }, null, [row('Rank 1, Ada')]);
+    expect(talkbackItems([passedOver])).toEqual([
+      { kind: 'row', name: 'Rank 1, Ada', disabled: false },
+    ]);
+  });
+});
