@@ -196,10 +196,18 @@ function createLayout(Yoga, faces, fallbackFace) {
 
     /** @type {Record<number, any>} */
     const frames = {};
+    // Yoga does not lay out what `display: none` takes away, so its paragraphs measure no lines.
+    const undisplayed = new Set();
+    for (const { node } of made) {
+      if (node.props.display === 'none' || undisplayed.has(node)) {
+        node.children.forEach((child) => undisplayed.add(child));
+        undisplayed.add(node);
+      }
+    }
     for (const { node, yoga } of made) {
       const { left, top, width, height } = yoga.getComputedLayout();
       const frame = { x: left, y: top, width, height };
-      if (TEXT_VIEWS.has(node.viewName)) {
+      if (TEXT_VIEWS.has(node.viewName) && !undisplayed.has(node)) {
         const inset = (edge) => yoga.getComputedPadding(edge) + yoga.getComputedBorder(edge);
         const contentWidth = Math.max(0, width - inset(Edge.Left) - inset(Edge.Right));
         const contentHeight = Math.max(0, height - inset(Edge.Top) - inset(Edge.Bottom));
