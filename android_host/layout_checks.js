@@ -136,7 +136,8 @@ function everyStart(record) {
       `a text is drawn in "${family}", a family expo-font never loaded: Android sets it in the system face`,
     );
   }
-  for (const shot of record.snapshots) {
+  // The host's own rule of layout, where Yoga cannot run, says nothing of fit.
+  for (const shot of record.laidOutByYoga ? record.snapshots : []) {
     for (const fault of fitFaults(shot.tree, record.window)) {
       faults.add(`${shot.label}: ${fault}`);
     }

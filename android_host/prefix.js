@@ -55,6 +55,7 @@ module.exports = function hostPrefix(config) {
     layoutEvents: [],
     textLayoutEvents: [],
     unloadedFamilies: [],
+    laidOutByYoga: layOut !== undefined,
     commands: [],
     responder: [],
     accessibilityEvents: [],

@@ -7,10 +7,10 @@
 module.exports = [
   {
     row: 'no layout, no text measurement',
-    name: "a row's name that cannot shrink below a least width of its own",
+    name: "a row's name that cannot shrink below a least width made for a tablet's row",
     file: 'src/look/panel_text.tsx',
     find: 'name: { flexGrow: 1, flexShrink: 1, flexBasis: 0,',
-    replace: 'name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 240,',
+    replace: 'name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 320,',
   },
   {
     row: 'topTextLayout never sent',
