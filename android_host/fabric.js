@@ -377,10 +377,13 @@ class FabricUIManager {
 
   // Layout
 
-  /** The families expo-font has loaded so far, each with the file it was loaded from. */
+  /**
+   * The families expo-font has loaded so far, each with the file it was loaded from (none before
+   * the app first asks for Expo's modules).
+   */
   _families() {
     return Object.fromEntries(
-      this._host.record.fonts.map(({ family, resource }) => [family, resource]),
+      (this._host.record.fonts ?? []).map(({ family, resource }) => [family, resource]),
     );
   }
 
