@@ -58,6 +58,7 @@ class FabricUIManager {
     this._frames = new Map();
     this._byTag = new Map();
     this._lines = new Map();
+    this._unplayed = new Set();
     this.commits = 0;
   }
 
@@ -404,7 +405,13 @@ class FabricUIManager {
       fontScale: DEVICE.fontScale,
       families: this._families(),
     };
-    const laid = JSON.parse(layOut(JSON.stringify(input)));
+    const { frames: laid, unplayed } = JSON.parse(layOut(JSON.stringify(input)));
+    for (const what of unplayed) {
+      if (!this._unplayed.has(what)) {
+        this._unplayed.add(what);
+        this._host.hostFault(`Yoga's layout of ${what} is not played by the host`);
+      }
+    }
     const frames = new Map();
     const visit = (node, pageX, pageY) => {
       const frame = laid[node.tag];

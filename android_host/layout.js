@@ -9,6 +9,39 @@ const { fragmentsOf, layOutParagraph } = require('./text_layout');
 
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 
+// Props Fabric hands Yoga or the text layout that the host does not play: a view or a paragraph
+// that sets one fails the run, rather than be laid out as if it had not.
+const UNPLAYED = [
+  'direction',
+  'boxSizing',
+  'inset',
+  'insetBlock',
+  'insetBlockEnd',
+  'insetBlockStart',
+  'insetInline',
+  'insetInlineEnd',
+  'insetInlineStart',
+  'marginBlock',
+  'marginBlockEnd',
+  'marginBlockStart',
+  'marginInline',
+  'marginInlineEnd',
+  'marginInlineStart',
+  'paddingBlock',
+  'paddingBlockEnd',
+  'paddingBlockStart',
+  'paddingInline',
+  'paddingInlineEnd',
+  'paddingInlineStart',
+  'adjustsFontSizeToFit',
+  'minimumFontScale',
+  'fontVariant',
+  'includeFontPadding',
+  'textBreakStrategy',
+  'android_hyphenationFrequency',
+];
+const UNPLAYED_VALUES = { textTransform: ['none'], writingDirection: ['auto', 'ltr'] };
+
 /** @typedef {{ tag: number, viewName: string, props: Record<string, any>, children: PlainNode[] }} PlainNode */
 
 /**
@@ -59,13 +92,25 @@ function createLayout(Yoga, faces, fallbackFace) {
       ? value
       : undefined;
 
-  function applyStyle(yoga, props) {
+  function applyStyle(yoga, props, unplayed) {
     const set = (key, setter) => {
       const value = length(props[key]);
       if (value !== undefined) {
         setter(value);
+      } else if (props[key] !== undefined && props[key] !== null) {
+        unplayed.add(`the length ${JSON.stringify(props[key])} of ${key}`);
       }
     };
+    for (const key of UNPLAYED) {
+      if (props[key] !== undefined && props[key] !== null) {
+        unplayed.add(`the prop ${key}`);
+      }
+    }
+    for (const [key, values] of Object.entries(UNPLAYED_VALUES)) {
+      if (props[key] !== undefined && props[key] !== null && !values.includes(props[key])) {
+        unplayed.add(`${key} ${JSON.stringify(props[key])}`);
+      }
+    }
     const choose = (key, table, setter) => {
       const value = table[props[key]];
       if (value !== undefined) {
@@ -145,7 +190,8 @@ function createLayout(Yoga, faces, fallbackFace) {
   }
 
   /**
-   * Lays out one surface's committed children in a window `width` × `height` dp.
+   * Lays out one surface's committed children in a window `width` × `height` dp: the frame of
+   * each view by its tag, and what the host could not play of their props.
    * @param {{ roots: PlainNode[], width: number, height: number, density: number,
    *   fontScale: number, families: Record<string, string> }} input
    */
@@ -172,10 +218,12 @@ function createLayout(Yoga, faces, fallbackFace) {
       });
     /** @type {{ node: PlainNode, yoga: any }[]} */
     const made = [];
+    /** @type {Set<string>} */
+    const unplayed = new Set();
     const build = (node) => {
       const yoga = Yoga.Node.create(config);
       made.push({ node, yoga });
-      applyStyle(yoga, node.props);
+      applyStyle(yoga, node.props, unplayed);
       if (TEXT_VIEWS.has(node.viewName)) {
         yoga.setMeasureFunc((width, widthMode) => {
           const exact = widthMode === MeasureMode.Exactly;
@@ -225,7 +273,7 @@ function createLayout(Yoga, faces, fallbackFace) {
     }
     root.freeRecursive();
     config.free();
-    return frames;
+    return { frames, unplayed: [...unplayed] };
   }
 
   return layOut;
