@@ -1,5 +1,6 @@
 // npm run test:android: the JavaScript a release APK ships, run behind a host that plays the
-// native side of React Native 0.88's new architecture on Android, for each start of fixtures.js.
+// native side of React Native 0.88's new architecture on Android, for each start of fixtures.js
+// on each screen and font scale startsOf gives it.
 //
 // The bundle is made as Gradle's bundle task makes it for a release (the template's
 // bundleCommand "export:embed", with the arguments of React Native's BundleHermesCTask), and its
