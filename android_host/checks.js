@@ -293,16 +293,27 @@ function rowTexts(record, crown, debtor) {
       );
     }
   }
+  // The copy measures the name at its first layout and goes: the row keeps the widest word it
+  // saw, with the name's room for marks, as the name's flex basis.
   const copy = crown.name.split(' ').join('\n') + '\n♛';
-  const [measure] = textViews(tree, copy);
-  const hidden = measure?.node.props;
+  const measured = record.textLayoutEvents.find(({ text }) => text === copy);
   if (
-    hidden === undefined ||
-    hidden.opacity !== 0 ||
-    hidden.importantForAccessibility !== 'no-hide-descendants' ||
-    hidden.onTextLayout !== true
+    measured === undefined ||
+    measured.opacity !== 0 ||
+    measured.importantForAccessibility !== 'no-hide-descendants'
   ) {
-    faults.push(`no unseen, unread copy ${JSON.stringify(copy)} measures the crowned row's name`);
+    faults.push(`no unseen, unread copy ${JSON.stringify(copy)} measured the crowned row's name`);
+  } else if (
+    crowned !== undefined &&
+    crowned.node.props.flexBasis !== Math.max(...measured.widths) + 12
+  ) {
+    faults.push(
+      `the crowned row's name takes ${JSON.stringify(crowned.node.props.flexBasis)} as its basis, ` +
+        `not its copy's widest line ${Math.max(...measured.widths)} with its room for marks`,
+    );
+  }
+  if (textViews(tree, copy).length > 0) {
+    faults.push(`the copy ${JSON.stringify(copy)} is still mounted after it was measured`);
   }
   const sum = crown.total.replace(/,/g, ',\u200b');
   const sums = textViews(tree, sum);
@@ -312,16 +323,21 @@ function rowTexts(record, crown, debtor) {
         `the panel's read as ${crown.total}`,
     );
   }
-  // A reload keeps the height the panel was laid out at, which its layout event told the page.
+  // A reload keeps the height the panel was laid out at: by the least height its layout event
+  // told the page, or, where the waiting panel is as tall as the holder's, by its own lines.
   const loaded = crownBox(tree);
   const waiting = crownBox(snapshot(record, 'reloading').tree);
-  if (
-    loaded?.frame == null ||
-    waiting === undefined ||
-    waiting.props.minHeight !== loaded.frame.height
-  ) {
+  const kept =
+    waiting !== undefined &&
+    loaded?.frame != null &&
+    (waiting.props.minHeight === loaded.frame.height ||
+      (waiting.props.minHeight === undefined &&
+        waiting.frame != null &&
+        waiting.frame.height === loaded.frame.height));
+  if (!kept) {
     faults.push(
-      `while reloading, the crown panel keeps ${JSON.stringify(waiting?.props.minHeight)}, ` +
+      `while reloading, the crown panel keeps ${JSON.stringify(waiting?.props.minHeight)} ` +
+        `(${JSON.stringify(waiting?.frame?.height)} laid out), ` +
         `not the ${JSON.stringify(loaded?.frame?.height)} it was laid out at`,
     );
   }

@@ -1,7 +1,9 @@
 // The phone the host plays: a Pixel 7 on Android 15, held upright, in the app's dark theme.
 // Every module that reports the device reads it from here, so they all describe the same phone.
+// A start may put the same phone in another screen (SCREENS) and at another font scale
+// (putOnScreen), before anything reads it.
 
-const DEVICE = Object.freeze({
+const DEVICE = {
   sdkInt: 35,
   release: '15',
   // Build.SERIAL has read "unknown" for apps since Android 8.
@@ -26,11 +28,33 @@ const DEVICE = Object.freeze({
   cacheDir: '/data/user/0/app.opulara/cache',
   filesDir: '/data/user/0/app.opulara/files',
   httpAgent: 'Dalvik/2.1.0 (Linux; U; Android 15; Pixel 7 Build/AP4A.250205.002)',
-});
+};
+
+// The screens a start can be played on: a 360 dp phone (1080 × 2400 at 480 dpi), the Pixel 7's
+// own 412 dp class (411.43 dp), a 600 dp tablet (1200 × 1920 at 320 dpi); the bars as tall in dp
+// as the Pixel 7's.
+const SCREENS = {
+  'phone-360': { widthPx: 1080, heightPx: 2400, density: 3, densityDpi: 480 },
+  'phone-412': { widthPx: 1080, heightPx: 2400, density: 2.625, densityDpi: 420 },
+  'tablet-600': { widthPx: 1200, heightPx: 1920, density: 2, densityDpi: 320 },
+};
+
+/** Puts the device in one of SCREENS at `fontScale`, the system's font size setting. */
+function putOnScreen(name, fontScale) {
+  const screen = SCREENS[name];
+  if (screen === undefined) {
+    throw new Error(`No screen ${name}`);
+  }
+  Object.assign(DEVICE, screen, {
+    fontScale,
+    statusBarHeightPx: Math.round((118 / 2.625) * screen.density),
+    navigationBarHeightPx: Math.round((63 / 2.625) * screen.density),
+  });
+}
 
 /** A length in pixels as density-independent pixels, as PixelUtil.toDIPFromPixel gives it: a Float. */
 function dp(px) {
   return Math.fround(px / DEVICE.density);
 }
 
-module.exports = { DEVICE, dp };
+module.exports = { DEVICE, SCREENS, dp, putOnScreen };

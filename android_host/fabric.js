@@ -4,18 +4,22 @@
 // last, as ComponentDescriptor::cloneProps folds them); events dispatched to a view's instance
 // handle through the handler the renderer registers, under the type EventEmitter normalises.
 //
-// Layout is not Yoga's. After each commit the host gives every view a frame by a rule of its own,
-// stated here because the app reacts to it: the surface is the window (1080 × 2400 px at 2.625,
-// 411.43 × 914.29 dp); a box is as wide as its parent's content box; in a column its children
-// stack down, in a row they share its top; a box that flexes fills what its parent's height
-// leaves, and any other box is as tall as its padding, borders and children (or its own height,
-// where its style gives one); a text is one line at its line height (its font size × 1.2 without
-// one); absolutely positioned boxes take their parent's frame. Views that ask for it get a layout
-// event when their frame changes, at the next frame, as Android's event beat delivers them.
+// Layout is Yoga's where the run gives the host its layout (layout.js, on Node): the surface is
+// the window, each paragraph measured in the faces the app loaded. Where it does not (the Hermes
+// V1 VM, which has no WebAssembly for Yoga), the host gives every view a frame by a rule of its
+// own: a box is as wide as its parent's content box; in a column its children stack down, in a
+// row they share its top; a box that flexes fills what its parent's height leaves, and any other
+// box is as tall as its padding, borders and children (or its own height, where its style gives
+// one); a text is one line at its line height (its font size × 1.2 without one); absolutely
+// positioned boxes take their parent's frame; each paragraph's lines are still laid out at its
+// frame's width. Paragraphs that ask for it get a text-layout event when their lines change, as
+// ParagraphEventEmitter sends it, and views that ask for it a layout event when their frame
+// changes, at the next frame, as Android's event beat delivers them.
 
 const { DEVICE, dp } = require('./device');
 const { IMMEDIATE } = require('./event_loop');
 const { propErrors } = require('./native_types');
+const { fragmentsOf, layOutParagraph } = require('./text_layout');
 
 const NODE = Symbol('shadow node');
 const CHILDREN = Symbol('shadow node list');
@@ -55,6 +59,8 @@ class FabricUIManager {
     this._frames = new Map();
     this._byTag = new Map();
     this._mountedProps = new WeakSet();
+    this._lines = new Map();
+    this._unplayed = new Set();
     this.commits = 0;
   }
 
@@ -409,18 +415,122 @@ class FabricUIManager {
 
   // Layout
 
-  _layOut(surfaceId) {
-    const surface = this._surfaces.get(surfaceId);
-    const width = dp(DEVICE.widthPx);
-    const height = dp(DEVICE.heightPx);
-    const changed = [];
-    const previous = this._frames;
-    // Only views in the tree just committed have a frame: any other measures as zero.
-    this._frames = new Map();
+  /**
+   * The families expo-font has loaded so far, each with the file it was loaded from (none before
+   * the app first asks for Expo's modules).
+   */
+  _families() {
+    return Object.fromEntries(
+      (this._host.record.fonts ?? []).map(({ family, resource }) => [family, resource]),
+    );
+  }
+
+  /** Frames by Yoga, where the run gives the host its layout, each with its page origin. */
+  _yogaFrames(surface, layOut) {
+    const input = {
+      roots: surface.children.map(function plain(node) {
+        return {
+          tag: node.tag,
+          viewName: node.viewName,
+          props: node.props,
+          children: node.children.map(plain),
+        };
+      }),
+      width: dp(DEVICE.widthPx),
+      height: dp(DEVICE.heightPx),
+      density: DEVICE.density,
+      fontScale: DEVICE.fontScale,
+      families: this._families(),
+    };
+    const { frames: laid, unplayed } = JSON.parse(layOut(JSON.stringify(input)));
+    for (const what of unplayed) {
+      if (!this._unplayed.has(what)) {
+        this._unplayed.add(what);
+        this._host.hostFault(`Yoga's layout of ${what} is not played by the host`);
+      }
+    }
+    const frames = new Map();
+    const visit = (node, pageX, pageY) => {
+      const frame = laid[node.tag];
+      frame.pageX = pageX + frame.x;
+      frame.pageY = pageY + frame.y;
+      frames.set(node.tag, frame);
+      if (!TEXT_VIEWS.has(node.viewName)) {
+        node.children.forEach((child) => visit(child, frame.pageX, frame.pageY));
+      }
+    };
+    surface.children.forEach((child) => visit(child, 0, 0));
+    return frames;
+  }
+
+  /** Frames by the host's own rule, each paragraph's lines laid out at its frame's width. */
+  _ruleFrames(surface) {
+    const frames = new Map();
+    const families = this._families();
+    const faces = this._host.config.faces;
     const place = (node, x, y, pageX, pageY, boxWidth, boxHeight) => {
       const frame = { x, y, width: boxWidth, height: boxHeight, pageX, pageY };
+      if (TEXT_VIEWS.has(node.viewName)) {
+        const padding = edges(node.props, 'padding');
+        const border = edges(node.props, 'border');
+        const contentWidth = Math.max(
+          0,
+          boxWidth - padding.left - padding.right - border.left - border.right,
+        );
+        const laid = layOutParagraph({
+          fragments: fragmentsOf(node),
+          numberOfLines: node.props.numberOfLines,
+          textAlign: node.props.textAlign,
+          maxWidth: contentWidth,
+          exact: true,
+          density: DEVICE.density,
+          fontScale: DEVICE.fontScale,
+          faceOf: (family) => faces[families[family]],
+          fallback: faces[this._host.config.fallbackFace],
+        });
+        frame.text = {
+          lines: laid.lines,
+          height: laid.height,
+          contentWidth,
+          contentHeight: Math.max(
+            0,
+            boxHeight - padding.top - padding.bottom - border.top - border.bottom,
+          ),
+          truncated: laid.truncated,
+          unloaded: laid.unloaded,
+        };
+      }
+      frames.set(node.tag, frame);
+    };
+    this._layOutChildren(
+      { props: { flexDirection: 'column' }, children: surface.children },
+      0,
+      0,
+      dp(DEVICE.widthPx),
+      dp(DEVICE.heightPx),
+      true,
+      place,
+    );
+    return frames;
+  }
+
+  _layOut(surfaceId) {
+    const surface = this._surfaces.get(surfaceId);
+    const previous = this._frames;
+    // Only views in the tree just committed have a frame: any other measures as zero.
+    this._frames =
+      this._host.layOut === undefined
+        ? this._ruleFrames(surface)
+        : this._yogaFrames(surface, this._host.layOut);
+    const { loop, record } = this._host;
+    const changed = [];
+    const relaid = [];
+    const visit = (node) => {
+      const frame = this._frames.get(node.tag);
+      if (frame === undefined) {
+        return;
+      }
       const last = previous.get(node.tag);
-      this._frames.set(node.tag, frame);
       if (
         node.props.onLayout === true &&
         (last === undefined ||
@@ -431,22 +541,36 @@ class FabricUIManager {
       ) {
         changed.push([node, frame]);
       }
+      if (frame.text !== undefined) {
+        for (const family of frame.text.unloaded) {
+          record.unloadedFamilies.push({ at: loop.now(), tag: node.tag, family });
+        }
+        const lines = JSON.stringify(frame.text.lines);
+        if (node.props.onTextLayout === true && this._lines.get(node.tag) !== lines) {
+          this._lines.set(node.tag, lines);
+          relaid.push([node, frame.text.lines]);
+        }
+        return;
+      }
+      node.children.forEach(visit);
     };
-    const column = { flexDirection: 'column' };
-    this._layOutChildren(
-      { props: column, children: surface.children },
-      0,
-      0,
-      width,
-      height,
-      true,
-      place,
-    );
-    if (changed.length > 0) {
-      const { loop } = this._host;
+    surface.children.forEach(visit);
+    if (changed.length > 0 || relaid.length > 0) {
       loop.native(loop.frameAfter(loop.now()) - loop.now(), 'layout events', () => {
+        // The lines are measured while the paragraph is laid out, before the mount's layout events.
+        for (const [node, lines] of relaid) {
+          record.textLayoutEvents.push({
+            at: loop.now(),
+            tag: node.tag,
+            text: lines.map((line) => line.text).join(''),
+            widths: lines.map((line) => line.width),
+            opacity: node.props.opacity,
+            importantForAccessibility: node.props.importantForAccessibility,
+          });
+          this.dispatch(node, 'textLayout', { lines }, 2);
+        }
         for (const [node, frame] of changed) {
-          this._host.record.layoutEvents.push({
+          record.layoutEvents.push({
             at: loop.now(),
             tag: node.tag,
             viewName: node.viewName,

@@ -31,6 +31,18 @@ const smallLedger = JSON.stringify({
   ],
 });
 
+// A giver whose name is one word wider than a 360 dp row at the largest font scale, beside a
+// total of many groups: the name must shrink below its word and break inside it, the total wrap
+// in its column; and a name of one word, measured on one line.
+const longNames = JSON.stringify({
+  entries: [
+    { name: 'Hubertus Wolfeschlegelsteinhausenbergerdorff', total: '987654321987654321' },
+    { name: 'Ada Wren', total: 700 },
+    { name: 'Ozymandias', total: 12 },
+  ],
+  debts: [{ name: 'Maximiliana Vandersteenhovenkamp-Ostrowski', reversed: '123456789012' }],
+});
+
 const FIXTURES = [
   {
     name: 'sample',
@@ -133,6 +145,14 @@ const FIXTURES = [
       { at: 2000, do: 'snapshot', label: 'loaded' },
       { at: 2100, do: 'tap', text: CHALLENGE_SHOWN, label: 'challenge' },
       { at: 2600, do: 'end' },
+    ],
+  },
+  {
+    name: 'long-names',
+    answers: [{ delayMs: 250, status: 200, headers: JSON_HEADERS, body: longNames }],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
     ],
   },
   {

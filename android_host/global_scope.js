@@ -267,8 +267,9 @@ function keepHermesBuiltins(context) {
  * run it as that VM does: a script, then its queued tasks one at a time, the engine's promise jobs
  * drained after each.
  * @param {(line: string) => void} print
+ * @param {Record<symbol, unknown>} [natives] what the host's native side lends the context, by key
  */
-function createHermesContext(print) {
+function createHermesContext(print, natives = {}) {
   const context = vm.createContext(
     {},
     { name: 'Hermes on Android', microtaskMode: 'afterEvaluate' },
@@ -293,6 +294,9 @@ function createHermesContext(print) {
       enumerable: false,
     });
   define('print', (...parts) => print(parts.map(String).join(' ')));
+  for (const key of Object.getOwnPropertySymbols(natives)) {
+    define(key, natives[key]);
+  }
   const setTimeout = (callback, _delay, ...args) => {
     const id = nextTask++;
     tasks.set(id, () => callback(...args));

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FRAME_MS } from './event_loop';
+import { readFace } from './faces';
 import { hostFacts } from './sources';
 import { bundleSource, compileBytecode, hermesEngines, runBytecode } from '../hermes/bundle';
 
@@ -16,7 +17,7 @@ globalThis.RN$AppRegistry = {
     var ui = nativeFabricUIManager;
     var set = ui.createChildSet();
     var view = ui.createNode(2, 'RCTView', params.rootTag, { onLayout: true }, {});
-    var text = ui.createNode(4, 'RCTText', params.rootTag, { fontSize: 10 }, {});
+    var text = ui.createNode(4, 'RCTText', params.rootTag, { fontSize: 10, onTextLayout: true }, {});
     ui.appendChild(text, ui.createNode(6, 'RCTRawText', params.rootTag, { text: name }, {}));
     ui.appendChild(view, text);
     ui.appendChildToSet(set, view);
@@ -30,7 +31,7 @@ globalThis.RN$AppRegistry = {
 };
 `;
 
-it('plays a start on a Hermes VM: a commit, its layout event a frame later, a timer on its frame, the report', async () => {
+it('plays a start on a Hermes VM: a commit, its layout and text-layout events a frame later, a timer on its frame, the report', async () => {
   const [legacy] = hermesEngines({ quiet: true });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-prefix-'));
   try {
@@ -39,6 +40,13 @@ it('plays a start on a Hermes VM: a commit, its layout event a frame later, a ti
       appConfig: '{}',
       resources: {},
       expoModulesCoreVersion: '0.0.0',
+      faces: {
+        'inter.ttf': readFace(
+          require.resolve('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
+        ),
+      },
+      fallbackFace: 'inter.ttf',
+      screen: { name: 'phone-412', fontScale: 1 },
       fixture: { answers: [{ stall: true }] },
       scenario: [
         { at: 500, do: 'snapshot', label: 'shot' },
@@ -60,6 +68,9 @@ it('plays a start on a Hermes VM: a commit, its layout event a frame later, a ti
     expect(report.exceptions).toEqual([]);
     expect(report.layoutEvents).toHaveLength(1);
     expect(since(report.layoutEvents[0].at)).toBeCloseTo(FRAME_MS, 6);
+    // No Yoga on the VM: the paragraph's lines are laid out at the host's own frame.
+    expect(report.laidOutByYoga).toBe(false);
+    expect(report.textLayoutEvents.map(({ text }: { text: string }) => text)).toEqual(['main']);
     const timer = report.logs.find(({ message }: { message: string }) => message === 'timer');
     expect(since(timer.at)).toBeGreaterThan(100);
     expect(since(timer.at)).toBeLessThanOrEqual(100 + 2 * FRAME_MS);

@@ -6,6 +6,7 @@
 // thing; then the surface starts and the scenario plays on the virtual clock.
 
 const { installCxxModules } = require('./cxx_modules');
+const { putOnScreen } = require('./device');
 const { EventLoop } = require('./event_loop');
 const { installExpo } = require('./expo_modules');
 const { FabricUIManager } = require('./fabric');
@@ -30,12 +31,18 @@ const CONSOLE_HOST_GLOBALS = [
 
 const SURFACE_ID = 1;
 
+// Where the run on Node gives the host Yoga's layout (layout.js), it is under this key.
+const LAYOUT = Symbol.for('opulara.host.layout');
+
 module.exports = function hostPrefix(config) {
   const nextTurn = globalThis.setTimeout;
   const print = globalThis.print;
   for (const name of CONSOLE_HOST_GLOBALS) {
     delete globalThis[name];
   }
+  const layOut = globalThis[LAYOUT];
+  delete globalThis[LAYOUT];
+  putOnScreen(config.screen.name, config.screen.fontScale);
 
   const record = {
     logs: [],
@@ -47,6 +54,9 @@ module.exports = function hostPrefix(config) {
     nativeErrors: [],
     events: [],
     layoutEvents: [],
+    textLayoutEvents: [],
+    unloadedFamilies: [],
+    laidOutByYoga: layOut !== undefined,
     commands: [],
     responder: [],
     accessibilityEvents: [],
@@ -57,6 +67,7 @@ module.exports = function hostPrefix(config) {
   };
   const host = {
     config,
+    layOut,
     flags: config.flags,
     record,
     callableModules: new Map(),

@@ -1,5 +1,6 @@
 // npm run test:android: the JavaScript a release APK ships, run behind a host that plays the
-// native side of React Native 0.88's new architecture on Android, for each start of fixtures.js.
+// native side of React Native 0.88's new architecture on Android, for each start of fixtures.js
+// on each screen and font scale startsOf gives it.
 //
 // The bundle is made as Gradle's bundle task makes it for a release (the template's
 // bundleCommand "export:embed", with the arguments of React Native's BundleHermesCTask), and its
@@ -19,10 +20,15 @@ const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
+const { SCREENS } = require('./device');
+const { readFaces } = require('./faces');
 const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
 const { createHermesContext } = require('./global_scope');
+const { loadLayout } = require('./layout');
+const layoutChecks = require('./layout_checks');
 const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
+const { sameSpokenAsWeb } = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
 const { heldChallenge } = require('../test/fixed_texts');
@@ -81,10 +87,12 @@ function parseReport(lines, where) {
   }
 }
 
-/** One start on Node, in a context holding Hermes's global scope. */
-function onNode(file) {
+/** One start on Node, in a context holding Hermes's global scope, laid out by `layOut`. */
+function onNode(file, layOut) {
   const lines = [];
-  const context = createHermesContext((line) => lines.push(line));
+  const context = createHermesContext((line) => lines.push(line), {
+    [Symbol.for('opulara.host.layout')]: (input) => JSON.stringify(layOut(JSON.parse(input))),
+  });
   const source = fs.readFileSync(file, 'utf8');
   try {
     context.run(source, 'index.android.bundle');
@@ -102,11 +110,48 @@ async function onHermesV1(file, vm) {
   return parseReport(output, 'Hermes V1');
 }
 
+// The screen every start is played on, the one the web build is compared with (its window is
+// 412 dp wide too), and the screens and font scales the starts that show full rows are also
+// played on (the sample ledger's, every panel full, and the long names', rows at their widest):
+// at every size the checks of fit can differ.
+const DEFAULT_SCREEN = { name: 'phone-412', fontScale: 1 };
+const FONT_SCALES = [1, 1.3, 2];
+
+/** The starts of `fixtures`: each on the default screen, those of full rows on every one. */
+function startsOf(fixtures) {
+  return fixtures.flatMap((fixture) => {
+    const screens =
+      fixture.name === 'sample' || fixture.name === 'long-names'
+        ? Object.keys(SCREENS).flatMap((name) =>
+            FONT_SCALES.map((fontScale) => ({ name, fontScale })),
+          )
+        : [DEFAULT_SCREEN];
+    return screens.map((screen) => {
+      const main =
+        screen.name === DEFAULT_SCREEN.name && screen.fontScale === DEFAULT_SCREEN.fontScale;
+      return {
+        fixture,
+        screen,
+        main,
+        name: main ? fixture.name : `${fixture.name} on ${screen.name} at ×${screen.fontScale}`,
+      };
+    });
+  });
+}
+
 /** Every check of one start; the faults found, each a sentence. */
-function checkStart(fixture, record, web) {
+function checkStart(start, record, web) {
+  const { fixture } = start;
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
-  if (web !== undefined) {
-    faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name]));
+  faults.push(...layoutChecks.everyStart(record));
+  if (web !== undefined && start.main) {
+    faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name].texts));
+    faults.push(
+      ...sameSpokenAsWeb(
+        record.snapshots.find(({ label }) => label === 'loaded').tree,
+        web[fixture.name].spoken,
+      ),
+    );
   }
   switch (fixture.name) {
     case 'sample': {
@@ -153,13 +198,13 @@ function checkStart(fixture, record, web) {
  * A start's checks; where one cannot read what it needs (a start ended early), the faults every
  * start is checked for, which say why, and the check that could not run.
  */
-function checkedStart(fixture, record, web) {
+function checkedStart(start, record, web) {
   try {
-    return checkStart(fixture, record, web);
+    return checkStart(start, record, web);
   } catch (error) {
     return [
       ...checks.everyStart(record, DEFAULT_SITE_URL),
-      `the checks of ${fixture.name} could not run: ${error.message}`,
+      `the checks of ${start.name} could not run: ${error.message}`,
     ];
   }
 }
@@ -200,14 +245,23 @@ async function main() {
     ).version,
   };
   const fixtures = planted ? FIXTURES.slice(0, 1) : FIXTURES;
-  const files = fixtures.map((fixture) => {
-    const file = path.join(OUT, `start.${fixture.name}.js`);
+  const starts = startsOf(fixtures);
+  const faces = readFaces(embed.rawDir, embed.resources);
+  // Android draws a family it has no face for in its system face, Roboto, which the APK does not
+  // ship: Inter, a face of the same build, stands in for its metrics.
+  const fallbackFace = Object.keys(faces).find((name) => /inter/i.test(name));
+  const layOut = await loadLayout(faces, fallbackFace);
+  const files = starts.map((start, i) => {
+    const file = path.join(OUT, `start.${i}.js`);
     const config = {
       ...facts,
-      fixture: { answers: fixture.answers, browser: fixture.browser ?? true },
-      scenario: fixture.scenario,
+      faces,
+      fallbackFace,
+      screen: start.screen,
+      fixture: { answers: start.fixture.answers, browser: start.fixture.browser ?? true },
+      scenario: start.fixture.scenario,
     };
-    fs.writeFileSync(file, hostPrefix(config, fixture.name) + '\n' + embed.bundle);
+    fs.writeFileSync(file, hostPrefix(config, String(i)) + '\n' + embed.bundle);
     return file;
   });
 
@@ -220,7 +274,7 @@ async function main() {
   const nodeStarted = Date.now();
   engines.push({
     name: "Node, Hermes's global scope",
-    records: fixtures.map((_, i) => tryStart(() => onNode(files[i]))),
+    records: starts.map((_, i) => tryStart(() => onNode(files[i], layOut))),
   });
   engines[0].time = seconds(nodeStarted);
   if (process.env.HERMES_VM) {
@@ -244,11 +298,11 @@ async function main() {
   let failed = false;
   for (const engine of engines) {
     const lines = [];
-    fixtures.forEach((fixture, i) => {
+    starts.forEach((start, i) => {
       const record = engine.records[i];
-      const faults = record.error ? [record.error.message] : checkedStart(fixture, record, web);
+      const faults = record.error ? [record.error.message] : checkedStart(start, record, web);
       if (faults.length > 0) {
-        lines.push(`  ✗ ${fixture.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
+        lines.push(`  ✗ ${start.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }
     });
     if (planted) {
@@ -265,11 +319,11 @@ async function main() {
     if (lines.length > 0) {
       failed = true;
       console.error(
-        `${engine.name}: ${lines.length} of ${fixtures.length} starts failed, in ${engine.time}\n${lines.join('\n')}`,
+        `${engine.name}: ${lines.length} of ${starts.length} starts failed, in ${engine.time}\n${lines.join('\n')}`,
       );
     } else {
       const compared = web === undefined ? '' : ', texts as in Chromium';
-      console.log(`${engine.name}: ${fixtures.length} starts pass${compared}, in ${engine.time}`);
+      console.log(`${engine.name}: ${starts.length} starts pass${compared}, in ${engine.time}`);
     }
   }
   // What a phone would write to logcat at the first start, which no check fails on.

@@ -85,8 +85,9 @@ function writeAsItStands(response, answer) {
 }
 
 /**
- * The leaf texts of each fixture's screen in the web build in `appDir`, once the load has ended.
- * @returns {Promise<Record<string, string[]>>}
+ * The leaf texts of each fixture's screen in the web build in `appDir`, once the load has ended,
+ * and what its screen reader is given (Chromium's ARIA snapshot of the app's root).
+ * @returns {Promise<Record<string, { texts: string[], spoken: string }>>}
  */
 async function webTexts(appDir, fixtures, executablePath) {
   let answer = null;
@@ -123,7 +124,10 @@ async function webTexts(appDir, fixtures, executablePath) {
         await page.clock.runFor(12_100);
       }
       await page.waitForFunction((waiting) => !document.body.innerText.includes(waiting), WAITING);
-      texts[fixture.name] = await steadyTexts(page);
+      texts[fixture.name] = {
+        texts: await steadyTexts(page),
+        spoken: await page.locator('#root').ariaSnapshot(),
+      };
       await context.close();
     }
     return texts;

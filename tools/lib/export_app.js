@@ -128,7 +128,7 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
  * of this run's own, so that the cache reset touches no other build on the machine.
  * @param {string} projectRoot the app's tree (a copy of it, for a planted fault)
  * @param {string} outDir
- * @returns {Promise<{ bundle: string, sha256: string, appConfig: string, resources: Record<string, Resource> }>}
+ * @returns {Promise<{ bundle: string, sha256: string, appConfig: string, resources: Record<string, Resource>, rawDir: string }>}
  */
 async function buildEmbed(projectRoot, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -194,6 +194,7 @@ async function buildEmbed(projectRoot, outDir) {
     sha256: createHash('sha256').update(fs.readFileSync(bundle)).digest('hex'),
     appConfig: fs.readFileSync(path.join(outDir, 'app.config'), 'utf8'),
     resources: rawResources(path.join(outDir, 'res', 'raw')),
+    rawDir: path.join(outDir, 'res', 'raw'),
   };
 }
 
