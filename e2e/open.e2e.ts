@@ -77,7 +77,8 @@ test('the first load starts and the crest shows while the fonts are still on the
 }) => {
   const fonts = await holdFonts(page);
   const before = site.requests;
-  await page.goto(site.url + '/app/');
+  // The page's drawn text asks for its faces as the document is read, so they hold its load event.
+  await page.goto(site.url + '/app/', { waitUntil: 'domcontentloaded' });
 
   await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
   await expect(page.getByText('Consulting the Ledger…')).toBeVisible();
@@ -104,6 +105,77 @@ test('the first load starts and the crest shows while the fonts are still on the
   for (const file of fontFiles) expect(file).toMatch(/\.woff2$/);
   // A page of Latin names fetches the Latin part of each face alone.
   for (const file of fontFiles) expect(file).toMatch(/-latin\.woff2$/);
+});
+
+// The waiting screen as the web export draws it into the page, and as the script first composes it.
+const FIRST_SCREEN = [
+  'OPULARA',
+  'Give. Because you can.',
+  'Consulting the Ledger…',
+  'The Crown is unclaimed.',
+  'No entries.',
+  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
+  'Real money, adult hands. Gifts to a private individual. Not a charity.',
+];
+
+test.describe('with scripts off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page shows its first screen, the Covenant and both buttons, and asks for no ledger', async ({
+    page,
+    site,
+  }) => {
+    await page.goto(site.url + '/app/');
+    for (const text of FIRST_SCREEN) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('heading', { name: 'OPULARA', level: 1 })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ISSUE THE CHALLENGE' })).toBeVisible();
+    expect(site.requests).toBe(0);
+  });
+});
+
+test('the script takes the drawn screen over where it stands: the same elements, in the same places, no warning', async ({
+  page,
+  site,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\.js$/, (route) => {
+    held.push(() => route.continue());
+  });
+  await page.goto(site.url + '/app/', { waitUntil: 'commit' });
+  await expect(page.getByText('Consulting the Ledger…', { exact: true })).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  /** Every drawn text of the first screen with its place, and a mark on its element. */
+  const drawn = (mark: boolean) =>
+    page.evaluate(
+      ({ texts, mark }) =>
+        texts.map((text) => {
+          const element = Array.from(document.querySelectorAll<HTMLElement>('#root *')).find(
+            (candidate) => candidate.textContent === text && candidate.children.length === 0,
+          )!;
+          if (mark) element.dataset.drawnBefore = '';
+          const { x, y, width } = element.getBoundingClientRect();
+          return { text, x, y, width, same: 'drawnBefore' in element.dataset };
+        }),
+      { texts: FIRST_SCREEN, mark },
+    );
+  const before = await drawn(true);
+
+  await Promise.all(held.splice(0).map((go) => go()));
+  await expect.poll(() => site.requests).toBe(1);
+  expect(await drawn(false)).toEqual(before);
+  await site.release(LEDGER);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 test('with every font refused, the page still shows, in the platform font', async ({

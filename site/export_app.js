@@ -7,6 +7,7 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { renderFirstScreen, writeFirstScreen } = require('./first_screen');
 const { DEFAULT_SITE_URL } = require('../src/config/site_url_rule');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -27,6 +28,20 @@ function inlineHashes(html, tag) {
   return [...html.matchAll(inline)].map(([, text]) => hashSource(text));
 }
 
+// How React writes the characters of an attribute's value that HTML would otherwise read.
+const ATTRIBUTE_ENTITIES = { '&amp;': '&', '&quot;': '"', '&#x27;': "'", '&lt;': '<', '&gt;': '>' };
+
+/**
+ * The hashes of every style attribute in `html`, as the browser reads each value. The first
+ * screen is drawn with some of its styles in attributes, which a policy lets in only by hash
+ * and only with 'unsafe-hashes'; styles the script sets later go through the CSSOM.
+ */
+function styleAttributeHashes(html) {
+  return [...html.matchAll(/\sstyle="([^"]*)"/g)].map(([, value]) =>
+    hashSource(value.replace(/&(amp|quot|#x27|lt|gt);/g, (entity) => ATTRIBUTE_ENTITIES[entity])),
+  );
+}
+
 /**
  * The page's policy: its own scripts, styles, faces, images and manifest, what it writes inline
  * by hash, and connections to the build's site alone, so a script that got in could send
@@ -36,10 +51,16 @@ function inlineHashes(html, tag) {
  */
 function contentSecurityPolicy(html, siteUrl) {
   const sources = (...list) => [...new Set(list)].join(' ');
+  const attributes = styleAttributeHashes(html);
   return [
     "default-src 'none'",
     `script-src ${sources("'self'", ...inlineHashes(html, 'script'))}`,
-    `style-src ${sources("'self'", ...inlineHashes(html, 'style'), EMPTY_TEXT_HASH)}`,
+    `style-src ${sources(
+      "'self'",
+      ...inlineHashes(html, 'style'),
+      EMPTY_TEXT_HASH,
+      ...(attributes.length === 0 ? [] : ["'unsafe-hashes'", ...attributes]),
+    )}`,
     "font-src 'self'",
     "img-src 'self'",
     "manifest-src 'self'",
@@ -49,10 +70,10 @@ function contentSecurityPolicy(html, siteUrl) {
   ].join('; ');
 }
 
-/** Writes the policy into the exported page, ahead of everything it governs. */
-function writeContentSecurityPolicy(outputDir, siteUrl) {
+/** Writes the first screen and then the policy into the exported page, the policy ahead of everything it governs. */
+function writePage(outputDir, siteUrl, firstScreen) {
   const file = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
+  const html = writeFirstScreen(fs.readFileSync(file, 'utf8'), firstScreen);
   if (!CHARSET.test(html)) {
     throw new Error(`${file} has no <meta charset="utf-8"> to put the policy after`);
   }
@@ -85,15 +106,16 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
   }
   fs.rmSync(outputDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    ...(siteUrl === undefined ? {} : { EXPO_PUBLIC_SITE_URL: siteUrl }),
+  };
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: timeoutMs,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      ...(siteUrl === undefined ? {} : { EXPO_PUBLIC_SITE_URL: siteUrl }),
-    },
+    env,
   });
   if (result.status !== 0) {
     throw new Error(
@@ -101,9 +123,10 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
     );
   }
   if (platform === 'web') {
-    writeContentSecurityPolicy(
+    writePage(
       outputDir,
       siteUrl ?? (process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL),
+      renderFirstScreen({ env, timeoutMs }),
     );
   }
 }

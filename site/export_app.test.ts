@@ -31,6 +31,8 @@ it('two web exports in a row, for two sites, each read their own site alone', ()
     sites.forEach((site, i) => {
       expect(outputs[i].sites).toEqual([site]);
       expect(outputs[i].page).toContain(`connect-src ${site}`);
+      // The first screen is drawn into the page, before any script, for each build.
+      expect(outputs[i].page).toContain('Consulting the Ledger…');
     });
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });

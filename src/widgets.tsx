@@ -22,6 +22,7 @@ import { HOLDER_NAME_LINES } from './look/panel_text.types';
 import { useReaderLetterSpacing } from './look/reader_spacing';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
 import { firstLines, numeralLines } from './look/text_breaks';
+import { useWindowSize } from './look/window_size';
 import {
   BLOOD,
   DEEP_GREEN,
@@ -174,7 +175,7 @@ function CrestGlow({ width, height }: Size) {
 /** The header: seal, wordmark, rule and motto on a glow from above the page. */
 export function Crest() {
   const textStyles = useTextStyles();
-  const screen = useWindowDimensions();
+  const screen = useWindowSize();
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setSize((last) =>
