@@ -7,6 +7,7 @@ import { ledgerOf } from './site';
 const NIGHT = 'rgb(11, 14, 12)';
 const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
+const SCRIPT_FILE = /\.js$/;
 const LEDGER = ledgerOf(
   [
     { name: 'Zoë', total: 1500 },
@@ -15,10 +16,10 @@ const LEDGER = ledgerOf(
   [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
 );
 
-/** Holds every font request until the returned release is called. */
-async function holdFonts(page: Page) {
+/** Holds every request for `url` until the returned release is called. */
+async function holdRequests(page: Page, url: RegExp) {
   const held: (() => Promise<void>)[] = [];
-  await page.route(FONT_FILE, (route) => {
+  await page.route(url, (route) => {
     held.push(() => route.continue());
   });
   return {
@@ -49,6 +50,18 @@ function facesInUse(page: Page) {
   });
 }
 
+/** The families of the document's faces whose status is one of `statuses`. */
+const facesWith = (page: Page, statuses: FontFaceLoadStatus[]) =>
+  page.evaluate(
+    (statuses) =>
+      Array.from(document.fonts)
+        .filter((face) => statuses.includes(face.status))
+        .map((face) => face.family.replace(/["']/g, ''))
+        .sort(),
+    statuses,
+  );
+const ASKED_FOR: FontFaceLoadStatus[] = ['loading', 'loaded', 'error'];
+
 test('the document is Night, and dark to the browser, before any script has run', async ({
   page,
   site,
@@ -75,9 +88,9 @@ test('the first load starts and the crest shows while the fonts are still on the
   page,
   site,
 }) => {
-  const fonts = await holdFonts(page);
+  const fonts = await holdRequests(page, FONT_FILE);
   const before = site.requests;
-  // The page's drawn text asks for its faces as the document is read, so they hold its load event.
+  // Held faces asked for before the page's load event would hold it.
   await page.goto(site.url + '/app/', { waitUntil: 'domcontentloaded' });
 
   await expect(page.getByText('OPULARA', { exact: true })).toBeVisible();
@@ -132,8 +145,31 @@ test.describe('with scripts off', () => {
     await expect(page.getByRole('heading', { name: 'OPULARA', level: 1 })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ISSUE THE CHALLENGE' })).toBeVisible();
+    // Set in the app's own faces, which come without any script.
+    await expect.poll(() => facesWith(page, ['loaded'])).toEqual(FACES);
     expect(site.requests).toBe(0);
   });
+});
+
+test('the drawn screen leaves the line to the script: its faces are asked for once the script has the page', async ({
+  page,
+  site,
+}) => {
+  const fonts = await holdRequests(page, FONT_FILE);
+  const scripts = await holdRequests(page, SCRIPT_FILE);
+  await page.goto(site.url + '/app/', { waitUntil: 'commit' });
+  for (const text of FIRST_SCREEN) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect.poll(() => scripts.count).toBeGreaterThan(0);
+  expect(await facesWith(page, ASKED_FOR)).toEqual([]);
+
+  await scripts.release();
+  await expect.poll(() => site.requests).toBe(1);
+  await expect.poll(() => facesWith(page, ASKED_FOR)).toEqual(FACES);
+  await expect.poll(() => fonts.count).toBe(FACES.length);
+  await fonts.release();
+  await expect.poll(async () => (await facesInUse(page)).loaded).toEqual(FACES);
 });
 
 test('the script takes the drawn screen over where it stands: the same elements, in the same places, no warning', async ({
@@ -147,13 +183,12 @@ test('the script takes the drawn screen over where it stands: the same elements,
     }
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  const held: (() => Promise<void>)[] = [];
-  await page.route(/\.js$/, (route) => {
-    held.push(() => route.continue());
-  });
+  // The text stays in the platform's font throughout, so that only the script's doing can move it.
+  await holdRequests(page, FONT_FILE);
+  const scripts = await holdRequests(page, SCRIPT_FILE);
   await page.goto(site.url + '/app/', { waitUntil: 'commit' });
   await expect(page.getByText('Consulting the Ledger…', { exact: true })).toBeVisible();
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect.poll(() => scripts.count).toBeGreaterThan(0);
   /** Every drawn text of the first screen with its place, and a mark on its element. */
   const drawn = (mark: boolean) =>
     page.evaluate(
@@ -170,7 +205,7 @@ test('the script takes the drawn screen over where it stands: the same elements,
     );
   const before = await drawn(true);
 
-  await Promise.all(held.splice(0).map((go) => go()));
+  await scripts.release();
   await expect.poll(() => site.requests).toBe(1);
   expect(await drawn(false)).toEqual(before);
   await site.release(LEDGER);
