@@ -54,7 +54,8 @@ function facesInUse(page: Page) {
 const facesWith = (page: Page, statuses: FontFaceLoadStatus[]) =>
   page.evaluate(
     (statuses) =>
-      Array.from(document.fonts)
+      // Iterated, as a page with scripts off runs no callback of the set's own forEach.
+      Array.from(document.fonts as unknown as Iterable<FontFace>)
         .filter((face) => statuses.includes(face.status))
         .map((face) => face.family.replace(/["']/g, ''))
         .sort(),

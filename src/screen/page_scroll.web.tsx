@@ -10,14 +10,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  Animated,
-  Easing,
   ScrollView,
   type ScrollViewProps,
   StyleSheet,
   View,
   type ViewInstance,
   type ViewProps,
+  type ViewStyle,
   VirtualizedList,
   type VirtualizedListInstance,
 } from 'react-native';
@@ -546,33 +545,16 @@ function useReducedMotion(): boolean {
  */
 function Spinner(props: { inset: number }) {
   const still = useReducedMotion();
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (still) {
-      return undefined;
-    }
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [still, turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View
-      style={[styles.disc, { top: props.inset + REST, transform: [{ rotate }] }]}
+    <View
+      style={[styles.disc, { top: props.inset + REST }, !still && styles.turning]}
       pointerEvents="none"
       role="progressbar"
       aria-label="Refreshing"
       testID="refresh-spinner"
     >
       <Arc length={ARC * 0.7} />
-    </Animated.View>
+    </View>
   );
 }
 
@@ -608,4 +590,14 @@ const styles = StyleSheet.create({
     // fixed elevation of 4 dp, which React Native leaves no way to change.
     boxShadow: `0 1px 3px ${tint(BLACK, 0.4)}`,
   },
+  // One turn a second, run by the browser's own animation, which react-native-web writes as
+  // keyframes: Animated would bring its whole library into the script for this one turn.
+  turning: {
+    animationKeyframes: [
+      { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
 });
