@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import Svg, { Circle, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { siteHost } from './config/site_url';
 import { type DebtEntry, type LedgerEntry, money, roman } from './ledger_repository';
@@ -22,6 +21,7 @@ import { HOLDER_NAME_LINES } from './look/panel_text.types';
 import { useReaderLetterSpacing } from './look/reader_spacing';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from './look/seal';
 import { firstLines, numeralLines } from './look/text_breaks';
+import { Circle, RadialGradient, Rect, Stop, Svg } from './look/vector';
 import { useWindowSize } from './look/window_size';
 import {
   BLOOD,

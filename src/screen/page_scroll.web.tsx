@@ -20,7 +20,6 @@ import {
   VirtualizedList,
   type VirtualizedListInstance,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { HeightTable } from './height_table';
 import { ListMembers, rowId } from './list_members';
@@ -560,8 +559,8 @@ function Spinner(props: { inset: number }) {
 
 function Arc(props: { length: number }) {
   return (
-    <Svg width={DISC} height={DISC}>
-      <Circle
+    <svg width={DISC} height={DISC}>
+      <circle
         cx={DISC / 2}
         cy={DISC / 2}
         r={RADIUS}
@@ -569,9 +568,9 @@ function Arc(props: { length: number }) {
         stroke={GOLD}
         strokeWidth={STROKE}
         strokeLinecap="round"
-        strokeDasharray={[props.length, ARC]}
+        strokeDasharray={`${props.length} ${ARC}`}
       />
-    </Svg>
+    </svg>
   );
 }
 
