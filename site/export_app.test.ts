@@ -33,6 +33,9 @@ it('two web exports in a row, for two sites, each read their own site alone', ()
       expect(outputs[i].page).toContain(`connect-src ${site}`);
       // The first screen is drawn into the page, before any script, for each build.
       expect(outputs[i].page).toContain('Consulting the Ledger…');
+      // Its script is asked for from the head, not after the drawn screen's bytes.
+      const head = outputs[i].page.slice(0, outputs[i].page.indexOf('</head>'));
+      expect(head).toMatch(/<script src="[^"]+\.js" defer><\/script>/);
     });
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });

@@ -12,6 +12,9 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const ENTRY = path.join('site', 'first_screen_entry.js');
 const EMPTY_ROOT = '<div id="root"></div>';
 const PAGE_STYLE = '<style id="expo-reset">';
+const TITLE = '<title>';
+// The export's own script tags, which it writes at the foot of the body.
+const DEFERRED_SCRIPT = /[ \t]*<script src="[^"]+" defer><\/script>\n?/g;
 
 /**
  * Bundles site/first_screen_entry.js for the web as the export bundles the app (Expo's own
@@ -53,14 +56,25 @@ function renderFirstScreen({ env, timeoutMs }) {
   }
 }
 
-/** Writes the first screen into the exported page: its markup into #root, its styles before the page's own. */
+/**
+ * Writes the first screen into the exported page: its markup into #root, its styles before the
+ * page's own. The drawn screen makes the body long, and the browser asks for a script only once
+ * its tag has arrived: the deferred scripts move to the head, so that their request goes out with
+ * the page's first bytes and they still run once the document is read.
+ */
 function writeFirstScreen(html, { html: markup, style }) {
-  if (!html.includes(EMPTY_ROOT) || !html.includes(PAGE_STYLE)) {
+  const scripts = html.match(DEFERRED_SCRIPT) ?? [];
+  if (!html.includes(EMPTY_ROOT) || !html.includes(PAGE_STYLE) || !html.includes(TITLE)) {
     throw new Error(
-      `the page has no ${EMPTY_ROOT} and ${PAGE_STYLE} to draw the first screen into`,
+      `the page has no ${EMPTY_ROOT}, ${PAGE_STYLE} and ${TITLE} to draw the first screen into`,
     );
   }
+  if (scripts.length === 0) {
+    throw new Error('the page has no deferred script to take the first screen over');
+  }
   return html
+    .replace(DEFERRED_SCRIPT, '')
+    .replace(TITLE, () => `${scripts.map((tag) => tag.trim()).join('\n    ')}\n    ${TITLE}`)
     .replace(PAGE_STYLE, () => `${style}\n    ${PAGE_STYLE}`)
     .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`);
 }
