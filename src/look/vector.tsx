@@ -13,24 +13,10 @@ import type {
   SvgComponent,
 } from './vector.types';
 
-// react-native-svg's classes take every prop as optional, where the shared types require each.
-
-export const Svg: SvgComponent = function Svg(props) {
-  return <NativeSvg {...props} />;
-};
-
-export const Circle: CircleComponent = function Circle(props) {
-  return <NativeCircle {...props} />;
-};
-
-export const RadialGradient: RadialGradientComponent = function RadialGradient(props) {
-  return <NativeRadialGradient {...props} />;
-};
-
-export const Stop: StopComponent = function Stop(props) {
-  return <NativeStop {...props} />;
-};
-
-export const Rect: RectComponent = function Rect(props) {
-  return <NativeRect {...props} />;
-};
+// react-native-svg's own classes, seen through the shared types: theirs take every prop as
+// optional, and in wider forms, where the shared ones require each in the form the crest gives.
+export const Svg = NativeSvg as unknown as SvgComponent;
+export const Circle = NativeCircle as unknown as CircleComponent;
+export const RadialGradient = NativeRadialGradient as unknown as RadialGradientComponent;
+export const Stop = NativeStop as unknown as StopComponent;
+export const Rect = NativeRect as unknown as RectComponent;
