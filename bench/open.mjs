@@ -33,7 +33,8 @@ const SLOW = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 750e3 / 8,
 };
-const GOALS = { crest: 2500, ledgerRequest: 2500, crowned: 3500 };
+const GOALS = { crest: 500, ledgerRequest: 2500, crowned: 1500 };
+const SCRIPT_GOAL_GZIPPED = 200 * 1024;
 // What the same measures were before the fonts went to WOFF2: the three TTF files, gzipped.
 const TTF_GZIPPED = 425 * 1024;
 
@@ -169,7 +170,8 @@ async function main() {
 
   console.log(
     `\nweb JavaScript ${kB(bundle.raw)}, gzipped ${kB(bundle.gzip)} ` +
-      `(on the wire: ${kB(of(runs.slow, 'scriptBytes'))})`,
+      `(on the wire: ${kB(of(runs.slow, 'scriptBytes'))}; goal ≤ ${kB(SCRIPT_GOAL_GZIPPED)}: ` +
+      `${bundle.gzip <= SCRIPT_GOAL_GZIPPED ? 'met' : 'not met'})`,
   );
   console.log(
     `fonts on the wire ${kB(of(runs.slow, 'fontBytes'))} in ${of(runs.slow, 'fontFiles')} files ` +
