@@ -36,12 +36,6 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/web_setup.ts', '<rootDir>/test/screen_timeout.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       transformIgnorePatterns: [NATIVE_MODULES],
-      // react-native-svg's CommonJS build for the web, which Jest loads where Metro takes its
-      // sources, asks for the asset registry that React Native 0.87 folded into its own.
-      moduleNameMapper: {
-        '^@react-native/assets-registry/registry$':
-          '<rootDir>/node_modules/react-native/src/asset-registry.js',
-      },
     },
   ],
 };

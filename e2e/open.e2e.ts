@@ -9,6 +9,7 @@ import { CHALLENGE_SHOWN, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_te
 const NIGHT = 'rgb(11, 14, 12)';
 const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
+const SCRIPT_FILE = /\.js$/;
 const LEDGER = ledgerOf(
   [
     { name: 'Zoë', total: 1500 },
@@ -17,10 +18,10 @@ const LEDGER = ledgerOf(
   [{ name: 'Tarquin', reversed: 2500, date: '3 March' }],
 );
 
-/** Holds every font request until the returned release is called. */
-async function holdFonts(page: Page) {
+/** Holds every request for `url` until the returned release is called. */
+async function holdRequests(page: Page, url: RegExp) {
   const held: (() => Promise<void>)[] = [];
-  await page.route(FONT_FILE, (route) => {
+  await page.route(url, (route) => {
     held.push(() => route.continue());
   });
   return {
@@ -51,6 +52,19 @@ function facesInUse(page: Page) {
   });
 }
 
+/** The families of the document's faces whose status is one of `statuses`. */
+const facesWith = (page: Page, statuses: FontFaceLoadStatus[]) =>
+  page.evaluate(
+    (statuses) =>
+      // Iterated, as a page with scripts off runs no callback of the set's own forEach.
+      Array.from(document.fonts as unknown as Iterable<FontFace>)
+        .filter((face) => statuses.includes(face.status))
+        .map((face) => face.family.replace(/["']/g, ''))
+        .sort(),
+    statuses,
+  );
+const ASKED_FOR: FontFaceLoadStatus[] = ['loading', 'loaded', 'error'];
+
 test('the document is Night, and dark to the browser, before any script has run', async ({
   page,
   site,
@@ -77,9 +91,10 @@ test('the first load starts and the crest shows while the fonts are still on the
   page,
   site,
 }) => {
-  const fonts = await holdFonts(page);
+  const fonts = await holdRequests(page, FONT_FILE);
   const before = site.requests;
-  await page.goto(site.url + '/app/');
+  // Held faces asked for before the page's load event would hold it.
+  await page.goto(site.url + '/app/', { waitUntil: 'domcontentloaded' });
 
   await expect(page.getByText(TITLE, { exact: true })).toBeVisible();
   await expect(page.getByText(WAITING)).toBeVisible();
@@ -106,6 +121,99 @@ test('the first load starts and the crest shows while the fonts are still on the
   for (const file of fontFiles) expect(file).toMatch(/\.woff2$/);
   // A page of Latin names fetches the Latin part of each face alone.
   for (const file of fontFiles) expect(file).toMatch(/-latin\.woff2$/);
+});
+
+// The waiting screen as the web export draws it into the page, and as the script first composes it.
+const FIRST_SCREEN = [
+  'OPULARA',
+  'Give. Because you can.',
+  'Consulting the Ledger…',
+  'The Crown is unclaimed.',
+  'No entries.',
+  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
+  'Real money, adult hands. Gifts to a private individual. Not a charity.',
+];
+
+test.describe('with scripts off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page shows its first screen, the Covenant and both buttons, and asks for no ledger', async ({
+    page,
+    site,
+  }) => {
+    await page.goto(site.url + '/app/');
+    for (const text of FIRST_SCREEN) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('heading', { name: 'OPULARA', level: 1 })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ISSUE THE CHALLENGE' })).toBeVisible();
+    // Set in the app's own faces, which come without any script.
+    await expect.poll(() => facesWith(page, ['loaded'])).toEqual(FACES);
+    expect(site.requests).toBe(0);
+  });
+});
+
+test('the drawn screen leaves the line to the script: its faces are asked for once the script has the page', async ({
+  page,
+  site,
+}) => {
+  const fonts = await holdRequests(page, FONT_FILE);
+  const scripts = await holdRequests(page, SCRIPT_FILE);
+  await page.goto(site.url + '/app/', { waitUntil: 'commit' });
+  for (const text of FIRST_SCREEN) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect.poll(() => scripts.count).toBeGreaterThan(0);
+  expect(await facesWith(page, ASKED_FOR)).toEqual([]);
+
+  await scripts.release();
+  await expect.poll(() => site.requests).toBe(1);
+  await expect.poll(() => facesWith(page, ASKED_FOR)).toEqual(FACES);
+  await expect.poll(() => fonts.count).toBe(FACES.length);
+  await fonts.release();
+  await expect.poll(async () => (await facesInUse(page)).loaded).toEqual(FACES);
+});
+
+test('the script takes the drawn screen over where it stands: the same elements, in the same places, no warning', async ({
+  page,
+  site,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  // The text stays in the platform's font throughout, so that only the script's doing can move it.
+  await holdRequests(page, FONT_FILE);
+  const scripts = await holdRequests(page, SCRIPT_FILE);
+  await page.goto(site.url + '/app/', { waitUntil: 'commit' });
+  await expect(page.getByText('Consulting the Ledger…', { exact: true })).toBeVisible();
+  await expect.poll(() => scripts.count).toBeGreaterThan(0);
+  /** Every drawn text of the first screen with its place, and a mark on its element. */
+  const drawn = (mark: boolean) =>
+    page.evaluate(
+      ({ texts, mark }) =>
+        texts.map((text) => {
+          const element = Array.from(document.querySelectorAll<HTMLElement>('#root *')).find(
+            (candidate) => candidate.textContent === text && candidate.children.length === 0,
+          )!;
+          if (mark) element.dataset.drawnBefore = '';
+          const { x, y, width } = element.getBoundingClientRect();
+          return { text, x, y, width, same: 'drawnBefore' in element.dataset };
+        }),
+      { texts: FIRST_SCREEN, mark },
+    );
+  const before = await drawn(true);
+
+  await scripts.release();
+  await expect.poll(() => site.requests).toBe(1);
+  expect(await drawn(false)).toEqual(before);
+  await site.release(LEDGER);
+  await expect(page.getByText('Zoë ♛')).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 test('with every font refused, the page still shows, in the platform font', async ({

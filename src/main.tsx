@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Dimensions,
@@ -25,6 +24,7 @@ import { pinLeftToRight } from './platform/layout_direction';
 import { openExternally } from './platform/open_page';
 import { shareText } from './platform/share_sheet';
 import { holdSplash, releaseSplash } from './platform/splash';
+import { startApp } from './platform/start_app';
 import { LightStatusBar } from './platform/status_bar';
 import { installUncaughtErrorHandler, reportUncaught } from './platform/uncaught';
 import { isolateBidi } from './screen/bidi_isolation';
@@ -53,7 +53,7 @@ export function main(): void {
   installUncaughtErrorHandler();
   pinLeftToRight();
   holdSplash();
-  registerRootComponent(OpularaApp);
+  startApp(OpularaApp);
 }
 
 // Android hands over the window's insets before the first frame; where nothing does (the web),
@@ -169,7 +169,8 @@ export function LedgerPage() {
   const showMessage = useShowMessage();
   const [pageState] = useState(() => new _LedgerPageState(new LedgerRepository(), showMessage));
   const observer = pageState._observer;
-  const loadState = useSyncExternalStore(observer.subscribe, observer.state);
+  // The web export draws the page before any load, and the script takes it over in that state.
+  const loadState = useSyncExternalStore(observer.subscribe, observer.state, observer.state);
   // The first load starts here, whether or not the text may be drawn yet.
   useEffect(() => pageState.attach(), [pageState]);
   const insets = useSafeAreaInsets();

@@ -23,11 +23,3 @@ window.matchMedia = (media: string) =>
 globalThis.reportError = (error: unknown) => {
   window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
 };
-
-// Under test, react-native-web swaps its animations for ones that end as they start, and the
-// message bar's stay, which its animation holds, would end with them: the suites run the real
-// animations, on jsdom's frames, as a browser does.
-jest.mock('react-native-web/dist/exports/Platform', () => {
-  const { default: platform } = jest.requireActual('react-native-web/dist/exports/Platform');
-  return { __esModule: true, default: { ...platform, isTesting: false } };
-});

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { PAGE_MAX_WIDTH, pageMetrics, type PageMetrics } from './page_column';
+import { useWindowSize } from './window_size';
 
 /**
  * The width of the page's column as laid out, which a browser's scrollbar may leave narrower
@@ -12,6 +12,6 @@ export const PageWidth = createContext<number | null>(null);
 /** The panels' measures for the column they stand in: until it is laid out, the window's. */
 export function usePageMetrics(): PageMetrics {
   const laidOut = useContext(PageWidth);
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   return pageMetrics(laidOut ?? Math.min(width, PAGE_MAX_WIDTH));
 }

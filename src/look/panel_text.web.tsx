@@ -81,8 +81,12 @@ const SpokenView = View as unknown as React.ComponentType<
 >;
 
 // The rule that turns the phrase into generated text, in a style sheet of its own as
-// react-native-web keeps its own: an empty style element, filled through the CSSOM.
-const spokenRule = document.head.appendChild(document.createElement('style')).sheet;
+// react-native-web keeps its own: an empty style element, filled through the CSSOM. The web
+// export, which draws the first screen with no document, has no row to give it.
+const spokenRule =
+  typeof document === 'undefined'
+    ? null
+    : document.head.appendChild(document.createElement('style')).sheet;
 spokenRule?.insertRule(
   '[data-spoken]::before { content: attr(data-spoken); position: absolute; width: 1px; ' +
     'height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }',

@@ -17,7 +17,12 @@ export const useReaderLetterSpacing: UseReaderLetterSpacing = (fontSize) => {
     },
     [fontSize],
   );
-  return useSyncExternalStore(subscribe, () => _probeAt(fontSize).spacing);
+  // The web export draws the first screen with no reader and no document: no spacing of theirs.
+  return useSyncExternalStore(
+    subscribe,
+    () => _probeAt(fontSize).spacing,
+    () => 0,
+  );
 };
 
 type _Probe = { spacing: number; listeners: Set<() => void> };
@@ -26,7 +31,10 @@ const _probes = new Map<number, _Probe>();
 
 // The probe's letters are generated text, so that no text of the page's own is added: finding,
 // copying and reading the page are as they were.
-const _lettersRule = document.head.appendChild(document.createElement('style')).sheet;
+const _lettersRule =
+  typeof document === 'undefined'
+    ? null
+    : document.head.appendChild(document.createElement('style')).sheet;
 _lettersRule?.insertRule("[data-letter-probe]::before { content: 'MMMMMMMMMM'; }");
 
 function _probeAt(fontSize: number): _Probe {

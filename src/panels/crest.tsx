@@ -1,12 +1,13 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { CREST_PADDING, crestHeight, RULE_GAP, RULE_HEIGHT, SEAL_GAP } from './measures';
 import { useTextStyles } from './text_styles';
 import { PAGE_MAX_WIDTH } from '../look/page_column';
 import { usePageMetrics } from '../look/page_width';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from '../look/seal';
+import { Circle, RadialGradient, Rect, Stop, Svg } from '../look/vector';
+import { useWindowSize } from '../look/window_size';
 import { DEEP_GREEN, GOLD, NIGHT, withLoadedFace } from '../theme';
 
 // In alignment coordinates: -1 the top or left edge, +1 the bottom or right edge.
@@ -83,7 +84,7 @@ function CrestGlow({ width, height }: Size) {
 /** The header: seal, wordmark, rule and motto on a glow from above the page. */
 export function Crest() {
   const textStyles = useTextStyles();
-  const screen = useWindowDimensions();
+  const screen = useWindowSize();
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setSize((last) =>

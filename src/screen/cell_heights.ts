@@ -6,14 +6,8 @@
 export class CellHeights {
   private _measure: (index: number, height: number) => void = () => {};
   private readonly _indices = new Map<Element, number>();
-  private readonly _observer = new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const index = this._indices.get(entry.target);
-      if (index !== undefined) {
-        this._measure(index, entry.borderBoxSize[0].blockSize);
-      }
-    }
-  });
+  // Made with the first cell it measures: the web export composes the page where none exists.
+  private _observer: ResizeObserver | null = null;
 
   /** From now on, hands each height to `measure`. */
   follow(measure: (index: number, height: number) => void): void {
@@ -23,14 +17,23 @@ export class CellHeights {
   /** Measures `element` as the cell at `index` until the returned function is called. */
   readonly observe = (element: Element, index: number): (() => void) => {
     this._indices.set(element, index);
-    this._observer.observe(element);
+    this._observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const at = this._indices.get(entry.target);
+        if (at !== undefined) {
+          this._measure(at, entry.borderBoxSize[0].blockSize);
+        }
+      }
+    });
+    const observer = this._observer;
+    observer.observe(element);
     return () => {
       this._indices.delete(element);
-      this._observer.unobserve(element);
+      observer.unobserve(element);
     };
   };
 
   disconnect(): void {
-    this._observer.disconnect();
+    this._observer?.disconnect();
   }
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageBarProps, MessageBarRegionProps } from './message_bar_view.types';
@@ -8,36 +7,46 @@ import { PAGE_MAX_WIDTH } from '../look/page_column';
 import { BLACK, tint, useOpularaTheme } from '../theme';
 
 // Paper's bar asks for the native animation driver, which a browser does not have, and says so
-// in the console each time; this one is drawn and timed the same way on the JavaScript driver.
+// in the console each time; this one is drawn and timed the same way by the browser's own
+// animations, which react-native-web writes as keyframes, so that the script need not carry
+// Animated for it.
 const FADE_IN_MS = 200;
 const FADE_OUT_MS = 100;
 const BAR_MARGIN = 8;
 
 /** One transient bar at the foot of the page's column: fades in, stays its time, fades out. */
 export function MessageBar(props: MessageBarProps) {
-  const { colors } = useOpularaTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const { colors, fonts } = useOpularaTheme();
+  const [leaving, setLeaving] = useState(false);
   const { durationMs, onGone } = props;
   useEffect(() => {
-    const shown = Animated.sequence([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: FADE_IN_MS,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver: false,
-      }),
-      Animated.delay(durationMs),
-      Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: false }),
-    ]);
-    shown.start(({ finished }) => finished && onGone());
-    return () => shown.stop();
-  }, [opacity, durationMs, onGone]);
+    const leave = setTimeout(() => setLeaving(true), FADE_IN_MS + durationMs);
+    const gone = setTimeout(onGone, FADE_IN_MS + durationMs + FADE_OUT_MS);
+    return () => {
+      clearTimeout(leave);
+      clearTimeout(gone);
+    };
+  }, [durationMs, onGone]);
   return (
-    <Animated.View style={[styles.bar, { backgroundColor: colors.inverseSurface, opacity }]}>
-      <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colors.inverseSurface },
+        leaving ? styles.fadingOut : styles.fadingIn,
+      ]}
+    >
+      {/* As Paper's text of that variant sets it. */}
+      <Text
+        style={[
+          styles.paperText,
+          fonts.bodyMedium,
+          styles.text,
+          { color: colors.inverseOnSurface },
+        ]}
+      >
         {props.text}
       </Text>
-    </Animated.View>
+    </View>
   );
 }
 
@@ -79,5 +88,18 @@ const styles = StyleSheet.create({
     // Paper's elevation 2.
     boxShadow: `0 1px 3px ${tint(BLACK, 0.3)}`,
   },
+  fadingIn: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: `${FADE_IN_MS}ms`,
+    animationTimingFunction: 'ease-out',
+    animationFillMode: 'both',
+  } as unknown as ViewStyle,
+  fadingOut: {
+    animationKeyframes: [{ from: { opacity: 1 }, to: { opacity: 0 } }],
+    animationDuration: `${FADE_OUT_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
+  } as unknown as ViewStyle,
+  paperText: { textAlign: 'left', writingDirection: 'ltr' },
   text: { marginHorizontal: 16, marginVertical: 14 },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PULL_TARGET } from './pull';
 import { BLACK, FOREST, GOLD, tint } from '../theme';
@@ -46,40 +45,23 @@ function useReducedMotion(): boolean {
  */
 export function Spinner(props: { inset: number }) {
   const still = useReducedMotion();
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (still) {
-      return undefined;
-    }
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [still, turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View
-      style={[styles.disc, { top: props.inset + REST, transform: [{ rotate }] }]}
+    <View
+      style={[styles.disc, { top: props.inset + REST }, !still && styles.turning]}
       pointerEvents="none"
       role="progressbar"
       aria-label="Refreshing"
       testID="refresh-spinner"
     >
       <Arc length={ARC * 0.7} />
-    </Animated.View>
+    </View>
   );
 }
 
 function Arc(props: { length: number }) {
   return (
-    <Svg width={DISC} height={DISC}>
-      <Circle
+    <svg width={DISC} height={DISC}>
+      <circle
         cx={DISC / 2}
         cy={DISC / 2}
         r={RADIUS}
@@ -87,9 +69,9 @@ function Arc(props: { length: number }) {
         stroke={GOLD}
         strokeWidth={STROKE}
         strokeLinecap="round"
-        strokeDasharray={[props.length, ARC]}
+        strokeDasharray={`${props.length} ${ARC}`}
       />
-    </Svg>
+    </svg>
   );
 }
 
@@ -105,4 +87,14 @@ const styles = StyleSheet.create({
     // fixed elevation of 4 dp, which React Native leaves no way to change.
     boxShadow: `0 1px 3px ${tint(BLACK, 0.4)}`,
   },
+  // One turn a second, run by the browser's own animation, which react-native-web writes as
+  // keyframes: Animated would bring its whole library into the script for this one turn.
+  turning: {
+    animationKeyframes: [
+      { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
 });

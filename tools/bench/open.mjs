@@ -35,7 +35,8 @@ const SLOW = {
   uploadThroughput: 750e3 / 8,
 };
 /** @type {Partial<Record<keyof Opened, number>>} */
-const GOALS = { crest: 2500, ledgerRequest: 2500, crowned: 3500 };
+const GOALS = { crest: 500, ledgerRequest: 2500, crowned: 1500 };
+const SCRIPT_GOAL_GZIPPED = 200 * 1024;
 // What the same measures were before the fonts went to WOFF2: the three TTF files, gzipped.
 const TTF_GZIPPED = 425 * 1024;
 
@@ -194,7 +195,8 @@ async function main() {
 
   console.log(
     `\nweb JavaScript ${kB(bundle.raw)}, gzipped ${kB(bundle.gzip)} ` +
-      `(on the wire: ${kB(of(runs.slow, 'scriptBytes'))})`,
+      `(on the wire: ${kB(of(runs.slow, 'scriptBytes'))}; goal ≤ ${kB(SCRIPT_GOAL_GZIPPED)}: ` +
+      `${bundle.gzip <= SCRIPT_GOAL_GZIPPED ? 'met' : 'not met'})`,
   );
   console.log(
     `fonts on the wire ${kB(of(runs.slow, 'fontBytes'))} in ${of(runs.slow, 'fontFiles')} files ` +

@@ -9,6 +9,7 @@ const path = require('node:path');
 
 const { readArgs } = require('./args');
 const { run } = require('./command');
+const { renderFirstScreen, writeFirstScreen } = require('./first_screen');
 const { DEFAULT_SITE_URL } = require('../../src/config/site_url_rule');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
@@ -36,6 +37,22 @@ function inlineHashes(html, tag) {
   return [...html.matchAll(inline)].map(([, text]) => hashSource(text));
 }
 
+// How React writes the characters of an attribute's value that HTML would otherwise read.
+/** @type {Record<string, string>} */
+const ATTRIBUTE_ENTITIES = { '&amp;': '&', '&quot;': '"', '&#x27;': "'", '&lt;': '<', '&gt;': '>' };
+
+/**
+ * The hashes of every style attribute in `html`, as the browser reads each value. The first
+ * screen is drawn with some of its styles in attributes, which a policy lets in only by hash
+ * and only with 'unsafe-hashes'; styles the script sets later go through the CSSOM.
+ * @param {string} html
+ */
+function styleAttributeHashes(html) {
+  return [...html.matchAll(/\sstyle="([^"]*)"/g)].map(([, value]) =>
+    hashSource(value.replace(/&(amp|quot|#x27|lt|gt);/g, (entity) => ATTRIBUTE_ENTITIES[entity])),
+  );
+}
+
 /**
  * The page's policy: its own scripts, styles, faces, images and manifest, what it writes inline
  * by hash, and connections to the build's site alone, so a script that got in could send
@@ -45,10 +62,16 @@ function inlineHashes(html, tag) {
  */
 function contentSecurityPolicy(html, siteUrl) {
   const sources = (/** @type {string[]} */ ...list) => [...new Set(list)].join(' ');
+  const attributes = styleAttributeHashes(html);
   return [
     "default-src 'none'",
     `script-src ${sources("'self'", ...inlineHashes(html, 'script'))}`,
-    `style-src ${sources("'self'", ...inlineHashes(html, 'style'), EMPTY_TEXT_HASH)}`,
+    `style-src ${sources(
+      "'self'",
+      ...inlineHashes(html, 'style'),
+      EMPTY_TEXT_HASH,
+      ...(attributes.length === 0 ? [] : ["'unsafe-hashes'", ...attributes]),
+    )}`,
     "font-src 'self'",
     "img-src 'self'",
     "manifest-src 'self'",
@@ -59,13 +82,15 @@ function contentSecurityPolicy(html, siteUrl) {
 }
 
 /**
- * Writes the policy into the exported page, ahead of everything it governs.
+ * Writes the first screen and then the policy into the exported page, the policy ahead of
+ * everything it governs.
  * @param {string} outputDir
  * @param {string} siteUrl
+ * @param {{ html: string, style: string }} firstScreen
  */
-function writeContentSecurityPolicy(outputDir, siteUrl) {
+function writePage(outputDir, siteUrl, firstScreen) {
   const file = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
+  const html = writeFirstScreen(fs.readFileSync(file, 'utf8'), firstScreen);
   if (!CHARSET.test(html)) {
     throw new Error(`${file} has no <meta charset="utf-8"> to put the policy after`);
   }
@@ -73,7 +98,7 @@ function writeContentSecurityPolicy(outputDir, siteUrl) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   fs.writeFileSync(
     file,
-    html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`),
+    html.replace(CHARSET, (/** @type {string} */ charset) => `${charset}\n    ${meta}`),
   );
 }
 
@@ -98,15 +123,22 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
   }
   fs.rmSync(outputDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    ...(siteUrl === undefined ? {} : { EXPO_PUBLIC_SITE_URL: siteUrl }),
+  };
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: timeoutMs,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      ...(siteUrl === undefined ? {} : { EXPO_PUBLIC_SITE_URL: siteUrl }),
-    },
+    // On the web, Metro's tree shaking (Expo's, still flagged unstable; it says so on stderr)
+    // leaves out the exports nobody imports: 7 kB of the gzipped script, which on a slow line
+    // is time before the first rows.
+    env:
+      platform === 'web'
+        ? { ...env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+        : env,
   });
   if (result.status !== 0) {
     throw new Error(
@@ -114,9 +146,10 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
     );
   }
   if (platform === 'web') {
-    writeContentSecurityPolicy(
+    writePage(
       outputDir,
       siteUrl ?? (process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL),
+      renderFirstScreen({ env, timeoutMs }),
     );
   }
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { WAITING } from '../../test/fixed_texts';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { exportApp } = require('./export_app.js');
 
@@ -31,6 +33,11 @@ it('two web exports in a row, for two sites, each read their own site alone', ()
     sites.forEach((site, i) => {
       expect(outputs[i].sites).toEqual([site]);
       expect(outputs[i].page).toContain(`connect-src ${site}`);
+      // The first screen is drawn into the page, before any script, for each build.
+      expect(outputs[i].page).toContain(WAITING);
+      // Its script is asked for from the head, not after the drawn screen's bytes.
+      const head = outputs[i].page.slice(0, outputs[i].page.indexOf('</head>'));
+      expect(head).toMatch(/<script src="[^"]+\.js" defer><\/script>/);
     });
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
