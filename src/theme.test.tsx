@@ -1,5 +1,6 @@
-import { MD3DarkTheme, Text as PaperText } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, Text as PaperText } from 'react-native-paper';
 
+import { TOOLKIT_LINE_HEIGHTS } from './look/type_scale';
 import {
   ASH,
   BLACK,
@@ -136,6 +137,18 @@ describe('opularaTheme', () => {
       fontFamily: 'Cormorant',
     });
   });
+});
+
+describe('the type scale', () => {
+  // Held without the toolkit for the panels' heights: a Paper that moves them fails here.
+  it.each(Object.entries(TOOLKIT_LINE_HEIGHTS))(
+    'keeps Paper’s own line height for %s, %d',
+    (variant, lineHeight) => {
+      expect(MD3LightTheme.fonts[variant as keyof typeof TOOLKIT_LINE_HEIGHTS].lineHeight).toBe(
+        lineHeight,
+      );
+    },
+  );
 });
 
 describe('copies of a style', () => {

@@ -18,9 +18,9 @@ import {
   PALE_GOLD,
   PARCHMENT,
 } from './look/palette';
+import { roleMetrics, type TextRole, TYPE_SCALE, type Variant, withSize } from './look/type_scale';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
-type Variant = `${Exclude<keyof MD3Theme['fonts'], 'default'>}`;
 
 // The palette lives in a module of its own so that build scripts can read it without the toolkit;
 // the app reads it from here, beside the theme.
@@ -54,76 +54,41 @@ export function withLoadedFace<S extends TextStyle>(style: S): S {
   return { ...style, fontFamily, fontStyle: 'normal', fontWeight: 'normal' };
 }
 
-export type TextRole = 'display' | 'headline' | 'title' | 'largeBody' | 'body' | 'label';
+export { withSize };
+export type { TextRole };
 
 /** A text style of the theme: family, slant and weight as designed, not yet resolved to a face. */
 export type OpularaTextStyle = MD3Type & { color: string };
 
 export type OpularaTheme = MD3Theme & { styles: Readonly<Record<TextRole, OpularaTextStyle>> };
 
-type StyleOverlay = {
-  variant: Variant;
-  fontSize: number;
-  /** A multiple of the size; unset keeps the variant's own line height. */
-  lineHeight?: number;
-} & Partial<Omit<OpularaTextStyle, 'fontSize' | 'lineHeight'>> & { color: string };
+/** What a role's style sets beside its size and line height. */
+type StyleOverlay = Partial<Omit<OpularaTextStyle, 'fontSize' | 'lineHeight'>> & { color: string };
 
 const OVERLAYS: Record<TextRole, StyleOverlay> = {
-  display: {
-    variant: 'displayLarge',
-    fontSize: 64,
-    lineHeight: 1.0,
-    letterSpacing: 8,
-    color: PARCHMENT,
-  },
-  headline: { variant: 'headlineMedium', fontSize: 32, lineHeight: 1.15, color: PARCHMENT },
-  title: { variant: 'titleLarge', fontSize: 22, color: PARCHMENT },
-  largeBody: { variant: 'bodyLarge', fontSize: 19, lineHeight: 1.6, color: PARCHMENT },
-  body: { variant: 'bodyMedium', fontSize: 17, lineHeight: 1.6, color: ASH },
+  display: { letterSpacing: 8, color: PARCHMENT },
+  headline: { color: PARCHMENT },
+  title: { color: PARCHMENT },
+  largeBody: { color: PARCHMENT },
+  body: { color: ASH },
   label: {
-    variant: 'labelSmall',
     fontFamily: INTER,
-    fontSize: 11,
     fontWeight: '600',
     letterSpacing: 2.4,
     color: GOLD,
   },
 };
 
-// Rounded to a thousandth of a pixel so that 17 × 1.6 scaled to 15 is 24, not 24.000000000000004.
-function lineHeightOf(fontSize: number, multiple: number): number {
-  return Math.round(fontSize * multiple * 1000) / 1000;
-}
-
-/** A copy of `style` at `fontSize` whose line height keeps the same multiple of the size. */
-export function withSize<S extends { fontSize: number; lineHeight: number }>(
-  style: S,
-  fontSize: number,
-): S {
-  return {
-    ...style,
-    fontSize,
-    lineHeight: lineHeightOf(fontSize, style.lineHeight / style.fontSize),
-  };
-}
-
 /** The one theme of the app. Every call builds an equal theme. */
 export function opularaTheme(): OpularaTheme {
   const { default: plain, ...variants } = configureFonts({ config: { fontFamily: CORMORANT } });
   const designed: Record<Variant, MD3Type> = { ...variants };
   const styles = {} as Record<TextRole, OpularaTextStyle>;
-  for (const [role, { variant, fontSize, lineHeight, color, ...rest }] of Object.entries(
-    OVERLAYS,
-  )) {
-    const base = designed[variant];
-    const laid: MD3Type = {
-      ...base,
-      ...rest,
-      fontSize,
-      lineHeight: lineHeight === undefined ? base.lineHeight : lineHeightOf(fontSize, lineHeight),
-    };
+  for (const [role, { color, ...rest }] of Object.entries(OVERLAYS) as [TextRole, StyleOverlay][]) {
+    const { variant } = TYPE_SCALE[role];
+    const laid: MD3Type = { ...designed[variant], ...rest, ...roleMetrics(role) };
     designed[variant] = laid;
-    styles[role as TextRole] = { ...laid, color };
+    styles[role] = { ...laid, color };
   }
   // Paper draws its stock controls straight from `fonts`, so they get the loaded faces.
   const fonts = Object.fromEntries(

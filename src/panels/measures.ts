@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { SEAL_SIZE } from '../look/seal';
+import { copyMetrics, roleMetrics } from '../look/type_scale';
 
 // The panels' vertical measures, and the heights they add up to, before any panel is drawn: the
 // page stands each item at its panel's height until it is laid out. Every panel lays out its own
@@ -30,17 +31,15 @@ export const CROWN_MARK = '♛';
 /** Every line centred, across the whole width. */
 export const ALL_CENTRED: TextStyle = { alignSelf: 'stretch', textAlign: 'center' };
 
-// The line heights the panels' texts are drawn at, by the theme's styles and the copies the
-// panels make of them: the wordmark and the motto are the display and large body styles at 46
-// and 22, and the title and label styles keep the toolkit's own line heights for their roles.
+// The line heights the panels' texts are drawn at, from the theme's own sizes and multiples.
 const LINE = {
-  wordmark: 46,
-  motto: 35.2,
-  headline: 36.8,
-  title: 28,
-  body: 27.2,
-  label: 16,
-} as const;
+  wordmark: copyMetrics('wordmark').lineHeight,
+  motto: copyMetrics('motto').lineHeight,
+  headline: roleMetrics('headline').lineHeight,
+  title: roleMetrics('title').lineHeight,
+  body: roleMetrics('body').lineHeight,
+  label: roleMetrics('label').lineHeight,
+};
 
 /** The crest's height, with one line each of wordmark and motto at `fontScale`. */
 export function crestHeight(fontScale: number): number {

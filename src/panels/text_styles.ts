@@ -1,3 +1,4 @@
+import { COPIES, type Copy } from '../look/type_scale';
 import {
   BLOOD,
   GOLD,
@@ -16,10 +17,11 @@ import {
  * change with what a row shows.
  */
 function _panelTextStyles(type: OpularaTheme['styles']) {
+  const copy = (name: Copy) => withSize(type[COPIES[name].role], COPIES[name].fontSize);
   return {
-    wordmark: withLoadedFace(withSize(type.display, 46)),
+    wordmark: withLoadedFace(copy('wordmark')),
     motto: withLoadedFace({
-      ...withSize(type.largeBody, 22),
+      ...copy('motto'),
       fontStyle: 'italic',
       color: PALE_GOLD,
     }),
@@ -31,11 +33,11 @@ function _panelTextStyles(type: OpularaTheme['styles']) {
     titleBlood: withLoadedFace({ ...type.title, color: BLOOD }),
     body: withLoadedFace(type.body),
     bodyBlood: withLoadedFace({ ...type.body, color: BLOOD }),
-    footer: withLoadedFace(withSize(type.body, 15)),
+    footer: withLoadedFace(copy('footer')),
     label: withLoadedFace(type.label),
     // The engraved button builds its label on the body style, so it keeps line height 1.6.
     buttonLabel: withLoadedFace({
-      ...withSize(type.body, 12),
+      ...copy('buttonLabel'),
       fontFamily: INTER,
       fontWeight: '600',
       letterSpacing: 2.2,
