@@ -20,6 +20,20 @@ import { FacesProvider, useFacesReady } from './look/fonts';
 import { laidOutHeight } from './look/laid_out_height';
 import { PAGE_MAX_WIDTH } from './look/page_column';
 import { PageWidth } from './look/page_width';
+import {
+  couldNotOpen,
+  DEBT_SUBTITLE,
+  DEBT_TITLE,
+  heldChallenge,
+  LEDGER_SUBTITLE,
+  LEDGER_TITLE,
+  NO_DEBTS,
+  NO_DEBTS_MESSAGE,
+  NO_ENTRIES,
+  NO_ENTRIES_MESSAGE,
+  SHARE_SUBJECT,
+  unclaimedChallenge,
+} from './look/texts';
 import { pinLeftToRight } from './platform/layout_direction';
 import { openExternally } from './platform/open_page';
 import { shareText } from './platform/share_sheet';
@@ -135,7 +149,7 @@ class _LedgerPageState {
   readonly _openTributes = async (): Promise<void> => {
     const opened = await openExternally(TRIBUTE_PAGE);
     if (!opened && this._present) {
-      this._showMessage('Could not open ' + siteHost(), MESSAGE_MS);
+      this._showMessage(couldNotOpen(siteHost()), MESSAGE_MS);
     }
   };
 
@@ -152,16 +166,12 @@ class _LedgerPageState {
     const holder = ledger.crown;
     const text =
       holder === undefined
-        ? 'The Crown of OPULARA is unclaimed — money for nothing, given because you can. ' +
-          'The first tribute in history takes it: ' +
-          SITE_URL
+        ? unclaimedChallenge(SITE_URL)
         : // The name is shared as the ledger holds it but for its line and paragraph breaks,
           // which would end the sentence's paragraph, and isolated where it could turn the rest
           // of the sentence, the site's address included, the other way round.
-          `${isolateBidi(holder.name)} holds the Crown of OPULARA with ${money(holder.total)} given for nothing. ` +
-          'Your move: ' +
-          SITE_URL;
-    await shareText(text, 'OPULARA', this._showMessage);
+          heldChallenge(isolateBidi(holder.name), money(holder.total), SITE_URL);
+    await shareText(text, SHARE_SUBJECT, this._showMessage);
   };
 }
 
@@ -243,27 +253,10 @@ type _Item =
 
 // Sections whose inputs never change: one instance each, for every composition.
 const CREST = <Crest />;
-const LEDGER_LABEL = (
-  <SectionLabel
-    title="The Ledger"
-    subtitle="Ranked by tribute. Crowned by excess. The Crown is never safe."
-    accent={GOLD}
-  />
-);
-const LEDGER_EMPTY = (
-  <EmptyState
-    title="The Crown is unclaimed."
-    message="The first tribute in history takes it — a distinction that can never be repeated."
-  />
-);
-const DEBT_LABEL = (
-  <SectionLabel
-    title="The Debt Roll"
-    subtitle="Tributes taken back are recorded here — alias, sum and date, as plain fact. The Roll is permanent."
-    accent={BLOOD}
-  />
-);
-const DEBT_EMPTY = <EmptyState title="No entries." message="The Society remains unstained." />;
+const LEDGER_LABEL = <SectionLabel title={LEDGER_TITLE} subtitle={LEDGER_SUBTITLE} accent={GOLD} />;
+const LEDGER_EMPTY = <EmptyState title={NO_ENTRIES} message={NO_ENTRIES_MESSAGE} />;
+const DEBT_LABEL = <SectionLabel title={DEBT_TITLE} subtitle={DEBT_SUBTITLE} accent={BLOOD} />;
+const DEBT_EMPTY = <EmptyState title={NO_DEBTS} message={NO_DEBTS_MESSAGE} />;
 
 // The page's rows are read straight from the ledger's own arrays, and only for the positions
 // the list asks for, so composing a page of a million givers costs no more than one of ten.
@@ -282,11 +275,11 @@ function _runs(ledger: Ledger, fontScale: number): PageRun[] {
     { kind: 'label', count: 1, guess: sectionLabelHeight(2) },
     entries.length === 0
       ? { kind: 'ledger-empty', count: 1, guess: emptyStateHeight(2) }
-      : { kind: 'entry', count: entries.length, guess: row, list: 'The Ledger' },
+      : { kind: 'entry', count: entries.length, guess: row, list: LEDGER_TITLE },
     { kind: 'label', count: 1, guess: sectionLabelHeight(2) },
     debts.length === 0
       ? { kind: 'debts-empty', count: 1, guess: emptyStateHeight(1) }
-      : { kind: 'debt', count: debts.length, guess: row, list: 'The Debt Roll' },
+      : { kind: 'debt', count: debts.length, guess: row, list: DEBT_TITLE },
   ];
 }
 

@@ -9,24 +9,14 @@ import { roman } from '../ledger_repository';
 import { showsFocusRing } from '../look/focus_ring';
 import { usePageMetrics } from '../look/page_width';
 import { BREAK_ANYWHERE } from '../look/panel_text';
+import { ARTICLES, CHALLENGE_LABEL, COVENANT_CAPTION, footer, TRIBUTE_LABEL } from '../look/texts';
 import { GOLD, NIGHT, PALE_GOLD, TRANSPARENT } from '../theme';
 
 const BUTTON_PADDING = 16;
 const FOCUS_RING_WIDTH = 2;
 const FOCUS_RING_GAP = 3;
 
-const ARTICLES = [
-  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
-  'You receive nothing. It was disclosed before you gave. It is the entire point.',
-  'The Ledger honours verified tributes only, checked against funds received.',
-  'A reversed payment is remembered: struck from the Ledger, inscribed in the Roll.',
-  'Real money, adult hands. Gifts to a private individual. Not a charity.',
-] as const;
-
-const FOOTER =
-  'Tributes are made on ' +
-  siteHost() +
-  ' and go directly to the creator. Nothing is sold, promised or delivered. 18+.';
+const FOOTER = footer(siteHost());
 
 export type CovenantPanelProps = { onTribute: () => void; onChallenge: () => void };
 
@@ -42,7 +32,7 @@ export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
         aria-label="The Covenant"
         style={[textStyles.label, styles.covenantCaption]}
       >
-        THE COVENANT
+        {COVENANT_CAPTION}
       </Text>
       <View role="list">
         {ARTICLES.map((article, i) => (
@@ -55,8 +45,8 @@ export function CovenantPanel({ onTribute, onChallenge }: CovenantPanelProps) {
         ))}
       </View>
       <View style={styles.buttons}>
-        <_EngravedButton label="Make a Tribute" onTap={onTribute} filled />
-        <_EngravedButton label="Issue the Challenge" onTap={onChallenge} filled={false} />
+        <_EngravedButton label={TRIBUTE_LABEL} onTap={onTribute} filled />
+        <_EngravedButton label={CHALLENGE_LABEL} onTap={onChallenge} filled={false} />
       </View>
       <Text style={textStyles.footer}>{FOOTER}</Text>
     </View>

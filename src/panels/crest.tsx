@@ -6,6 +6,7 @@ import { useTextStyles } from './text_styles';
 import { PAGE_MAX_WIDTH } from '../look/page_column';
 import { usePageMetrics } from '../look/page_width';
 import { SEAL_MONOGRAM, SEAL_SIZE, sealGeometry } from '../look/seal';
+import { MOTTO, TITLE } from '../look/texts';
 import { Circle, RadialGradient, Rect, Stop, Svg } from '../look/vector';
 import { useWindowSize } from '../look/window_size';
 import { DEEP_GREEN, GOLD, NIGHT, withLoadedFace } from '../theme';
@@ -107,10 +108,10 @@ export function Crest() {
         <_SealPainter width={SEAL_SIZE} height={SEAL_SIZE} />
       </View>
       <Text role="heading" aria-level={1} style={[textStyles.wordmark, styles.wordmark]}>
-        OPULARA
+        {TITLE}
       </Text>
       <View style={styles.rule} />
-      <Text style={[textStyles.motto, styles.fitCentred]}>Give. Because you can.</Text>
+      <Text style={[textStyles.motto, styles.fitCentred]}>{MOTTO}</Text>
     </View>
   );
 }

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   ALL_CENTRED,
   CAPTION_GAP,
-  CROWN_MARK,
   FRAMED_PADDING,
   HAIRLINE_WIDTH,
   SECOND_LINE_GAP,
@@ -22,6 +21,7 @@ import {
 } from '../look/panel_text';
 import { HOLDER_NAME_LINES } from '../look/panel_text.types';
 import { firstLines } from '../look/text_breaks';
+import { CROWN_CAPTION, FAILURE, UNCLAIMED, UNCLAIMED_LINE, WAITING } from '../look/texts';
 import { DEEP_GREEN, HAIRLINE, NIGHT } from '../theme';
 
 export type CrownPanelProps = {
@@ -62,7 +62,7 @@ export function CrownPanel(props: CrownPanelProps) {
         aria-label="The Crown"
         style={[textStyles.label, styles.crownCaption]}
       >
-        {CROWN_MARK + '  THE CROWN'}
+        {CROWN_CAPTION}
       </FitCentredText>
       <Content crown={props.crown} kept={kept !== undefined} textStyles={textStyles} />
     </View>
@@ -103,26 +103,22 @@ function _Waiting({ kept, textStyles }: _CrownContentProps) {
         </View>
       )}
       <View style={styles.fill}>
-        <FitCentredText style={textStyles.body}>Consulting the Ledger…</FitCentredText>
+        <FitCentredText style={textStyles.body}>{WAITING}</FitCentredText>
       </View>
     </View>
   );
 }
 
 function _Failure({ textStyles }: _CrownContentProps) {
-  return (
-    <Text style={[textStyles.body, styles.allCentred]}>
-      The Ledger is out of reach. Pull down to consult it again.
-    </Text>
-  );
+  return <Text style={[textStyles.body, styles.allCentred]}>{FAILURE}</Text>;
 }
 
 function _Unclaimed({ textStyles }: _CrownContentProps) {
   return (
     <>
-      <FitCentredText style={textStyles.headlinePale}>Unclaimed</FitCentredText>
+      <FitCentredText style={textStyles.headlinePale}>{UNCLAIMED}</FitCentredText>
       <Text style={[textStyles.body, styles.allCentred, styles.crownSecondLine]}>
-        No one has yet given anything for nothing.
+        {UNCLAIMED_LINE}
       </Text>
     </>
   );

@@ -26,8 +26,6 @@ export const MESSAGE_GAP = 8;
 export const ROW_PADDING = 14;
 export const ROW_RULE = 1;
 
-export const CROWN_MARK = '♛';
-
 /** Every line centred, across the whole width. */
 export const ALL_CENTRED: TextStyle = { alignSelf: 'stretch', textAlign: 'center' };
 

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CROWN_MARK, ROW_PADDING, ROW_RULE } from './measures';
+import { ROW_PADDING, ROW_RULE } from './measures';
 import { useTextStyles } from './text_styles';
 import { type DebtEntry, type LedgerEntry, money } from '../ledger_repository';
 import { usePageMetrics } from '../look/page_width';
 import { BREAK_ANYWHERE, breakAfterGroups, RowFrame, RowName } from '../look/panel_text';
 import { useReaderLetterSpacing } from '../look/reader_spacing';
 import { numeralLines } from '../look/text_breaks';
+import { CROWNED_SUFFIX, DATE_SEPARATOR, REVERSED } from '../look/texts';
 import { BLOOD, GOLD, HAIRLINE, tint } from '../theme';
 
 export type LedgerRowProps = { rank: number; entry: LedgerEntry; crowned: boolean };
@@ -37,7 +38,7 @@ export function LedgerRow({ rank, entry, crowned }: LedgerRowProps) {
       </View>
       <View style={[styles.rest, styles.figureMayMoveDown]}>
         <RowName style={textStyles.title} record={entry}>
-          {crowned ? entry.name + ' ' + CROWN_MARK : entry.name}
+          {crowned ? entry.name + CROWNED_SUFFIX : entry.name}
         </RowName>
         <Text style={[textStyles.titlePale, styles.figure]}>{breakAfterGroups(total)}</Text>
       </View>
@@ -50,9 +51,9 @@ export type DebtRowProps = { debt: DebtEntry };
 /** One reversed tribute on the Debt Roll. */
 export function DebtRow({ debt }: DebtRowProps) {
   const textStyles = useTextStyles();
-  const reversed = 'reversed ' + money(debt.amount);
+  const reversed = REVERSED + money(debt.amount);
   // Only the empty text goes without a date: a date of blanks is shown as stored.
-  const dated = debt.date === '' ? '' : ' · ' + debt.date;
+  const dated = debt.date === '' ? '' : DATE_SEPARATOR + debt.date;
   const spokenDate = debt.date.trim() === '' ? '' : ', ' + debt.date;
   const { inset } = usePageMetrics();
   return (
@@ -64,7 +65,7 @@ export function DebtRow({ debt }: DebtRowProps) {
         {debt.name}
       </RowName>
       <Text style={[textStyles.bodyBlood, styles.figure]}>
-        {'reversed '}
+        {REVERSED}
         {breakAfterGroups(money(debt.amount))}
         {dated}
       </Text>
