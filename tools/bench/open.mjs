@@ -12,10 +12,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { CROWNED_SUFFIX, TITLE } from '../../test/fixed_texts.ts';
-
 const require = createRequire(import.meta.url);
+// The tests' fixed texts are TypeScript, read through the tools' Babel register.
+require('../lib/register.js');
 const { startSite, LEDGER_FILE } = require('../../site/server.js');
+const { CROWNED_SUFFIX, TITLE } = require('../../test/fixed_texts');
 const { launchChromium } = require('../lib/browsers.js');
 const { exportApp } = require('../lib/export_app.js');
 

@@ -19,12 +19,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { CROWNED_SUFFIX, DATE_SEPARATOR, FAILURE, REVERSED } from '../../test/fixed_texts.ts';
-
 const require = createRequire(import.meta.url);
+// The tests' fixed texts are TypeScript, read through the tools' Babel register.
+require('../lib/register.js');
 const { NAMES, generator, grouped } = require('./synthetic.js');
 const { listen } = require('../../site/listen.js');
 const { startSite } = require('../../site/server.js');
+const { CROWNED_SUFFIX, DATE_SEPARATOR, FAILURE, REVERSED } = require('../../test/fixed_texts');
 const { readArgs } = require('../lib/args.js');
 const { launchChromium } = require('../lib/browsers.js');
 const { exportApp } = require('../lib/export_app.js');
