@@ -1,5 +1,5 @@
 // The rules by which a member's value becomes a name or a sum, shared by givers and debts.
-import { EXACT_LIMIT } from './json_reader';
+import { EXACT_LIMIT } from './long_integers';
 
 const INT64_MAX = 0x7fffffffffffffffn;
 const TWO_TO_63 = 2 ** 63;
