@@ -1,4 +1,21 @@
-import { MINUS, DOT, QUOTE, BACKSLASH, ZERO, isDigit, isJsonBlank } from './json_text';
+import {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  DOT,
+  LOWER_E,
+  MINUS,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  PLUS,
+  QUOTE,
+  SPACE,
+  UPPER_E,
+  ZERO,
+} from './char_codes';
+import { isDigit, isJsonBlank } from './json_text';
 
 // What the deep reader expects next.
 const VALUE = 0;
@@ -9,7 +26,8 @@ const AFTER = 2;
 /** A member name, or "}" right after "{". */
 const FIRST_NAME = 3;
 const NAME = 4;
-const COLON = 5;
+/** A member name has ended: then ":". */
+const AFTER_NAME = 5;
 
 type _Frame = { container: unknown[] | Record<string, unknown>; name: string | null };
 
@@ -50,15 +68,15 @@ export function readJsonDeep(text: string): unknown {
     switch (expect) {
       case VALUE:
       case FIRST_VALUE:
-        if (c === 0x5d && expect === FIRST_VALUE) {
+        if (c === CLOSE_BRACKET && expect === FIRST_VALUE) {
           stack.pop();
           expect = AFTER;
           i++;
-        } else if (c === 0x7b || c === 0x5b) {
-          const container = c === 0x7b ? {} : [];
+        } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+          const container = c === OPEN_BRACE ? {} : [];
           place(container);
           stack.push({ container, name: null });
-          expect = c === 0x7b ? FIRST_NAME : FIRST_VALUE;
+          expect = c === OPEN_BRACE ? FIRST_NAME : FIRST_VALUE;
           i++;
         } else if (c === QUOTE) {
           const [value, next] = _readString(text, i, fail);
@@ -80,10 +98,10 @@ export function readJsonDeep(text: string): unknown {
       case AFTER:
         if (top === undefined) {
           fail('Unexpected text after the value');
-        } else if (c === 0x2c) {
+        } else if (c === COMMA) {
           expect = Array.isArray(top.container) ? VALUE : NAME;
           i++;
-        } else if (c === (Array.isArray(top.container) ? 0x5d : 0x7d)) {
+        } else if (c === (Array.isArray(top.container) ? CLOSE_BRACKET : CLOSE_BRACE)) {
           stack.pop();
           i++;
         } else {
@@ -92,21 +110,21 @@ export function readJsonDeep(text: string): unknown {
         break;
       case FIRST_NAME:
       case NAME:
-        if (c === 0x7d && expect === FIRST_NAME) {
+        if (c === CLOSE_BRACE && expect === FIRST_NAME) {
           stack.pop();
           expect = AFTER;
           i++;
         } else if (c === QUOTE) {
           const [name, next] = _readString(text, i, fail);
           top!.name = name;
-          expect = COLON;
+          expect = AFTER_NAME;
           i = next;
         } else {
           fail('Expected a member name');
         }
         break;
-      case COLON:
-        if (c !== 0x3a) {
+      case AFTER_NAME:
+        if (c !== COLON) {
           fail('Expected ":"');
         }
         expect = VALUE;
@@ -169,10 +187,10 @@ function _numberEnd(text: string, at: number, fail: (what: string) => never): nu
     while (isDigit(text.charCodeAt(i))) i++;
   }
   const e = text.charCodeAt(i);
-  if (e === 0x65 || e === 0x45) {
+  if (e === LOWER_E || e === UPPER_E) {
     i++;
     const sign = text.charCodeAt(i);
-    if (sign === 0x2b || sign === MINUS) {
+    if (sign === PLUS || sign === MINUS) {
       i++;
     }
     if (!isDigit(text.charCodeAt(i))) {
@@ -218,7 +236,7 @@ function _readString(
       if (c === BACKSLASH) {
         break;
       }
-      if (c < 0x20) {
+      if (c < SPACE) {
         fail('Control character in string');
       }
     }

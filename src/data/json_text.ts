@@ -1,16 +1,26 @@
-// What the readers of JSON text share: its character codes and where its tokens and strings stand.
-export const QUOTE = 0x22;
-export const BACKSLASH = 0x5c;
-export const MINUS = 0x2d;
-export const DOT = 0x2e;
-export const ZERO = 0x30;
+// What the readers of JSON text share: which codes are digits and blanks, and where its tokens
+// and strings stand.
+import {
+  BACKSLASH,
+  CARRIAGE_RETURN,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  LINE_FEED,
+  NINE,
+  OPEN_BRACKET,
+  SPACE,
+  TAB,
+  ZERO,
+} from './char_codes';
 
 export function isDigit(c: number): boolean {
-  return c >= ZERO && c <= 0x39;
+  return c >= ZERO && c <= NINE;
 }
 
 export function isJsonBlank(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+  return c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB;
 }
 
 /** Whether a token may start at `at`: only blanks stand between it and ":", ",", "[" or the start. */
@@ -23,7 +33,7 @@ export function startsToken(text: string, at: number): boolean {
     return true;
   }
   const c = text.charCodeAt(k);
-  return c === 0x3a || c === 0x2c || c === 0x5b;
+  return c === COLON || c === COMMA || c === OPEN_BRACKET;
 }
 
 /** Whether a token may end at `at`: only blanks stand between it and ",", "}", "]" or the end. */
@@ -36,7 +46,7 @@ export function endsToken(text: string, at: number): boolean {
     return true;
   }
   const c = text.charCodeAt(k);
-  return c === 0x2c || c === 0x7d || c === 0x5d;
+  return c === COMMA || c === CLOSE_BRACE || c === CLOSE_BRACKET;
 }
 
 /** The first quote from `from` on that no backslash escapes: the end of a string, or -1. */

@@ -1,4 +1,5 @@
 // The rules by which a member's value becomes a name or a sum, shared by givers and debts.
+import { COMMA, NEXT_LINE, NINE, SPACE, ZERO } from './char_codes';
 import { EXACT_LIMIT } from './long_integers';
 
 const INT64_MAX = 0x7fffffffffffffffn;
@@ -107,13 +108,13 @@ function _sumOfText(text: string): number | bigint {
   let i = 0;
   for (; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) {
+    if (c >= ZERO && c <= NINE) {
       seen = true;
-      if (value !== 0 || c !== 0x30) {
+      if (value !== 0 || c !== ZERO) {
         significant++;
-        value = value * 10 + (c - 0x30);
+        value = value * 10 + (c - ZERO);
       }
-    } else if (c === 0x2c || c === 0x20) {
+    } else if (c === COMMA || c === SPACE) {
       separated = true;
     } else {
       break;
@@ -131,10 +132,10 @@ function _sumOfText(text: string): number | bigint {
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;
   let end = bare.length;
-  while (start < end && bare.charCodeAt(start) === 0x85) {
+  while (start < end && bare.charCodeAt(start) === NEXT_LINE) {
     start++;
   }
-  while (end > start && bare.charCodeAt(end - 1) === 0x85) {
+  while (end > start && bare.charCodeAt(end - 1) === NEXT_LINE) {
     end--;
   }
   const form = SUM_FORM.exec(start === 0 && end === bare.length ? bare : bare.slice(start, end));
@@ -158,7 +159,7 @@ function _sumOfText(text: string): number | bigint {
 /** The digits without their leading zeros; empty when all of them are zeros. */
 function _significant(digits: string): string {
   let start = 0;
-  while (start < digits.length && digits.charCodeAt(start) === 0x30) {
+  while (start < digits.length && digits.charCodeAt(start) === ZERO) {
     start++;
   }
   return start === 0 ? digits : digits.slice(start);

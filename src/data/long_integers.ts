@@ -1,4 +1,5 @@
-import { MINUS, DOT, closingQuote, endsToken, isDigit, startsToken } from './json_text';
+import { DOT, LOWER_E, MINUS, PLUS, UPPER_E } from './char_codes';
+import { closingQuote, endsToken, isDigit, startsToken } from './json_text';
 
 /** 2^53: below it in magnitude every integer is a double; from it on, doubles skip integers. */
 export const EXACT_LIMIT = 9007199254740992;
@@ -58,7 +59,7 @@ function _quoteInStretch(
       if (isDigit(d)) {
         continue;
       }
-      if (d !== DOT && d !== 0x65 && d !== 0x45 && d !== 0x2b && d !== MINUS) {
+      if (d !== DOT && d !== LOWER_E && d !== UPPER_E && d !== PLUS && d !== MINUS) {
         break;
       }
       integer = false;

@@ -1,4 +1,5 @@
-import { DOT, MINUS, ZERO, closingQuote, isDigit, startsToken } from './json_text';
+import { DOT, MINUS, ZERO } from './char_codes';
+import { closingQuote, isDigit, startsToken } from './json_text';
 
 function _accepts(text: string): boolean {
   try {
