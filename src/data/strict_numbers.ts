@@ -24,7 +24,13 @@ export const LENIENT_NUMBERS = _accepts('[1.]') || _accepts('[-.5]') || _accepts
  * quotes before it.
  */
 export function refuseLenientNumbers(text: string): void {
-  const strings = new _StringTracker(text);
+  _refuseMinusForms(text);
+  _refuseDotForms(text);
+}
+
+/** Fails on "-" before "." or before "0" and a digit, outside strings. */
+function _refuseMinusForms(text: string): void {
+  const strings = new _StringSpans(text);
   for (let at = text.indexOf('-'); at >= 0; at = text.indexOf('-', at + 1)) {
     const next = text.charCodeAt(at + 1);
     const malformed = next === DOT || (next === ZERO && isDigit(text.charCodeAt(at + 2)));
@@ -32,7 +38,11 @@ export function refuseLenientNumbers(text: string): void {
       throw new SyntaxError(`Malformed number in JSON at position ${at}`);
     }
   }
-  const digits = new _StringTracker(text);
+}
+
+/** Fails on "." after the digits of a number and before no digit, outside strings. */
+function _refuseDotForms(text: string): void {
+  const strings = new _StringSpans(text);
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     if (!isDigit(text.charCodeAt(at - 1)) || isDigit(text.charCodeAt(at + 1))) {
       continue;
@@ -44,18 +54,18 @@ export function refuseLenientNumbers(text: string): void {
     if (text.charCodeAt(start - 1) === MINUS) {
       start--;
     }
-    if (startsToken(text, start) && !digits.inside(at)) {
+    if (startsToken(text, start) && !strings.inside(at)) {
       throw new SyntaxError(`Malformed number in JSON at position ${at}`);
     }
   }
 }
 
 /**
- * Tells whether positions of well-formed JSON text lie inside a string, for positions asked in
- * increasing order, walking the quotes once from the start: linear in the text for all the
- * questions together.
+ * Where the strings of well-formed JSON text begin and end, found as far as the positions asked
+ * about: whether each lies inside one, for positions asked in increasing order, walking the
+ * quotes once from the start, linear in the text for all the questions together.
  */
-class _StringTracker {
+class _StringSpans {
   private _walked = 0;
   private _open = false;
 
