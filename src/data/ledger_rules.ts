@@ -5,22 +5,16 @@ import { EXACT_LIMIT } from './long_integers';
 const INT64_MAX = 0x7fffffffffffffffn;
 const TWO_TO_63 = 2 ** 63;
 
-/**
- * Thrown when `exact` is false and a number in use has a magnitude of 2^53 or more: the
- * platform reader may have rounded it, so the caller reads the text again with integers exact.
- */
-export const INEXACT = new Error('a number beyond 2^53 was read through the platform reader');
-
 /** The name rule: a string trimmed of the rule's blanks, or the text of a number or a boolean. */
-export function nameOf(value: unknown, exact: boolean): string {
-  return typeof value === 'string' ? _trimmed(value) : textOf(value, exact);
+export function nameOf(value: unknown): string {
+  return typeof value === 'string' ? _trimmed(value) : textOf(value);
 }
 
 /** Non-string names and dates; an array or an object names nothing. */
-export function textOf(value: unknown, exact: boolean): string {
+export function textOf(value: unknown): string {
   switch (typeof value) {
     case 'number':
-      return String(_checked(value, exact));
+      return String(value);
     case 'boolean':
       return String(value);
     default:
@@ -28,16 +22,13 @@ export function textOf(value: unknown, exact: boolean): string {
   }
 }
 
-/** Whether `value` is a number that the platform reader may have rounded: 2^53 or more in magnitude. */
+/**
+ * Whether `value` is a number that the platform reader may have rounded: 2^53 or more in
+ * magnitude. A reader that let numbers round asks it of each number in use before the rules
+ * read it, and leaves such a value to a reading that keeps long integers exact.
+ */
 export function mayBeRounded(value: unknown): value is number {
   return typeof value === 'number' && !(Math.abs(value) < EXACT_LIMIT);
-}
-
-function _checked(value: number, exact: boolean): number {
-  if (!exact && mayBeRounded(value)) {
-    throw INEXACT;
-  }
-  return value;
 }
 
 function _trimmed(name: string): string {
@@ -77,10 +68,10 @@ const BLANKS = ((): Uint8Array => {
  * 64-bit range, an over-long integer literal included, gives 0: such a total is no reading of
  * a real ledger, and the giver is left out like any other unreadable sum.
  */
-export function sumOf(value: unknown, exact: boolean): number | bigint {
+export function sumOf(value: unknown): number | bigint {
   switch (typeof value) {
     case 'number': {
-      const whole = Math.floor(_checked(value, exact));
+      const whole = Math.floor(value);
       // Below zero halves would round away from zero, but no sum there survives anyway.
       const rounded = value - whole >= 0.5 ? whole + 1 : whole;
       return rounded >= 1 && rounded < TWO_TO_63 ? rounded : 0;
