@@ -59,12 +59,28 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
     }
     const value = (element as _Giver).name;
     let name: string;
-    // A name that begins and ends with a visible ASCII character has nothing to trim, and is not
-    // empty. The first character is told by comparing the whole string, an operator rather than
-    // a call on Hermes, and the last by the one-character string at its index.
-    if (typeof value === 'string' && value >= '!' && value < '\x7f') {
+    // A name that begins and ends with a character outside the blanks' blocks has nothing to
+    // trim, and is not empty: visible ASCII, U+00A1 to U+167F, U+3001 to U+FEFE. The first
+    // character is told by comparing the whole string, an operator rather than a call on Hermes,
+    // and the last by the one-character string at its index. Only the names the rule reads are
+    // noted, for `fillHeld` to read them again.
+    if (
+      typeof value === 'string' &&
+      ((value >= '!' && value < '\x7f') ||
+        (value >= '\xa1' && value < '\u1680') ||
+        (value >= '\u3001' && value < '\ufeff'))
+    ) {
       const last = value[value.length - 1];
-      name = last >= '!' && last < '\x7f' ? value : nameOf(value);
+      if (
+        (last >= '!' && last < '\x7f') ||
+        (last >= '\xa1' && last < '\u1680') ||
+        (last >= '\u3001' && last < '\ufeff')
+      ) {
+        name = value;
+      } else {
+        name = nameOf(value);
+        if (tracked) givers.ruled.push(i);
+      }
     } else if (!exact && mayBeRounded(value)) {
       if (!tracked) {
         return null;
@@ -76,6 +92,7 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
       if (name === '') {
         continue;
       }
+      if (tracked) givers.ruled.push(i);
     }
     const total = (element as _Giver).total;
     // A whole number from 1 to 2^32 − 1: one that `>>> 0` leaves as it is, but 0.
@@ -117,6 +134,11 @@ export class Givers {
   count = 0;
   /** The numbers in use of the held givers that may have been rounded, in document order. */
   readonly rounded: number[] = [];
+  /**
+   * The elements whose names the name rule read (trimmed, or not strings), in document order,
+   * where the givers may be read again; the rest of the names are their strings as they stand.
+   */
+  readonly ruled: number[] = [];
   /** The slots of the held givers. */
   private readonly _heldSlots: number[] = [];
   private readonly _wideNames: string[] = [];
@@ -203,22 +225,22 @@ export class Givers {
    * been rounded: then only the careful reading can tell.
    */
   fillHeld(elements: readonly unknown[]): boolean {
-    const { low, sources } = this;
+    const { low, sources, ruled } = this;
     const names = new Array<string>(this.count);
     this.names = names;
+    // Both the slots' elements and the ruled ones stand in document order, so one walk pairs them.
+    let r = 0;
     for (let k = 0; k < this.count; k++) {
       if (low[k] === 0) {
         names[k] = '';
         continue;
       }
-      const value = (elements[sources[k]] as _Giver).name;
-      // As in the first reading's loop: a name with visible ASCII at both ends is kept whole.
-      if (typeof value === 'string' && value >= '!' && value < '\x7f') {
-        const last = value[value.length - 1];
-        names[k] = last >= '!' && last < '\x7f' ? value : nameOf(value);
-      } else {
-        names[k] = nameOf(value);
+      const at = sources[k];
+      const value = (elements[at] as _Giver).name;
+      while (r < ruled.length && ruled[r] < at) {
+        r++;
       }
+      names[k] = r < ruled.length && ruled[r] === at ? nameOf(value) : (value as string);
     }
     const slots = this._heldSlots;
     for (let j = 0; j < slots.length; j++) {
