@@ -13,19 +13,23 @@ import { LENIENT_NUMBERS, refuseLenientNumbers } from './strict_numbers';
  * that is too deep for the engine is read by `readJsonDeep` instead.
  */
 export function readJson(text: string): unknown {
-  let tree: unknown;
+  const tree = _readAtAnyDepth(text);
+  if (LENIENT_NUMBERS) {
+    refuseLenientNumbers(text);
+  }
+  return tree;
+}
+
+/** The platform reader's tree, or the deep reader's where the text is too deep for it. */
+function _readAtAnyDepth(text: string): unknown {
   try {
-    tree = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     if (error instanceof RangeError) {
       return readJsonDeep(text);
     }
     throw error;
   }
-  if (LENIENT_NUMBERS) {
-    refuseLenientNumbers(text);
-  }
-  return tree;
 }
 
 /**
@@ -46,6 +50,8 @@ export function readJson(text: string): unknown {
  * gives its digits. Gives null when a number has no such literal or the quoted text breaks:
  * then only the reading without `only` can tell. The caller checks that the literals it needed
  * came out as text: one that another literal of the same value stood before is a number still.
+ * With `only`, `text` is one that `readJson` has read: a copy that reads has the number tokens of
+ * the text but the quoted ones, all of them checked there already, so they are not checked again.
  */
 export function readJsonLongIntegersAsText(
   text: string,
@@ -59,7 +65,7 @@ export function readJsonLongIntegersAsText(
     return null;
   }
   try {
-    return readJson(quoted);
+    return _readAtAnyDepth(quoted);
   } catch (error) {
     if (error instanceof SyntaxError) {
       return null;
