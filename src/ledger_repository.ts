@@ -87,6 +87,16 @@ function _readOnce(text: string): Ledger | null {
   if (first === null || first instanceof Ledger) {
     return first;
   }
+  // The second tree goes with the call that read it, before the entries are made.
+  const debts = _secondReading(text, first);
+  return debts === null ? null : new Ledger(first.givers.ranked(LedgerEntry), debts);
+}
+
+/**
+ * Fills the held givers of `first` from the copy of `text` with their literals quoted, and gives
+ * the debts; null where only the careful exact reading can tell.
+ */
+function _secondReading(text: string, first: _Unfinished): DebtEntry[] | null {
   // The names of two trees are never kept at once.
   first.givers.releaseNames();
   const document = readJsonLongIntegersAsText(text, first.rounded);
@@ -98,8 +108,7 @@ function _readOnce(text: string): Ledger | null {
   if (!first.givers.fillHeld(_array(exact, 'entries'))) {
     return null;
   }
-  const debts = first.debts ?? _debts(_array(exact, 'debts'), false);
-  return debts === null ? null : new Ledger(first.givers.ranked(LedgerEntry), debts);
+  return first.debts ?? _debts(_array(exact, 'debts'), false);
 }
 
 /** A first reading whose numbers in use may have been rounded, to be finished by a second. */
