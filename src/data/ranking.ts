@@ -1,6 +1,6 @@
 // Ranking the givers: collected from the document in one loop, put in order of their totals by a
 // radix sort on the totals' words, and made into entries in that order.
-import { readsRoundedAlone, sumsTogether } from './engine_steps';
+import { namesByBlocks, readsRoundedAlone, sumsTogether } from './engine_steps';
 import { mayBeRounded, nameOf, sumOf } from './ledger_rules';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
@@ -45,6 +45,7 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
   const sources = givers.sources;
   // Total texts and their slots, read together once the loop is done where the engine does so.
   const together = sumsTogether !== null;
+  const blocks = namesByBlocks;
   const texts = new Array<string>(together ? n : 0);
   const textSlots = new Uint32Array(together ? n : 0);
   let k = 0;
@@ -59,22 +60,21 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
     }
     const value = (element as _Giver).name;
     let name: string;
-    // A name that begins and ends with a character outside the blanks' blocks has nothing to
-    // trim, and is not empty: visible ASCII, U+00A1 to U+167F, U+3001 to U+FEFE. The first
-    // character is told by comparing the whole string, an operator rather than a call on Hermes,
-    // and the last by the one-character string at its index. Only the names the rule reads are
-    // noted, for `fillHeld` to read them again.
+    // A name that begins and ends with visible ASCII has nothing to trim, and is not empty; nor,
+    // where the engine tells names by the blanks' blocks (`namesByBlocks`), one whose ends lie in
+    // U+00A1 to U+167F or U+3001 to U+FEFE. The first character is told by comparing the whole
+    // string, an operator rather than a call on Hermes, and the last by the one-character string
+    // at its index. Only the names the rule reads are noted, for `fillHeld` to read them again.
     if (
       typeof value === 'string' &&
       ((value >= '!' && value < '\x7f') ||
-        (value >= '\xa1' && value < '\u1680') ||
-        (value >= '\u3001' && value < '\ufeff'))
+        (blocks &&
+          ((value >= '\xa1' && value < '\u1680') || (value >= '\u3001' && value < '\ufeff'))))
     ) {
       const last = value[value.length - 1];
       if (
         (last >= '!' && last < '\x7f') ||
-        (last >= '\xa1' && last < '\u1680') ||
-        (last >= '\u3001' && last < '\ufeff')
+        (blocks && ((last >= '\xa1' && last < '\u1680') || (last >= '\u3001' && last < '\ufeff')))
       ) {
         name = value;
       } else {
