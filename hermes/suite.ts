@@ -10,7 +10,8 @@ import {
   parseMediaType,
 } from '../src/data/decode/charset';
 import { headerValue } from '../src/data/http/header_fields';
-import { readJson, readJsonDeep, readJsonLongIntegersAsText } from '../src/data/json_reader';
+import { readJsonDeep } from '../src/data/json_deep_reader';
+import { readJson, readJsonLongIntegersAsText } from '../src/data/json_reader';
 import { LedgerRepository, money, roman } from '../src/ledger_repository';
 import { isolateBidi } from '../src/screen/bidi_isolation';
 import * as bidi from '../test/cases/bidi';

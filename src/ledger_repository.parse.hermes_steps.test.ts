@@ -48,6 +48,24 @@ it('reads large totals, names and dates exactly', () => {
   expect(parse(LARGE_NAME_AND_DATE).debts[0].date).toBe('12345678901234567890');
 });
 
+it.each([
+  ['blanks around it', '"  Ana  "', 'Ana'],
+  ['a NEL at its end', '"Ana\\u0085"', 'Ana'],
+  ['a number', '42', '42'],
+  ['a blank inside, non-ASCII at both ends', '"Zoë 👑"', 'Zoë 👑'],
+  ['a first letter beyond U+3000', '"李小龙"', '李小龙'],
+])('takes a name of %s again from the second reading, beside names kept whole', (_, name, read) => {
+  const text =
+    `{"entries":[{"name":${name},"total":7},{"name":"   ","total":3},` +
+    `{"name":" B ","total":9007199254740993},{"name":${name},"total":5},{"name":"C","total":6}]}`;
+  expect(ranked(parse(text))).toEqual([
+    ['B', 9007199254740993n],
+    [read, 7n],
+    ['C', 6n],
+    [read, 5n],
+  ]);
+});
+
 it('reads the text again once, quoting only the rounded literals, and carefully where that fails', () => {
   const exactReads = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
   const targeted = () =>

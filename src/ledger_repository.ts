@@ -3,7 +3,7 @@ import { decodeBody } from './data/decode/charset';
 import { readsRoundedAlone } from './data/engine_steps';
 import { HttpClient } from './data/http/http_client';
 import { readJson, readJsonLongIntegersAsText } from './data/json_reader';
-import { INEXACT, mayBeRounded, nameOf, sumOf, textOf } from './data/ledger_rules';
+import { mayBeRounded, nameOf, sumOf, textOf } from './data/ledger_rules';
 import { Givers, collectGivers, rankGivers } from './data/ranking';
 import { unreachable } from './look/texts';
 
@@ -84,31 +84,32 @@ export class LedgerRepository {
  * about two on Hermes.)
  */
 function _readOnce(text: string): Ledger | null {
-  try {
-    const first = _firstReading(text);
-    if (first instanceof Ledger) {
-      return first;
-    }
-    // The names of two trees are never kept at once.
-    first.givers.releaseNames();
-    const document = readJsonLongIntegersAsText(text, first.rounded);
-    if (document === null) {
-      return null;
-    }
-    const exact = _ledgerDocument(document);
-    first.givers.fillHeld(_array(exact, 'entries'));
-    return new Ledger(
-      first.givers.ranked(LedgerEntry),
-      first.debts ?? _debts(_array(exact, 'debts'), false),
-    );
-  } catch (error) {
-    // A number in use that may have been rounded; in the second reading, a literal that stayed
-    // a number as another of the same value came first.
-    if (error === INEXACT) {
-      return null;
-    }
-    throw error;
+  const first = _firstReading(text);
+  if (first === null || first instanceof Ledger) {
+    return first;
   }
+  // The second tree goes with the call that read it, before the entries are made.
+  const debts = _secondReading(text, first);
+  return debts === null ? null : new Ledger(first.givers.ranked(LedgerEntry), debts);
+}
+
+/**
+ * Fills the held givers of `first` from the copy of `text` with their literals quoted, and gives
+ * the debts; null where only the careful exact reading can tell.
+ */
+function _secondReading(text: string, first: _Unfinished): DebtEntry[] | null {
+  // The names of two trees are never kept at once.
+  first.givers.releaseNames();
+  const document = readJsonLongIntegersAsText(text, first.rounded);
+  if (document === null) {
+    return null;
+  }
+  const exact = _ledgerDocument(document);
+  // In the second reading, a literal stays a number where another of the same value came first.
+  if (!first.givers.fillHeld(_array(exact, 'entries'))) {
+    return null;
+  }
+  return first.debts ?? _debts(_array(exact, 'debts'), false);
 }
 
 /** A first reading whose numbers in use may have been rounded, to be finished by a second. */
@@ -124,25 +125,21 @@ type _Unfinished = {
 /**
  * The ledger of the first reading, through the platform reader; or, where numbers in use may
  * have been rounded there, what the second reading finishes: each list of those values in
- * document order. Throws `INEXACT` at such a number where the engine does not read them again
- * alone.
+ * document order. Null at such a number where the engine does not read them again alone.
  */
-function _firstReading(text: string): Ledger | _Unfinished {
+function _firstReading(text: string): Ledger | _Unfinished | null {
   const document = _ledgerDocument(readJson(text));
   const elements = _array(document, 'entries');
   const reversals = _array(document, 'debts');
   const givers = collectGivers(elements, false);
-  let debts: DebtEntry[] | null;
-  try {
-    debts = _debts(reversals, false);
-  } catch (error) {
-    if (error !== INEXACT || !readsRoundedAlone) {
-      throw error;
-    }
-    debts = null;
+  if (givers === null) {
+    return null;
   }
+  const debts = _debts(reversals, false);
   if (debts === null) {
-    return { givers, debts, rounded: [givers.rounded, _rounded(reversals)] };
+    return readsRoundedAlone
+      ? { givers, debts, rounded: [givers.rounded, _rounded(reversals)] }
+      : null;
   }
   return givers.rounded.length === 0
     ? new Ledger(givers.ranked(LedgerEntry), debts)
@@ -163,7 +160,7 @@ function _rounded(elements: readonly unknown[]): number[] {
   const numbers: number[] = [];
   for (const element of elements) {
     // A debt left out for its name has no number in use.
-    if (!_isObject(element) || nameOf(element.name, true) === '') {
+    if (!_isObject(element) || nameOf(element.name) === '') {
       continue;
     }
     for (const value of [element.name, _owed(element), element.date]) {
@@ -205,26 +202,40 @@ function _array(document: _Members, member: string): readonly unknown[] {
   return value;
 }
 
-function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] {
+/** The debts among `elements`; null where `exact` is false and a number in use may have been rounded. */
+function _debts(elements: readonly unknown[], exact: true): DebtEntry[];
+function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] | null;
+function _debts(elements: readonly unknown[], exact: boolean): DebtEntry[] | null {
   const debts: DebtEntry[] = [];
   for (const element of elements) {
     if (!_isObject(element)) {
       continue;
     }
-    const name = nameOf(element.name, exact);
+    const value = element.name;
+    if (!exact && mayBeRounded(value)) {
+      return null;
+    }
+    const name = nameOf(value);
     if (name === '') {
       continue;
     }
-    const sum = sumOf(_owed(element), exact);
+    const owed = _owed(element);
+    if (!exact && mayBeRounded(owed)) {
+      return null;
+    }
+    const sum = sumOf(owed);
     if (sum === 0) {
       continue;
     }
     const date = element.date;
+    if (!exact && mayBeRounded(date)) {
+      return null;
+    }
     debts.push(
       new DebtEntry(
         name,
         typeof sum === 'number' ? BigInt(sum) : sum,
-        typeof date === 'string' ? date : textOf(date, exact),
+        typeof date === 'string' ? date : textOf(date),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import type { ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
+import type { NamesByBlocks, ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
 
 /**
  * Hermes interprets the sum rule's loop, a step per character, so there the texts are read
@@ -27,3 +27,9 @@ export const sumsTogether: SumsTogether = (texts) => {
  * reader's time; the few literals are found there by native searches instead.
  */
 export const readsRoundedAlone: ReadsRoundedAlone = true;
+
+/**
+ * Hermes interprets the name rule as two calls and two `charCodeAt` calls a name, where a
+ * comparison of strings is one operator; names in most scripts are told whole by comparisons.
+ */
+export const namesByBlocks: NamesByBlocks = true;

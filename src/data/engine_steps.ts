@@ -1,4 +1,4 @@
-import type { ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
+import type { NamesByBlocks, ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
 
 /**
  * Where a JIT compiles the sum rule's loop, reading each text alone as it comes is the fast
@@ -12,3 +12,10 @@ export const sumsTogether: SumsTogether = null;
  * literals does, so the loop over every giver that the search needs first would only add to it.
  */
 export const readsRoundedAlone: ReadsRoundedAlone = false;
+
+/**
+ * Compiled, the name rule's look at a name's two ends costs less than the comparisons that would
+ * spare it: on V8 each is a call of a builtin, and telling the blocks apart made the loop over a
+ * hundred thousand givers a fifth slower.
+ */
+export const namesByBlocks: NamesByBlocks = false;

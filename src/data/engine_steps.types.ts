@@ -13,3 +13,10 @@ export type SumsTogether = ((texts: readonly string[]) => readonly unknown[] | n
  * way at the first such number, every long integer quoted (false).
  */
 export type ReadsRoundedAlone = boolean;
+
+/**
+ * Whether a name is kept whole without the name rule wherever its first and last characters lie
+ * outside the blanks' blocks, told by comparisons (true), or only where both are visible ASCII,
+ * the rest read by the rule (false).
+ */
+export type NamesByBlocks = boolean;

@@ -1,4 +1,5 @@
-import { readJson, readJsonDeep, readJsonLongIntegersAsText } from './json_reader';
+import { readJsonDeep } from './json_deep_reader';
+import { readJson, readJsonLongIntegersAsText } from './json_reader';
 import {
   everywhere,
   LONG_INTEGERS,

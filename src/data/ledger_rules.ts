@@ -1,25 +1,20 @@
 // The rules by which a member's value becomes a name or a sum, shared by givers and debts.
-import { EXACT_LIMIT } from './json_reader';
+import { COMMA, NEXT_LINE, NINE, SPACE, ZERO } from './char_codes';
+import { EXACT_LIMIT } from './long_integers';
 
 const INT64_MAX = 0x7fffffffffffffffn;
 const TWO_TO_63 = 2 ** 63;
 
-/**
- * Thrown when `exact` is false and a number in use has a magnitude of 2^53 or more: the
- * platform reader may have rounded it, so the caller reads the text again with integers exact.
- */
-export const INEXACT = new Error('a number beyond 2^53 was read through the platform reader');
-
 /** The name rule: a string trimmed of the rule's blanks, or the text of a number or a boolean. */
-export function nameOf(value: unknown, exact: boolean): string {
-  return typeof value === 'string' ? _trimmed(value) : textOf(value, exact);
+export function nameOf(value: unknown): string {
+  return typeof value === 'string' ? _trimmed(value) : textOf(value);
 }
 
 /** Non-string names and dates; an array or an object names nothing. */
-export function textOf(value: unknown, exact: boolean): string {
+export function textOf(value: unknown): string {
   switch (typeof value) {
     case 'number':
-      return String(_checked(value, exact));
+      return String(value);
     case 'boolean':
       return String(value);
     default:
@@ -27,16 +22,13 @@ export function textOf(value: unknown, exact: boolean): string {
   }
 }
 
-/** Whether `value` is a number that the platform reader may have rounded: 2^53 or more in magnitude. */
+/**
+ * Whether `value` is a number that the platform reader may have rounded: 2^53 or more in
+ * magnitude. A reader that let numbers round asks it of each number in use before the rules
+ * read it, and leaves such a value to a reading that keeps long integers exact.
+ */
 export function mayBeRounded(value: unknown): value is number {
   return typeof value === 'number' && !(Math.abs(value) < EXACT_LIMIT);
-}
-
-function _checked(value: number, exact: boolean): number {
-  if (!exact && mayBeRounded(value)) {
-    throw INEXACT;
-  }
-  return value;
 }
 
 function _trimmed(name: string): string {
@@ -76,10 +68,10 @@ const BLANKS = ((): Uint8Array => {
  * 64-bit range, an over-long integer literal included, gives 0: such a total is no reading of
  * a real ledger, and the giver is left out like any other unreadable sum.
  */
-export function sumOf(value: unknown, exact: boolean): number | bigint {
+export function sumOf(value: unknown): number | bigint {
   switch (typeof value) {
     case 'number': {
-      const whole = Math.floor(_checked(value, exact));
+      const whole = Math.floor(value);
       // Below zero halves would round away from zero, but no sum there survives anyway.
       const rounded = value - whole >= 0.5 ? whole + 1 : whole;
       return rounded >= 1 && rounded < TWO_TO_63 ? rounded : 0;
@@ -107,13 +99,13 @@ function _sumOfText(text: string): number | bigint {
   let i = 0;
   for (; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) {
+    if (c >= ZERO && c <= NINE) {
       seen = true;
-      if (value !== 0 || c !== 0x30) {
+      if (value !== 0 || c !== ZERO) {
         significant++;
-        value = value * 10 + (c - 0x30);
+        value = value * 10 + (c - ZERO);
       }
-    } else if (c === 0x2c || c === 0x20) {
+    } else if (c === COMMA || c === SPACE) {
       separated = true;
     } else {
       break;
@@ -131,10 +123,10 @@ function _sumOfText(text: string): number | bigint {
   const bare = text.replace(SUM_SEPARATORS, '');
   let start = 0;
   let end = bare.length;
-  while (start < end && bare.charCodeAt(start) === 0x85) {
+  while (start < end && bare.charCodeAt(start) === NEXT_LINE) {
     start++;
   }
-  while (end > start && bare.charCodeAt(end - 1) === 0x85) {
+  while (end > start && bare.charCodeAt(end - 1) === NEXT_LINE) {
     end--;
   }
   const form = SUM_FORM.exec(start === 0 && end === bare.length ? bare : bare.slice(start, end));
@@ -158,7 +150,7 @@ function _sumOfText(text: string): number | bigint {
 /** The digits without their leading zeros; empty when all of them are zeros. */
 function _significant(digits: string): string {
   let start = 0;
-  while (start < digits.length && digits.charCodeAt(start) === 0x30) {
+  while (start < digits.length && digits.charCodeAt(start) === ZERO) {
     start++;
   }
   return start === 0 ? digits : digits.slice(start);

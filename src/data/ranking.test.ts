@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { INEXACT } from './ledger_rules';
 import { rankGivers } from './ranking';
 
 class Entry {
@@ -69,7 +68,7 @@ describe('rankGivers', () => {
 
   it('gives up when a number in use may have been rounded and the reading was not exact', () => {
     const elements = [{ name: 'A', total: 2 ** 53 }];
-    expect(() => rankGivers(elements, false, Entry)).toThrow(INEXACT);
+    expect(rankGivers(elements, false, Entry)).toBeNull();
     expect(rankGivers(elements, true, Entry)).toEqual([new Entry('A', 2n ** 53n)]);
   });
 });

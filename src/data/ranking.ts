@@ -1,30 +1,41 @@
 // Ranking the givers: collected from the document in one loop, put in order of their totals by a
 // radix sort on the totals' words, and made into entries in that order.
-import { readsRoundedAlone, sumsTogether } from './engine_steps';
-import { INEXACT, mayBeRounded, nameOf, sumOf } from './ledger_rules';
+import { namesByBlocks, readsRoundedAlone, sumsTogether } from './engine_steps';
+import { mayBeRounded, nameOf, sumOf } from './ledger_rules';
 
 type _Giver = { readonly name?: unknown; readonly total?: unknown };
 
 /**
  * The givers among `elements` that have a name and a sum above 0, as records of the caller's
- * `Entry`, highest total first, equal totals in document order. Throws `INEXACT` where `exact` is
- * false and a number in use may have been rounded.
+ * `Entry`, highest total first, equal totals in document order; null where `exact` is false and
+ * a number in use may have been rounded.
  */
+export function rankGivers<T>(
+  elements: readonly unknown[],
+  exact: true,
+  Entry: new (name: string, total: bigint) => T,
+): T[];
 export function rankGivers<T>(
   elements: readonly unknown[],
   exact: boolean,
   Entry: new (name: string, total: bigint) => T,
-): T[] {
-  return collectGivers(elements, exact).ranked(Entry);
+): T[] | null;
+export function rankGivers<T>(
+  elements: readonly unknown[],
+  exact: boolean,
+  Entry: new (name: string, total: bigint) => T,
+): T[] | null {
+  const givers = collectGivers(elements, exact);
+  return givers === null || givers.rounded.length > 0 ? null : givers.ranked(Entry);
 }
 
 /**
  * The givers among `elements`, collected in one loop. Where `exact` is false, a number in use
- * that may have been rounded throws `INEXACT` at once, or, where the engine reads such numbers
- * again alone (`readsRoundedAlone`), is noted in `rounded` and its giver's slot left open;
- * `ranked` then throws `INEXACT` until `fillHeld` has read those givers from an exact tree.
+ * that may have been rounded gives null at once, or, where the engine reads such numbers again
+ * alone (`readsRoundedAlone`), is noted in `rounded` and its giver's slot left open, to be filled
+ * by `fillHeld` from an exact tree before the givers are ranked.
  */
-export function collectGivers(elements: readonly unknown[], exact: boolean): Givers {
+export function collectGivers(elements: readonly unknown[], exact: boolean): Givers | null {
   const n = elements.length;
   // Where the givers may be read again, each slot notes its element.
   const tracked = !exact && readsRoundedAlone;
@@ -34,6 +45,7 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
   const sources = givers.sources;
   // Total texts and their slots, read together once the loop is done where the engine does so.
   const together = sumsTogether !== null;
+  const blocks = namesByBlocks;
   const texts = new Array<string>(together ? n : 0);
   const textSlots = new Uint32Array(together ? n : 0);
   let k = 0;
@@ -48,20 +60,39 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
     }
     const value = (element as _Giver).name;
     let name: string;
-    // A name that begins and ends with a visible ASCII character has nothing to trim, and is not
-    // empty. The first character is told by comparing the whole string, an operator rather than
-    // a call on Hermes, and the last by the one-character string at its index.
-    if (typeof value === 'string' && value >= '!' && value < '\x7f') {
+    // A name that begins and ends with visible ASCII has nothing to trim, and is not empty; nor,
+    // where the engine tells names by the blanks' blocks (`namesByBlocks`), one whose ends lie in
+    // U+00A1 to U+167F or U+3001 to U+FEFE. The first character is told by comparing the whole
+    // string, an operator rather than a call on Hermes, and the last by the one-character string
+    // at its index. Only the names the rule reads are noted, for `fillHeld` to read them again.
+    if (
+      typeof value === 'string' &&
+      ((value >= '!' && value < '\x7f') ||
+        (blocks &&
+          ((value >= '\xa1' && value < '\u1680') || (value >= '\u3001' && value < '\ufeff'))))
+    ) {
       const last = value[value.length - 1];
-      name = last >= '!' && last < '\x7f' ? value : nameOf(value, exact);
+      if (
+        (last >= '!' && last < '\x7f') ||
+        (blocks && ((last >= '\xa1' && last < '\u1680') || (last >= '\u3001' && last < '\ufeff')))
+      ) {
+        name = value;
+      } else {
+        name = nameOf(value);
+        if (tracked) givers.ruled.push(i);
+      }
     } else if (!exact && mayBeRounded(value)) {
+      if (!tracked) {
+        return null;
+      }
       k = givers.hold(k, i, value, (element as _Giver).total);
       continue;
     } else {
-      name = nameOf(value, exact);
+      name = nameOf(value);
       if (name === '') {
         continue;
       }
+      if (tracked) givers.ruled.push(i);
     }
     const total = (element as _Giver).total;
     // A whole number from 1 to 2^32 − 1: one that `>>> 0` leaves as it is, but 0.
@@ -74,8 +105,13 @@ export function collectGivers(elements: readonly unknown[], exact: boolean): Giv
       texts[t] = total;
       textSlots[t++] = k;
       names[k++] = name;
+    } else if (!exact && mayBeRounded(total)) {
+      if (!tracked) {
+        return null;
+      }
+      k = givers.hold(k, i, name, total);
     } else {
-      k = givers.add(k, i, name, total, exact);
+      k = givers.add(k, i, name, total);
     }
   }
   givers.count = k;
@@ -98,6 +134,11 @@ export class Givers {
   count = 0;
   /** The numbers in use of the held givers that may have been rounded, in document order. */
   readonly rounded: number[] = [];
+  /**
+   * The elements whose names the name rule read (trimmed, or not strings), in document order,
+   * where the givers may be read again; the rest of the names are their strings as they stand.
+   */
+  readonly ruled: number[] = [];
   /** The slots of the held givers. */
   private readonly _heldSlots: number[] = [];
   private readonly _wideNames: string[] = [];
@@ -116,9 +157,6 @@ export class Givers {
    * rounded, to be read again exactly; the next free slot.
    */
   hold(k: number, at: number, name: unknown, total: unknown): number {
-    if (!readsRoundedAlone) {
-      throw INEXACT;
-    }
     for (const value of [name, total]) {
       if (mayBeRounded(value)) {
         this.rounded.push(value);
@@ -133,11 +171,8 @@ export class Givers {
    * The giver of element `at`, named `name`, next in slot `k`, whose total is neither text nor a
    * usual whole number; the next free slot.
    */
-  add(k: number, at: number, name: string, total: unknown, exact: boolean): number {
-    if (!exact && mayBeRounded(total)) {
-      return this.hold(k, at, name, total);
-    }
-    const sum = _narrowed(sumOf(total, exact));
+  add(k: number, at: number, name: string, total: unknown): number {
+    const sum = _narrowed(sumOf(total));
     if (sum === 0) {
       return k;
     }
@@ -170,7 +205,7 @@ export class Givers {
       if (typeof value === 'number' && value >= 1 && value <= 0xffffffff && value % 1 === 0) {
         low[slot] = value;
       } else {
-        this._settle(slot, this.names[slot], sumOf(texts[j], true));
+        this._settle(slot, this.names[slot], sumOf(texts[j]));
       }
     }
   }
@@ -186,41 +221,48 @@ export class Givers {
   /**
    * Takes the givers' names again from `elements`, the same document read again with the held
    * givers' numbers exact (names other than those read the same in both), and puts each held
-   * giver in the slot it was given. Throws `INEXACT` where a number in use may still have been
-   * rounded.
+   * giver in the slot it was given. False where a number in use of a held giver may still have
+   * been rounded: then only the careful reading can tell.
    */
-  fillHeld(elements: readonly unknown[]): void {
-    const { low, sources } = this;
+  fillHeld(elements: readonly unknown[]): boolean {
+    const { low, sources, ruled } = this;
     const names = new Array<string>(this.count);
     this.names = names;
+    // Both the slots' elements and the ruled ones stand in document order, so one walk pairs them.
+    let r = 0;
     for (let k = 0; k < this.count; k++) {
       if (low[k] === 0) {
         names[k] = '';
         continue;
       }
-      const value = (elements[sources[k]] as _Giver).name;
-      // As in the first reading's loop: a name with visible ASCII at both ends is kept whole.
-      if (typeof value === 'string' && value >= '!' && value < '\x7f') {
-        const last = value[value.length - 1];
-        names[k] = last >= '!' && last < '\x7f' ? value : nameOf(value, false);
-      } else {
-        names[k] = nameOf(value, false);
+      const at = sources[k];
+      const value = (elements[at] as _Giver).name;
+      while (r < ruled.length && ruled[r] < at) {
+        r++;
       }
+      names[k] = r < ruled.length && ruled[r] === at ? nameOf(value) : (value as string);
     }
     const slots = this._heldSlots;
     for (let j = 0; j < slots.length; j++) {
       const element = elements[sources[slots[j]]] as _Giver;
-      const name = nameOf(element.name, false);
-      this._settle(slots[j], name, name === '' ? 0 : sumOf(element.total, false));
+      if (mayBeRounded(element.name)) {
+        return false;
+      }
+      const name = nameOf(element.name);
+      if (name !== '' && mayBeRounded(element.total)) {
+        return false;
+      }
+      this._settle(slots[j], name, name === '' ? 0 : sumOf(element.total));
     }
     slots.length = 0;
+    return true;
   }
 
-  /** The givers as records of `Entry`, highest total first, equal totals in document order. */
+  /**
+   * The givers as records of `Entry`, highest total first, equal totals in document order; once
+   * no giver is held, or `fillHeld` has read them.
+   */
   ranked<T>(Entry: new (name: string, total: bigint) => T): T[] {
-    if (this._heldSlots.length > 0) {
-      throw INEXACT;
-    }
     const { names, low, count } = this;
     const order = _descending(low, count);
     const wide = this._wideOrder();
