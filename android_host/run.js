@@ -8,15 +8,13 @@
 // Hermes V1 VM, compiled with the project's hermesc as the release is and run on that VM. The
 // texts of each start are compared with the web build's in Chromium for the same answer.
 //
-//   node android_host/run.js                 the run
-//   node android_host/run.js --planted-fault  the same with a fault planted in an Android-only
-//                                             module, which the run must catch
+//   node android_host/run.js   the run (npm run test:android:fault plants the faults of
+//                              android_host/faults/ and runs it on each: fault_table.js)
 require('../bench/register');
 const { Buffer } = require('node:buffer');
 const { spawn, spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
@@ -30,17 +28,14 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
 const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
 
-// The app's own sources the run reads, all here: the site setting's default, the palette the
-// checks compare colours with, and the Android-only module the planted fault goes into (the
-// native fetch, which the first load imports at start).
+// The app's own sources the run reads, all here: the site setting's default and the palette the
+// checks compare colours with.
 const APP_SOURCES = {
   siteUrlRule: 'src/config/site_url_rule.js',
   palette: 'src/look/palette.ts',
-  plantedFault: 'src/data/http/platform_fetch.native.ts',
 };
 const { DEFAULT_SITE_URL } = require(path.join(ROOT, APP_SOURCES.siteUrlRule));
 const palette = require(path.join(ROOT, APP_SOURCES.palette));
-const PLANTED_FAULT_FILE = APP_SOURCES.plantedFault;
 
 const V1_SKIPPED =
   'Hermes V1: skipped, no VM named (set HERMES_VM=/path/to/hermes to run the starts on it)';
@@ -267,24 +262,9 @@ function checkStart(fixture, record, web) {
   return faults;
 }
 
-async function main() {
-  const planted = process.argv.includes('--planted-fault');
-  const started = Date.now();
-  const projectRoot = planted ? plantFault() : ROOT;
-  if (planted) {
-    process.on('exit', () => fs.rmSync(projectRoot, { recursive: true, force: true }));
-  }
-  const webDir = path.join(OUT, 'web');
-  const chromium = planted ? { skipped: null } : findChromium();
-  const [embed] = await Promise.all([
-    buildEmbed(projectRoot, path.join(OUT, planted ? 'planted' : 'embed')),
-    chromium.skipped === undefined ? buildWeb(webDir) : null,
-  ]);
-  console.log(
-    `android bundle: sha256 ${embed.sha256} (${Buffer.byteLength(embed.bundle)} bytes), built in ${seconds(started)}`,
-  );
-
-  const facts = {
+/** What the host is told of the APK besides the bundle: the same for every start of one build. */
+function buildFacts(embed) {
+  return {
     ...hostFacts(),
     appConfig: embed.appConfig,
     resources: embed.resources,
@@ -298,17 +278,37 @@ async function main() {
       ),
     ).version,
   };
-  const fixtures = planted ? FIXTURES.slice(0, 1) : FIXTURES;
-  const files = fixtures.map((fixture) => {
-    const file = path.join(OUT, `start.${fixture.name}.js`);
+}
+
+/** One start file per fixture in `dir`: the host prefix with the start's config, then the bundle. */
+function writeStarts(embed, fixtures, dir, prefixOf = hostPrefix) {
+  const facts = buildFacts(embed);
+  return fixtures.map((fixture) => {
+    const file = path.join(dir, `start.${fixture.name}.js`);
     const config = {
       ...facts,
       fixture: { answers: fixture.answers, browser: fixture.browser ?? true },
       scenario: fixture.scenario,
     };
-    fs.writeFileSync(file, hostPrefix(config, fixture.name) + '\n' + embed.bundle);
+    fs.writeFileSync(file, prefixOf(config, fixture.name) + '\n' + embed.bundle);
     return file;
   });
+}
+
+async function main() {
+  const started = Date.now();
+  const webDir = path.join(OUT, 'web');
+  const chromium = findChromium();
+  const [embed] = await Promise.all([
+    buildEmbed(ROOT, path.join(OUT, 'embed')),
+    chromium.skipped === undefined ? buildWeb(webDir) : null,
+  ]);
+  console.log(
+    `android bundle: sha256 ${embed.sha256} (${Buffer.byteLength(embed.bundle)} bytes), built in ${seconds(started)}`,
+  );
+
+  const fixtures = FIXTURES;
+  const files = writeStarts(embed, fixtures, OUT);
 
   const engines = [];
   const nodeStarted = Date.now();
@@ -345,17 +345,6 @@ async function main() {
         lines.push(`  ✗ ${fixture.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }
     });
-    if (planted) {
-      if (lines.length === 0) {
-        failed = true;
-        console.error(`${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} went unnoticed.`);
-      } else {
-        console.log(
-          `${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} fails the run:\n${lines.join('\n')}`,
-        );
-      }
-      continue;
-    }
     if (lines.length > 0) {
       failed = true;
       console.error(
@@ -384,29 +373,27 @@ function tryStart(start) {
   }
 }
 
-/**
- * A scratch copy of the project, outside it (so that no tool of the project's sees a second
- * package), with a module-level throw in an Android-only module.
- */
-function plantFault() {
-  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-planted-'));
-  for (const entry of fs.readdirSync(ROOT)) {
-    if (['node_modules', 'dist', '.git', 'android', 'ios', '.expo'].includes(entry)) {
-      continue;
-    }
-    fs.cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  const file = path.join(copy, PLANTED_FAULT_FILE);
-  fs.writeFileSync(file, "throw new Error('planted fault');\n" + fs.readFileSync(file, 'utf8'));
-  return copy;
-}
-
 function seconds(since) {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
 
-main().catch((error) => {
-  console.error(error.stack ?? error.message);
-  process.exitCode = 1;
-});
+module.exports = {
+  DEFAULT_SITE_URL,
+  OUT,
+  ROOT,
+  buildEmbed,
+  buildWeb,
+  checkStart,
+  hostPrefix,
+  onNode,
+  seconds,
+  tryStart,
+  writeStarts,
+};
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error.stack ?? error.message);
+    process.exitCode = 1;
+  });
+}
