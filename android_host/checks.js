@@ -527,6 +527,22 @@ function collection(record, crown, debtor) {
   return faults;
 }
 
+/**
+ * No promise rejected without a handler: silent in a release build, so nothing the user sees
+ * says that the work it stood for was lost.
+ */
+function noUnhandledRejection(record, scenario) {
+  if (record.scenario !== scenario) {
+    return [`the report is of the start "${record.scenario}", not "${scenario}"`];
+  }
+  return record.unhandledRejections
+    .filter(({ handledLater }) => !handledLater)
+    .map(
+      ({ at, message }) =>
+        `a promise rejection went unhandled at ${Math.round(at - (record.startedAt ?? at))} ms: ${message}`,
+    );
+}
+
 module.exports = {
   actions,
   challengeShared,
@@ -536,6 +552,7 @@ module.exports = {
   failure,
   hexColour,
   look,
+  noUnhandledRejection,
   pull,
   refused,
   refusedRedirect,

@@ -249,15 +249,15 @@ function main() {
     const files = host.writeStarts(embed, FIXTURES, dir, prefixOf);
     /** @type {Catch[]} */
     const catches = [];
-    FIXTURES.forEach((fixture, i) => {
-      const record = host.tryStart(() => host.onNode(files[i]));
+    for (const [i, fixture] of FIXTURES.entries()) {
+      const record = await host.tryStart(() => host.onNode(files[i]));
       const found = record.error
         ? [{ name: 'the start itself', sentence: record.error.message }]
         : judge(fixture, record, texts);
       catches.push(
         ...found.map(({ name, sentence }) => ({ start: fixture.name, check: name, sentence })),
       );
-    });
+    }
     return { built: true, catches };
   };
 

@@ -177,12 +177,12 @@ function parseReport(lines, where) {
 }
 
 /** One start on Node, in a context holding Hermes's global scope. */
-function onNode(file) {
+async function onNode(file) {
   const lines = [];
   const context = createHermesContext((line) => lines.push(line));
   const source = fs.readFileSync(file, 'utf8');
   try {
-    context.run(source, 'index.android.bundle');
+    await context.run(source, 'index.android.bundle');
   } catch (error) {
     throw new Error(
       `The bundle threw at the top level, which on Android ends the start: ${error.stack}`,
@@ -217,6 +217,7 @@ async function onHermesV1(file, vm) {
 /** Every check of one start; the faults found, each a sentence. */
 function checkStart(fixture, record, web) {
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
+  faults.push(...checks.noUnhandledRejection(record, fixture.name));
   if (web !== undefined) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name]));
   }
@@ -287,6 +288,7 @@ function writeStarts(embed, fixtures, dir, prefixOf = hostPrefix) {
     const file = path.join(dir, `start.${fixture.name}.js`);
     const config = {
       ...facts,
+      name: fixture.name,
       fixture: { answers: fixture.answers, browser: fixture.browser ?? true },
       scenario: fixture.scenario,
     };
@@ -314,8 +316,11 @@ async function main() {
   const nodeStarted = Date.now();
   engines.push({
     name: "Node, Hermes's global scope",
-    records: fixtures.map((_, i) => tryStart(() => onNode(files[i]))),
+    records: [],
   });
+  for (const file of files) {
+    engines[0].records.push(await tryStart(() => onNode(file)));
+  }
   engines[0].time = seconds(nodeStarted);
   if (process.env.HERMES_VM) {
     const vm = path.resolve(process.env.HERMES_VM);
@@ -365,9 +370,9 @@ async function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-function tryStart(start) {
+async function tryStart(start) {
   try {
-    return start();
+    return await start();
   } catch (error) {
     return { error };
   }
