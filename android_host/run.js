@@ -20,6 +20,7 @@ const path = require('node:path');
 const checks = require('./checks');
 const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
 const { createHermesContext } = require('./global_scope');
+const { okHttpAnswer } = require('./okhttp');
 const { hostFacts } = require('./sources');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
@@ -36,6 +37,7 @@ const APP_SOURCES = {
 };
 const { DEFAULT_SITE_URL } = require(path.join(ROOT, APP_SOURCES.siteUrlRule));
 const palette = require(path.join(ROOT, APP_SOURCES.palette));
+const SITE_HOST = new URL(DEFAULT_SITE_URL).host;
 
 const V1_SKIPPED =
   'Hermes V1: skipped, no VM named (set HERMES_VM=/path/to/hermes to run the starts on it)';
@@ -218,6 +220,9 @@ async function onHermesV1(file, vm) {
 function checkStart(fixture, record, web) {
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
   faults.push(...checks.noUnhandledRejection(record, fixture.name));
+  if (fixture.expect !== undefined) {
+    faults.push(...checks.fetchOutcome(record, fixture.expect, DEFAULT_SITE_URL));
+  }
   if (web !== undefined) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name]));
   }
@@ -289,7 +294,10 @@ function writeStarts(embed, fixtures, dir, prefixOf = hostPrefix) {
     const config = {
       ...facts,
       name: fixture.name,
-      fixture: { answers: fixture.answers, browser: fixture.browser ?? true },
+      fixture: {
+        answers: fixture.answers.map((answer) => okHttpAnswer(answer, SITE_HOST)),
+        browser: fixture.browser ?? true,
+      },
       scenario: fixture.scenario,
     };
     fs.writeFileSync(file, prefixOf(config, fixture.name) + '\n' + embed.bundle);
