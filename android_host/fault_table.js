@@ -15,6 +15,7 @@ require('../bench/register');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { Worker } = require('node:worker_threads');
 
 const checks = require('./checks');
 const { FIXTURES } = require('./fixtures');
@@ -121,6 +122,20 @@ function plantedCopy(fault) {
   return copy;
 }
 
+/** The records of the starts `files`, run on Node in a worker thread. */
+function startsInWorker(files) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(path.join(host.ROOT, 'android_host', 'fault_starts.js'), {
+      workerData: { files },
+    });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      reject(new Error(`the starts' worker ended (${code}) without its records`)),
+    );
+  });
+}
+
 /** Runs `work` on every item, at most `limit` at once; the results in the items' order. */
 async function bounded(items, limit, work) {
   const results = new Array(items.length);
@@ -205,6 +220,8 @@ function main() {
   console.log(
     `test:android:fault: ${faults.length} faults and the project as it stands, built ${jobs} at a time`,
   );
+  // Metro's transformers share the cores among the builds under way.
+  const workersEach = Math.max(2, Math.floor(os.availableParallelism() / jobs));
   fs.rmSync(OUT, { recursive: true, force: true });
   fs.mkdirSync(OUT, { recursive: true });
   const judge = attributeChecks();
@@ -223,7 +240,13 @@ function main() {
   const webDir = path.join(OUT, 'web');
   const web =
     chromium.skipped === undefined
-      ? host.buildWeb(webDir).then(() => webTexts(webDir, FIXTURES, chromium.executablePath))
+      ? host
+          .buildWeb(webDir)
+          .then(() => webTexts(webDir, FIXTURES, chromium.executablePath))
+          .then((texts) => {
+            console.log(`the web build's texts in Chromium: ready at ${host.seconds(started)}`);
+            return texts;
+          })
       : Promise.resolve(undefined);
   if (chromium.skipped) {
     console.log(chromium.skipped);
@@ -233,10 +256,11 @@ function main() {
   const play = async (entry, index) => {
     const dir = path.join(OUT, String(index));
     fs.mkdirSync(dir, { recursive: true });
+    const begun = Date.now();
     const copy = plantedCopy(entry.fault);
     let embed;
     try {
-      embed = await host.buildEmbed(copy, path.join(dir, 'embed'));
+      embed = await host.buildEmbed(copy, path.join(dir, 'embed'), workersEach);
     } catch (error) {
       return {
         built: false,
@@ -245,12 +269,15 @@ function main() {
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
+    const built = host.seconds(begun);
     const texts = await web;
+    const startsBegun = Date.now();
     const files = host.writeStarts(embed, FIXTURES, dir, prefixOf);
     /** @type {Catch[]} */
     const catches = [];
+    const records = await startsInWorker(files);
     for (const [i, fixture] of FIXTURES.entries()) {
-      const record = await host.tryStart(() => host.onNode(files[i]));
+      const record = records[i];
       const found = record.error
         ? [{ name: 'the start itself', sentence: record.error.message }]
         : judge(fixture, record, texts);
@@ -258,7 +285,8 @@ function main() {
         ...found.map(({ name, sentence }) => ({ start: fixture.name, check: name, sentence })),
       );
     }
-    return { built: true, catches };
+    const time = `built in ${built}, its starts run in ${host.seconds(startsBegun)}`;
+    return { built: true, catches, time };
   };
 
   return bounded(entries, jobs, play).then((results) => {
@@ -281,7 +309,7 @@ function main() {
         failed = true;
         console.error(`✗ ${title}: caught by no start`);
       } else {
-        console.log(`✓ ${title}: caught by\n${describe(result.catches)}`);
+        console.log(`✓ ${title} (${result.time}): caught by\n${describe(result.catches)}`);
       }
     });
     console.log(`test:android:fault: ${host.seconds(started)} in all`);

@@ -163,7 +163,7 @@ const FETCH_FIXTURES = [
       delayMs: 250,
       status: 200,
       headers: [...JSON_HEADERS, ['Content-Encoding', 'gzip']],
-      body: zlib.gzipSync(Buffer.alloc(MAX_BODY_BYTES + 64 * 1024, ' '), { level: 9 }),
+      body: zlib.gzipSync(Buffer.alloc(MAX_BODY_BYTES + 1024 * 1024, ' '), { level: 9 }),
     },
     { expect: { failure: true, maxBytesRead: MAX_BODY_BYTES + 8 * 8192 } },
   ),

@@ -64,7 +64,7 @@ function run(command, args, options) {
  * the outputs, --minify false (Hermes is on) and --verbose. Metro's cache goes into a directory
  * of this run's own, so that the cache reset touches no other build on the machine.
  */
-async function buildEmbed(projectRoot, outDir) {
+async function buildEmbed(projectRoot, outDir, maxWorkers = null) {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.join(outDir, 'tmp'), { recursive: true });
   const node = (code, ...args) =>
@@ -105,6 +105,8 @@ async function buildEmbed(projectRoot, outDir) {
       '--minify',
       'false',
       '--verbose',
+      // Only for builds side by side (the fault table's): the bundle is the same.
+      ...(maxWorkers === null ? [] : ['--max-workers', String(maxWorkers)]),
     ],
     { cwd: projectRoot, env },
   );
