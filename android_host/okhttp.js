@@ -52,6 +52,19 @@ const FAILURES = {
   }),
 };
 
+/**
+ * @typedef {[string, string]} Field
+ * @typedef {{ afterMs: number, body: string | Uint8Array }} Piece
+ * @typedef {{ delayMs?: number, status?: number, statusText?: string, headers?: Field[],
+ *   body?: string | Uint8Array, pieces?: Piece[], cut?: boolean, unreachable?: boolean,
+ *   stall?: boolean }} WireAnswer
+ * @typedef {{ afterMs: number, takesMs: number, base64: string, repeat: number }} Read
+ * @typedef {{ javaClass: string, message: string }} Failure
+ * @typedef {{ stall?: boolean, delayMs?: number, status?: number, statusText?: string,
+ *   headers: Field[], reads: Read[], failure: Failure | null }} NativeAnswer
+ */
+
+/** @param {Field[]} headers @param {string} name */
 function field(headers, name) {
   return headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? null;
 }
@@ -60,6 +73,7 @@ function field(headers, name) {
  * Reads of at most one segment each, the first `afterMs` after the one before, each taking its
  * time at `bytesPerMs`; runs of equal reads kept as one with a count.
  */
+/** @param {Uint8Array} bytes @param {number} afterMs @param {number} bytesPerMs @param {Read[]} reads */
 function readsOf(bytes, afterMs, bytesPerMs, reads) {
   for (let at = 0; at < bytes.length; at += SEGMENT_SIZE) {
     const read = bytes.subarray(at, at + SEGMENT_SIZE);
@@ -75,26 +89,32 @@ function readsOf(bytes, afterMs, bytesPerMs, reads) {
 }
 
 /**
- * The answer as the native module gets it: { delayMs, status, headers, reads, failure } once the
- * headers are in, where `failure` (or null) ends the body; { delayMs, failure } for a call that
- * fails before any response; { stall: true } unchanged.
+ * The answer as the native module gets it: its status and headers, then its reads, and the
+ * failure (or null) that ends the body; with no status, a call that fails before any response;
+ * or a stall.
+ * @param {WireAnswer} answer
  * @param {string} host the site's host name, which a failure may name
+ * @returns {NativeAnswer}
  */
 function okHttpAnswer(answer, host) {
   if (answer.stall) {
-    return { stall: true };
+    return { stall: true, headers: [], reads: [], failure: null };
   }
   if (answer.unreachable) {
-    return { delayMs: answer.delayMs, failure: FAILURES.unreachable(host) };
+    return { delayMs: answer.delayMs, headers: [], reads: [], failure: FAILURES.unreachable(host) };
   }
+  const sent = answer.headers ?? [];
   const pieces = answer.pieces ?? [{ afterMs: 0, body: answer.body ?? '' }];
   const wire = pieces.map(({ afterMs, body }) => ({ afterMs, bytes: Buffer.from(body) }));
-  const encoding = (field(answer.headers, 'Content-Encoding') ?? '').toLowerCase();
-  const decode = NO_BODY_STATUSES.includes(answer.status) ? undefined : DECODED[encoding];
+  const encoding = (field(sent, 'Content-Encoding') ?? '').toLowerCase();
+  const decode = NO_BODY_STATUSES.includes(answer.status ?? 0)
+    ? undefined
+    : DECODED[/** @type {keyof typeof DECODED} */ (encoding)];
   // The framing field the site writes (web_texts.js writes the same), as OkHttp reports it.
   const length = wire.reduce((sum, { bytes }) => sum + bytes.length, 0) + (answer.cut ? 1 : 0);
+  /** @type {Field[]} */
   const framed = [
-    ...answer.headers,
+    ...sent,
     answer.pieces !== undefined && !answer.cut
       ? ['Transfer-Encoding', 'chunked']
       : ['Content-Length', String(length)],
@@ -105,6 +125,7 @@ function okHttpAnswer(answer, host) {
       : framed.filter(
           ([name]) => !['content-encoding', 'content-length'].includes(name.toLowerCase()),
         );
+  /** @param {Read[]} reads @param {Failure | null} failure @returns {NativeAnswer} */
   const received = (reads, failure) => ({
     delayMs: answer.delayMs,
     status: answer.status,
@@ -114,6 +135,7 @@ function okHttpAnswer(answer, host) {
     failure,
   });
   const cut = answer.cut ? FAILURES.cut() : null;
+  /** @type {Read[]} */
   const reads = [];
   if (decode === undefined) {
     for (const { afterMs, bytes } of wire) {

@@ -11,14 +11,16 @@ const BODY = `    get body() {
 module.exports = [
   {
     row: 'an unhandled rejection, silent in a release build',
-    name: 'the native fetch leaves a rejected promise unhandled',
+    name: 'the native body leaves a rejected promise unhandled',
     file: NATIVE_FETCH,
-    find: '  const fields = response._rawHeaders;\n',
-    replace:
-      '  const fields = response._rawHeaders;\n' +
-      '  void Promise.resolve(fields).then(() => {\n' +
-      "    throw new Error('the header list was read too late');\n" +
-      '  });\n',
+    find: BODY,
+    replace: `    get body() {
+      void Promise.resolve(response.status).then(() => {
+        throw new Error('the body was asked for too late');
+      });
+      return response.body;
+    },
+`,
   },
   {
     row: 'expo/fetch in one chunk: a body in several reads',
