@@ -88,6 +88,19 @@ module.exports = [
 `,
   },
   {
+    row: 'expo/fetch with no 3xx: a redirect under manual redirect',
+    name: "a redirect's Location read without its query by the native fetch",
+    file: NATIVE_FETCH,
+    find: '    headers: { get: (name) => headerValue(fields, name) },\n',
+    replace: `    headers: {
+      get: (name) => {
+        const value = headerValue(fields, name);
+        return name === 'location' && value?.startsWith('/') ? value.split('?')[0] : value;
+      },
+    },
+`,
+  },
+  {
     row: '"openURL" succeeding for every address: a refused address',
     name: "the opener's refusal read from the message's end",
     file: 'src/platform/open_page.ts',
