@@ -65,6 +65,37 @@ function requestInit(init) {
   return { credentials, headers, method: init?.method ?? 'GET', redirect };
 }
 
+/**
+ * Why OkHttp would refuse to build the request, or null: Headers.Builder.add checks each name
+ * (not empty, visible ASCII only) and value (tab and printable ASCII only, where a browser takes
+ * Latin-1 too), and Request.Builder.url takes http and https alone (after the module has turned
+ * file: into its own host). The host does not play the exception a refusal would throw.
+ */
+function okHttpRefuses(url, headers) {
+  const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+  if (scheme !== 'http:' && scheme !== 'https:') {
+    return `unexpected url: ${url}`;
+  }
+  for (const [name, value] of headers) {
+    if (name === '') {
+      return 'name is empty';
+    }
+    for (let i = 0; i < name.length; i++) {
+      const code = name.charCodeAt(i);
+      if (code < 0x21 || code > 0x7e) {
+        return `Unexpected char 0x${code.toString(16).padStart(2, '0')} at ${i} in header name: ${name}`;
+      }
+    }
+    for (let i = 0; i < value.length; i++) {
+      const code = value.charCodeAt(i);
+      if (code !== 0x09 && (code < 0x20 || code > 0x7e)) {
+        return `Unexpected char 0x${code.toString(16).padStart(2, '0')} at ${i} in ${name} value: ${value}`;
+      }
+    }
+  }
+  return null;
+}
+
 function fetchModule(host) {
   const { loop, record } = host;
   const answers = host.config.fixture.answers;
@@ -143,6 +174,10 @@ function fetchModule(host) {
           asyncFunctions: {
             start: (request, [url, init, body], promise) => {
               const parsed = requestInit(init);
+              const refused = okHttpRefuses(String(url), parsed.headers);
+              if (refused !== null) {
+                throw host.hostFault(`a request OkHttp refuses to build: ${refused}`);
+              }
               const entry = {
                 at: loop.now(),
                 url: String(url),
@@ -339,4 +374,4 @@ function concat(chunks) {
   return out;
 }
 
-module.exports = { fetchModule, requestInit };
+module.exports = { fetchModule, okHttpRefuses, requestInit };
