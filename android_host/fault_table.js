@@ -20,8 +20,10 @@ const { Worker } = require('node:worker_threads');
 
 const checks = require('./checks');
 const { FIXTURES } = require('./fixtures');
+const layoutChecks = require('./layout_checks');
 const { compileRelease } = require('./release_compile');
 const host = require('./run');
+const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
 const { buildEmbed } = require('../tools/lib/export_app');
 
@@ -158,39 +160,49 @@ async function bounded(items, limit, work) {
   return results;
 }
 
+// The modules whose checks checkStart calls, each by the name its findings are told under.
+const CHECK_MODULES = [
+  ['', checks],
+  ['layout_checks.', layoutChecks],
+  ['talkback.', talkback],
+];
+
 /**
- * Each check of checks.js, as checkStart calls it, also records what it found under its own
- * name, so that a fault is told by the check that caught it.
+ * Each check of checks.js, layout_checks.js and talkback.js, as checkStart calls it, also records
+ * what it found under its own name, so that a fault is told by the check that caught it.
  */
 function attributeChecks() {
   /** @type {{ name: string, sentence: string }[] | null} */
   let found = null;
   let depth = 0;
-  for (const [name, check] of Object.entries(checks)) {
-    if (typeof check !== 'function') {
-      continue;
-    }
-    checks[name] = (...args) => {
-      depth += 1;
-      try {
-        let sentences;
-        try {
-          sentences = check(...args);
-        } catch (error) {
-          // A record too broken for the check to read is the check's finding, at the top.
-          if (depth !== 1) {
-            throw error;
-          }
-          sentences = [`the check could not read the record: ${error.message}`];
-        }
-        if (depth === 1 && found !== null && Array.isArray(sentences)) {
-          found.push(...sentences.map((sentence) => ({ name, sentence })));
-        }
-        return sentences;
-      } finally {
-        depth -= 1;
+  for (const [prefix, module] of CHECK_MODULES) {
+    for (const [key, check] of Object.entries(module)) {
+      if (typeof check !== 'function') {
+        continue;
       }
-    };
+      const name = prefix + key;
+      module[key] = (...args) => {
+        depth += 1;
+        try {
+          let sentences;
+          try {
+            sentences = check(...args);
+          } catch (error) {
+            // A record too broken for the check to read is the check's finding, at the top.
+            if (depth !== 1) {
+              throw error;
+            }
+            sentences = [`the check could not read the record: ${error.message}`];
+          }
+          if (depth === 1 && found !== null && Array.isArray(sentences)) {
+            found.push(...sentences.map((sentence) => ({ name, sentence })));
+          }
+          return sentences;
+        } finally {
+          depth -= 1;
+        }
+      };
+    }
   }
   /** Runs every check of one start; the checks' findings, each with its check's name. */
   return (start, record, web) => {

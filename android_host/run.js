@@ -27,7 +27,7 @@ const layoutChecks = require('./layout_checks');
 const { okHttpAnswer } = require('./okhttp');
 const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
-const { sameSpokenAsWeb } = require('./talkback');
+const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
 const { heldChallenge } = require('../test/fixed_texts');
@@ -148,7 +148,7 @@ function checkStart(start, record, web) {
   if (web !== undefined && start.main) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name].texts));
     faults.push(
-      ...sameSpokenAsWeb(
+      ...talkback.sameSpokenAsWeb(
         record.snapshots.find(({ label }) => label === 'loaded').tree,
         web[fixture.name].spoken,
       ),
