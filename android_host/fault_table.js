@@ -246,16 +246,6 @@ function main() {
   fs.mkdirSync(OUT, { recursive: true });
   const judge = attributeChecks();
 
-  // The host prefix of a start depends only on its config, which the faults rarely change.
-  const prefixes = new Map();
-  const prefixOf = (config, name) => {
-    const key = JSON.stringify(config);
-    if (!prefixes.has(key)) {
-      prefixes.set(key, host.hostPrefix(config, name));
-    }
-    return prefixes.get(key);
-  };
-
   const chromium = findChromium();
   const webDir = path.join(OUT, 'web');
   const web =
@@ -304,7 +294,7 @@ function main() {
     const texts = await web;
     const startsBegun = Date.now();
     const shown = host.facesOf(embed);
-    const files = await host.writeStarts(embed, STARTS, shown, dir, prefixOf);
+    const files = await host.writeStarts(embed, STARTS, shown, dir);
     /** @type {Catch[]} */
     const catches = [];
     const records = await startsInWorker(files, shown);

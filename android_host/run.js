@@ -65,14 +65,29 @@ async function buildWeb(outDir) {
   );
 }
 
-/** The host prefix for one start: the host's modules bundled with the start's config. */
-function hostPrefix(config, name) {
-  const entry = path.join(OUT, `entry.${name}.js`);
-  fs.writeFileSync(
-    entry,
-    `require(${JSON.stringify(path.join(ROOT, 'android_host', 'prefix.js'))})(${JSON.stringify(config)});\n`,
-  );
-  return bundleSource(entry, { profile: 'hermes-stable' });
+// Where the start's config goes in the host's bundled modules: Babel leaves a free name as it is.
+const CONFIG_PLACE = '__OPULARA_HOST_CONFIG__';
+let bundledHost = null;
+
+/**
+ * The host prefix for one start: the host's modules bundled with the start's config. They are
+ * bundled once a run, since every start holds the same modules and Babel takes a third of a
+ * second over them; the config, written as JSON, goes in their place for it.
+ */
+function hostPrefix(config) {
+  if (bundledHost === null) {
+    const entry = path.join(OUT, 'entry.js');
+    fs.mkdirSync(OUT, { recursive: true });
+    fs.writeFileSync(
+      entry,
+      `require(${JSON.stringify(path.join(ROOT, 'android_host', 'prefix.js'))})(${CONFIG_PLACE});\n`,
+    );
+    bundledHost = bundleSource(entry, { profile: 'hermes-stable' });
+    if (bundledHost.split(CONFIG_PLACE).length !== 2) {
+      throw new Error(`The host's bundled modules hold ${CONFIG_PLACE} other than once`);
+    }
+  }
+  return bundledHost.replace(CONFIG_PLACE, () => JSON.stringify(config));
 }
 
 function parseReport(lines, where) {
@@ -247,7 +262,7 @@ function layoutOf({ faces, fallbackFace }) {
  * One start file per start in `dir`: the host prefix with the start's config, then the bundle.
  * `shown` is what facesOf gives for the build.
  */
-async function writeStarts(embed, starts, shown, dir, prefixOf = hostPrefix) {
+async function writeStarts(embed, starts, shown, dir) {
   const facts = await buildFacts(embed);
   return starts.map((start, i) => {
     const file = path.join(dir, `start.${i}.js`);
@@ -262,7 +277,7 @@ async function writeStarts(embed, starts, shown, dir, prefixOf = hostPrefix) {
       },
       scenario: start.fixture.scenario,
     };
-    fs.writeFileSync(file, prefixOf(config, String(i)) + '\n' + embed.bundle);
+    fs.writeFileSync(file, hostPrefix(config) + '\n' + embed.bundle);
     return file;
   });
 }
@@ -372,7 +387,6 @@ module.exports = {
   checkStart,
   checkedStart,
   facesOf,
-  hostPrefix,
   layoutOf,
   onNode,
   seconds,
