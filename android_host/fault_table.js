@@ -297,7 +297,11 @@ function main() {
     const files = await host.writeStarts(embed, STARTS, shown, dir);
     /** @type {Catch[]} */
     const catches = [];
-    const records = await startsInWorker(files, shown);
+    // Each start file holds the whole bundle: twenty copies' would be gigabytes left in dist/,
+    // more than Jest's crawl of the project can hold.
+    const records = await startsInWorker(files, shown).finally(() =>
+      files.forEach((file) => fs.rmSync(file, { force: true })),
+    );
     for (const [i, start] of STARTS.entries()) {
       const record = records[i];
       const found = record.error
