@@ -537,6 +537,70 @@ function collection(record, crown, debtor) {
   return faults;
 }
 
+/**
+ * What a start of expo/fetch's hard paths shows, as its fixture's `expect` says: the ledger with
+ * its holder crowned, or the failure; a redirect followed by the app itself, to the Location's
+ * URL, the redirect's own request ended; a body past the cap left unread by the native side soon
+ * after. Every request goes out asking for the codings expo's interceptor decodes.
+ * @param {{ holder?: string, failure?: true, redirectedTo?: string, maxBytesRead?: number }} expect
+ */
+function fetchOutcome(record, expect, siteUrl) {
+  const faults = [];
+  const shown = texts(snapshot(record, 'loaded').tree);
+  if (expect.failure && !shown.includes(FAILED)) {
+    faults.push(`the failure text is not shown (${JSON.stringify(shown.slice(0, 8))})`);
+  }
+  if (
+    expect.holder !== undefined &&
+    (!shown.includes(`${expect.holder} ♛`) || shown.includes(FAILED))
+  ) {
+    faults.push(
+      `the ledger is not shown with ${expect.holder} crowned (${JSON.stringify(shown.slice(0, 8))})`,
+    );
+  }
+  for (const request of record.requests) {
+    const asked = request.sentHeaders.find(([name]) => /^accept-encoding$/i.test(name))?.[1];
+    if (asked !== 'zstd, br, gzip') {
+      faults.push(`${request.url} went out with Accept-Encoding ${JSON.stringify(asked)}`);
+    }
+  }
+  if (expect.redirectedTo !== undefined) {
+    const urls = record.requests.map(({ url }) => url);
+    const ledger = siteUrl + '/ledger.json';
+    if (JSON.stringify(urls) !== JSON.stringify([ledger, expect.redirectedTo])) {
+      faults.push(`the requests were ${JSON.stringify(urls)}, not the ledger's and its Location's`);
+    }
+    if (!record.cancels.some(({ url }) => url === ledger)) {
+      faults.push("the redirect's request was not ended once its Location was read");
+    }
+  }
+  if (expect.maxBytesRead !== undefined) {
+    const read = record.requests[0]?.bytesRead ?? 0;
+    if (read > expect.maxBytesRead) {
+      faults.push(
+        `the native side read ${read} bytes of the body, past ${expect.maxBytesRead}: the app did not stop it at its cap`,
+      );
+    }
+  }
+  return faults;
+}
+
+/**
+ * No promise rejected without a handler: silent in a release build, so nothing the user sees
+ * says that the work it stood for was lost.
+ */
+function noUnhandledRejection(record, scenario) {
+  if (record.scenario !== scenario) {
+    return [`the report is of the start "${record.scenario}", not "${scenario}"`];
+  }
+  return record.unhandledRejections
+    .filter(({ handledLater }) => !handledLater)
+    .map(
+      ({ at, message }) =>
+        `a promise rejection went unhandled at ${Math.round(at - (record.startedAt ?? at))} ms: ${message}`,
+    );
+}
+
 module.exports = {
   actions,
   challengeShared,
@@ -544,8 +608,10 @@ module.exports = {
   rowTexts,
   everyStart,
   failure,
+  fetchOutcome,
   hexColour,
   look,
+  noUnhandledRejection,
   pull,
   refused,
   refusedRedirect,

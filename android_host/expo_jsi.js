@@ -121,11 +121,19 @@ function eventEmitterClass(host) {
   return EventEmitter;
 }
 
-/** The error an Expo AsyncFunction's promise rejects with: the exception's message and code. */
+/**
+ * The error an Expo AsyncFunction's promise rejects with: JavaCallback's makeCodedError, which
+ * constructs the global ExpoModulesCore_CodedError (expo-modules-core's CodedError, set at its
+ * load) with the exception's code and message.
+ */
 function expoError(code, message) {
-  const error = new Error(message);
-  error.code = code;
-  return error;
+  const CodedError = globalThis.ExpoModulesCore_CodedError;
+  if (typeof CodedError !== 'function') {
+    throw new TypeError(
+      'ExpoModulesCore_CodedError is not a function: the rejection cannot be made',
+    );
+  }
+  return new CodedError(code, message);
 }
 
 /**

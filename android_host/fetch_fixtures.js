@@ -5,8 +5,13 @@
 // client for it: credentials other than "include" give it CookieJar.NO_COOKIES, a redirect mode
 // other than "follow" turns its redirects off.
 //
-// The n-th request gets the fixture's n-th answer (the last one again for any later request): a
-// status, headers and a body after a delay, or no answer at all (a stall).
+// The n-th request gets the fixture's n-th answer (the last one again for any later request), as
+// OkHttp and expo's interceptors make it of what the site sends (okhttp.js, on Node): after a
+// delay, a failure of the call, or a status and headers, then the body's reads, each on its own
+// turn of OkHttp's thread, and perhaps a failure of the body; or no answer at all (a stall).
+// Errors reach JavaScript as the module hands them on: a promise rejected with the CodedException
+// (an IOException wrapped as UnexpectedException, its message the exception's toString), a body
+// stream failed with the message.
 
 const { emitOnObject, sharedObjectClass } = require('./expo_jsi');
 
@@ -24,9 +29,26 @@ const CREDENTIALS = ['include', 'omit'];
 const REDIRECTS = ['follow', 'error', 'manual'];
 const REDIRECT_STATUSES = [300, 301, 302, 303, 307, 308];
 
-function bytesOf(body) {
-  const text = body ?? '';
-  return new TextEncoder().encode(text);
+// The module's CodedExceptions, with the codes CodedException.inferCode gives their classes.
+const CANCELED = { code: 'ERR_FETCH_REQUEST_CANCELED', message: 'Fetch request has been canceled' };
+const REDIRECT_REFUSED = {
+  code: 'ERR_FETCH_REDIRECT',
+  message: "Redirect is not allowed when redirect mode is 'error'",
+};
+const UNKNOWN = { code: 'ERR_FETCH_UNKNOWN', message: 'Unknown error' };
+
+/** An IOException as the module keeps it: toCodedException makes it an UnexpectedException. */
+function ioException({ javaClass, message }) {
+  return { code: 'ERR_UNEXPECTED', message: `${javaClass}: ${message}`, localized: message };
+}
+
+function bytesOf(base64) {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    bytes[i] = text.charCodeAt(i);
+  }
+  return bytes;
 }
 
 /** The record the module converts requestInit into (NativeRequestInit, its enums checked). */
@@ -41,6 +63,37 @@ function requestInit(init) {
   }
   const headers = (init?.headers ?? []).map(([name, value]) => [String(name), String(value)]);
   return { credentials, headers, method: init?.method ?? 'GET', redirect };
+}
+
+/**
+ * Why OkHttp would refuse to build the request, or null: Headers.Builder.add checks each name
+ * (not empty, visible ASCII only) and value (tab and printable ASCII only, where a browser takes
+ * Latin-1 too), and Request.Builder.url takes http and https alone (after the module has turned
+ * file: into its own host). The host does not play the exception a refusal would throw.
+ */
+function okHttpRefuses(url, headers) {
+  const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+  if (scheme !== 'http:' && scheme !== 'https:') {
+    return `unexpected url: ${url}`;
+  }
+  for (const [name, value] of headers) {
+    if (name === '') {
+      return 'name is empty';
+    }
+    for (let i = 0; i < name.length; i++) {
+      const code = name.charCodeAt(i);
+      if (code < 0x21 || code > 0x7e) {
+        return `Unexpected char 0x${code.toString(16).padStart(2, '0')} at ${i} in header name: ${name}`;
+      }
+    }
+    for (let i = 0; i < value.length; i++) {
+      const code = value.charCodeAt(i);
+      if (code !== 0x09 && (code < 0x20 || code > 0x7e)) {
+        return `Unexpected char 0x${code.toString(16).padStart(2, '0')} at ${i} in ${name} value: ${value}`;
+      }
+    }
+  }
+  return null;
 }
 
 function fetchModule(host) {
@@ -70,26 +123,35 @@ function fetchModule(host) {
           }),
           asyncFunctions: {
             startStreaming: (response, _, promise) => {
-              if (response.state === STATES.RESPONSE_RECEIVED) {
+              // A body that failed before JavaScript read it rethrows its error.
+              if (response.state === STATES.ERROR_RECEIVED) {
+                reject(promise, response.error ?? UNKNOWN);
+              } else if (response.state === STATES.RESPONSE_RECEIVED) {
                 setState(response, STATES.BODY_STREAMING_STARTED);
-                emitOnObject(host, response.js, 'didReceiveResponseData', concat(response.sink));
+                emitOnObject(host, response.js, 'didReceiveResponseData', finalize(response));
                 promise.resolve(null);
               } else if (response.state === STATES.BODY_COMPLETED) {
-                promise.resolve(concat(response.sink));
+                promise.resolve(finalize(response));
               } else {
                 promise.resolve(null);
               }
             },
             cancelStreaming: (response, _, promise) => {
-              if (response.state === STATES.BODY_STREAMING_STARTED) {
+              if (response.state === STATES.RESPONSE_RECEIVED) {
+                response.sink = [];
+                setState(response, STATES.BODY_STREAMING_CANCELED);
+              } else if (response.state === STATES.BODY_STREAMING_STARTED) {
                 setState(response, STATES.BODY_STREAMING_CANCELED);
               }
               promise.resolve(undefined);
             },
             arrayBuffer: (response, _, promise) =>
-              waitForStates(response, [STATES.BODY_COMPLETED], () => {
-                response.bodyUsed = true;
-                promise.resolve(concat(response.sink).buffer);
+              waitForStates(response, [STATES.BODY_COMPLETED, STATES.ERROR_RECEIVED], (state) => {
+                if (state === STATES.ERROR_RECEIVED) {
+                  reject(promise, response.error ?? UNKNOWN);
+                  return;
+                }
+                promise.resolve(finalize(response).buffer);
               }),
             text: () => {
               throw host.hostFault('NativeResponse.text is not played by the host');
@@ -112,11 +174,19 @@ function fetchModule(host) {
           asyncFunctions: {
             start: (request, [url, init, body], promise) => {
               const parsed = requestInit(init);
+              const refused = okHttpRefuses(String(url), parsed.headers);
+              if (refused !== null) {
+                throw host.hostFault(`a request OkHttp refuses to build: ${refused}`);
+              }
               const entry = {
                 at: loop.now(),
                 url: String(url),
                 method: parsed.method,
                 headers: parsed.headers,
+                // expo's TransparentCompressionInterceptor asks for its codings unless the caller did.
+                sentHeaders: parsed.headers.some(([name]) => /^accept-encoding$/i.test(name))
+                  ? parsed.headers
+                  : [...parsed.headers, ['Accept-Encoding', 'zstd, br, gzip']],
                 credentials: parsed.credentials,
                 redirect: parsed.redirect,
                 cookies: parsed.credentials === 'include' ? 'cookie jar' : 'none',
@@ -138,7 +208,7 @@ function fetchModule(host) {
                   if (state === STATES.RESPONSE_RECEIVED) {
                     promise.resolve(undefined);
                   } else {
-                    promise.reject('ERR_FETCH', response.error ?? 'Unknown error');
+                    reject(promise, response.error ?? UNKNOWN);
                   }
                 },
               );
@@ -150,7 +220,11 @@ function fetchModule(host) {
                   return;
                 }
                 request.call.answered = true;
-                onResponse(response, parsed, answer, entry.url);
+                if (answer.status === undefined) {
+                  onFailure(response, answer.failure);
+                } else {
+                  onResponse(response, parsed, answer, entry);
+                }
               });
             },
             cancel: (request, _, promise) => {
@@ -158,9 +232,9 @@ function fetchModule(host) {
                 request.call.entry.canceled = true;
                 record.cancels.push({ at: loop.now(), url: request.call.entry.url });
                 const response = request.response;
-                response.error = 'Fetch request has been canceled';
+                response.error = CANCELED;
                 if (response.state === STATES.BODY_STREAMING_STARTED) {
-                  emitOnObject(host, response.js, 'didFailWithError', response.error);
+                  emitOnObject(host, response.js, 'didFailWithError', CANCELED.message);
                 }
                 setState(response, STATES.ERROR_RECEIVED);
               }
@@ -193,10 +267,33 @@ function fetchModule(host) {
     });
   }
 
-  function onResponse(response, init, answer, url) {
+  /** A rejection as expo-modules-core's JavaCallback makes it: a CodedError of code and message. */
+  function reject(promise, error) {
+    promise.reject(error.code, error.message);
+  }
+
+  /** The sink's bytes, handed over once: ResponseSink.finalize. */
+  function finalize(response) {
+    const bytes = concat(response.sink);
+    response.sink = [];
+    response.bodyUsed = true;
+    return bytes;
+  }
+
+  /** Callback.onFailure: the call failed before a response. */
+  function onFailure(response, failure) {
+    if (response.state !== STATES.STARTED) {
+      return;
+    }
+    response.error = ioException(failure);
+    setState(response, STATES.ERROR_RECEIVED);
+    emitOnObject(host, response.js, 'readyForJSFinalization');
+  }
+
+  function onResponse(response, init, answer, entry) {
     const redirect = REDIRECT_STATUSES.includes(answer.status);
     if (redirect && init.redirect === 'error') {
-      response.error = "Redirect is not allowed when redirect mode is 'error'";
+      response.error = REDIRECT_REFUSED;
       setState(response, STATES.ERROR_RECEIVED);
       emitOnObject(host, response.js, 'readyForJSFinalization');
       return;
@@ -208,17 +305,53 @@ function fetchModule(host) {
       headers: answer.headers.map(([name, value]) => [name, value]),
       status: answer.status,
       statusText: answer.statusText ?? '',
-      url,
+      url: entry.url,
       redirected: redirect,
     };
     setState(response, STATES.RESPONSE_RECEIVED);
-    // The body is pumped on the module's coroutine scope into the sink, then completed.
-    loop.native(0, 'response body', () => {
-      if (response.state === STATES.RESPONSE_RECEIVED) {
-        response.sink.push(bytesOf(answer.body));
-      } else if (response.state === STATES.BODY_STREAMING_STARTED) {
-        emitOnObject(host, response.js, 'didReceiveResponseData', bytesOf(answer.body));
-      } else {
+    entry.bytesRead = 0;
+    pump(response, answer, entry, 0, 0);
+  }
+
+  /**
+   * pumpResponseBodyStream: one read at a time on the module's coroutine scope, into the sink
+   * until JavaScript streams, then as events; stopped by a cancelled stream or call, and ended by
+   * the body's end or its failure.
+   */
+  function pump(response, answer, entry, index, repeat) {
+    const read = answer.reads[index];
+    const delayMs = read === undefined ? 0 : (repeat > 0 ? 0 : read.afterMs) + read.takesMs;
+    loop.native(delayMs, 'response body', () => {
+      const reading = [STATES.RESPONSE_RECEIVED, STATES.BODY_STREAMING_STARTED];
+      if (read !== undefined && reading.includes(response.state) && !entry.canceled) {
+        // Each read is a fresh array, as each is a new ByteArray on the phone.
+        read.bytes ??= bytesOf(read.base64);
+        const bytes = read.bytes.slice();
+        entry.bytesRead += bytes.length;
+        if (response.state === STATES.RESPONSE_RECEIVED) {
+          // ResponseSink.appendBufferBody counts the body as used from its first byte.
+          response.sink.push(bytes);
+          response.bodyUsed = true;
+        } else {
+          emitOnObject(host, response.js, 'didReceiveResponseData', bytes);
+        }
+        if (repeat + 1 < read.repeat) {
+          pump(response, answer, entry, index, repeat + 1);
+        } else {
+          pump(response, answer, entry, index + 1, 0);
+        }
+        return;
+      }
+      if (read === undefined && answer.failure !== null && reading.includes(response.state)) {
+        response.error = ioException(answer.failure);
+        if (response.state === STATES.BODY_STREAMING_STARTED) {
+          emitOnObject(host, response.js, 'didFailWithError', response.error.localized);
+        }
+        setState(response, STATES.ERROR_RECEIVED);
+      }
+      if (response.state === STATES.ERROR_RECEIVED) {
+        response.sink = [];
+        emitOnObject(host, response.js, 'readyForJSFinalization');
         return;
       }
       if (response.state === STATES.BODY_STREAMING_STARTED) {
@@ -241,4 +374,4 @@ function concat(chunks) {
   return out;
 }
 
-module.exports = { fetchModule, requestInit };
+module.exports = { fetchModule, okHttpRefuses, requestInit };

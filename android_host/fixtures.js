@@ -1,9 +1,12 @@
 // The starts the Android run plays, each with what the site answers and what the user does, in
 // milliseconds of the virtual clock from the start. The web comparison loads the same answers in
 // Chromium.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
+const { MAX_BODY_BYTES } = require('../src/data/http/http_client');
 const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
 const { SHARED_NAMES } = require('../test/cases/bidi');
 const { CHALLENGE_SHOWN, TRIBUTE_SHOWN } = require('../test/fixed_texts');
@@ -42,6 +45,142 @@ const longNames = JSON.stringify({
   ],
   debts: [{ name: 'Maximiliana Vandersteenhovenkamp-Ostrowski', reversed: '123456789012' }],
 });
+
+// A ledger of twelve givers (few enough for the list to be mounted whole), laid out with room
+// enough to be several of OkHttp's 8 KiB reads long, its names written in letters of one to four
+// bytes. Its holder is the last, with the largest total.
+const MANY_NAMES = [
+  'Zoë Ångström',
+  'Łukasz Şahin',
+  'Ngô Nguyễn',
+  'Åsa Ødegård',
+  'Søren Müller',
+  'Chloé Kovač',
+  'Dmitri Đorđević',
+  'Aoife Ní Bhriain',
+  'Mei Tanaka',
+  'Ibrahim Okafor',
+  'Lena Fischer',
+  'Aoife 𝔊old',
+];
+const MANY_HOLDER = MANY_NAMES[MANY_NAMES.length - 1];
+const manyLedger = Buffer.from(
+  `{"entries": [\n${MANY_NAMES.map((name, i) => JSON.stringify({ name, total: 1000 + i * 7 })).join(`,\n${' '.repeat(1800)}`)}\n]}`,
+);
+
+/** The ledger in pieces cut inside a character: after the first `ë` byte, and inside `𝔊`. */
+function piecesOf(bytes) {
+  const inZoe = bytes.indexOf(Buffer.from('ë')) + 1;
+  const inGold = bytes.indexOf(Buffer.from('𝔊'), 9000) + 2;
+  return [
+    { afterMs: 0, body: bytes.subarray(0, inZoe) },
+    { afterMs: 120, body: bytes.subarray(inZoe, inGold) },
+    { afterMs: 120, body: bytes.subarray(inGold) },
+  ];
+}
+
+/** Compressed bytes in three pieces, 60 ms apart. */
+function thirdsOf(bytes) {
+  const third = Math.ceil(bytes.length / 3);
+  return [0, 1, 2].map((i) => ({
+    afterMs: i === 0 ? 0 : 60,
+    body: bytes.subarray(i * third, (i + 1) * third),
+  }));
+}
+
+const COMPRESSED = {
+  gzip: zlib.gzipSync,
+  br: zlib.brotliCompressSync,
+  zstd: zlib.zstdCompressSync,
+};
+
+/** A start whose only answer is `answer`, looked at once loaded. */
+function loadOnly(name, answer, more = {}) {
+  return {
+    name,
+    answers: [answer],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+    ...more,
+  };
+}
+
+// The hard paths of expo/fetch on OkHttp: a body in pieces, compressed bodies, a redirect the
+// app follows itself, a site out of reach, a body cut short, one that is not the gzip it says, and
+// one that decodes past the app's cap (a few hundred kilobytes on the wire).
+const FETCH_FIXTURES = [
+  loadOnly(
+    'chunked',
+    { delayMs: 250, status: 200, headers: JSON_HEADERS, pieces: piecesOf(manyLedger) },
+    { expect: { holder: MANY_HOLDER } },
+  ),
+  ...Object.entries(COMPRESSED).map(([encoding, compress]) =>
+    loadOnly(
+      encoding,
+      {
+        delayMs: 250,
+        status: 200,
+        headers: [...JSON_HEADERS, ['Content-Encoding', encoding]],
+        pieces: thirdsOf(compress(manyLedger)),
+      },
+      { expect: { holder: MANY_HOLDER } },
+    ),
+  ),
+  {
+    name: 'redirect',
+    answers: [
+      {
+        delayMs: 250,
+        status: 302,
+        headers: [
+          ['Location', '/ledger.json?v=2'],
+          ['Content-Type', 'text/html'],
+        ],
+        body: '<a href="/ledger.json?v=2">Moved</a>',
+      },
+      { delayMs: 250, status: 200, headers: JSON_HEADERS, body: smallLedger },
+    ],
+    scenario: [
+      { at: 2000, do: 'snapshot', label: 'loaded' },
+      { at: 2100, do: 'end' },
+    ],
+    expect: { holder: 'Ibrahim Okafor', redirectedTo: 'https://opulara.app/ledger.json?v=2' },
+  },
+  loadOnly('offline', { delayMs: 250, unreachable: true }, { expect: { failure: true } }),
+  loadOnly(
+    'cut',
+    {
+      delayMs: 250,
+      status: 200,
+      headers: JSON_HEADERS,
+      pieces: [{ afterMs: 0, body: smallLedger.slice(0, 100) }],
+      cut: true,
+    },
+    { expect: { failure: true } },
+  ),
+  loadOnly(
+    'not-gzip',
+    {
+      delayMs: 250,
+      status: 200,
+      headers: [...JSON_HEADERS, ['Content-Encoding', 'gzip']],
+      body: smallLedger,
+    },
+    { expect: { failure: true } },
+  ),
+  loadOnly(
+    'too-large',
+    {
+      delayMs: 250,
+      status: 200,
+      headers: [...JSON_HEADERS, ['Content-Encoding', 'gzip']],
+      body: zlib.gzipSync(Buffer.alloc(MAX_BODY_BYTES + 1024 * 1024, ' '), { level: 9 }),
+    },
+    { expect: { failure: true, maxBytesRead: MAX_BODY_BYTES + 8 * 8192 } },
+  ),
+];
 
 const FIXTURES = [
   {
@@ -163,6 +302,7 @@ const FIXTURES = [
       { at: 2100, do: 'end' },
     ],
   },
+  ...FETCH_FIXTURES,
 ];
 
-module.exports = { BROKEN_NAME_SHARED, FIXTURES };
+module.exports = { BROKEN_NAME_SHARED, FIXTURES, MANY_HOLDER };

@@ -47,11 +47,15 @@ const HERMES_ADDITIONS = `
     Object.defineProperty(global, name, { value, writable: true, configurable: true, enumerable: false });
 
   // What the bundle asks of HermesInternal: whether the engine's own Promise may be kept. Hermes V1
-  // answers true unconditionally (hermesInternalHasPromise).
+  // answers true unconditionally (hermesInternalHasPromise). Its rejection tracker is the host's
+  // own way to learn of unhandled rejections, which a release build never turns on.
+  const enablePromiseRejectionTracker = global[Symbol.for('opulara.hermes.rejectionTracker')];
+  delete global[Symbol.for('opulara.hermes.rejectionTracker')];
   Object.defineProperty(global, 'HermesInternal', {
     value: Object.freeze({
       hasPromise: () => true,
       useEngineQueue: () => true,
+      enablePromiseRejectionTracker,
     }),
     writable: false,
     configurable: false,
@@ -262,6 +266,66 @@ function keepHermesBuiltins(context) {
   return kept;
 }
 
+// The contexts whose rejections are being tracked, each by its Promise.prototype: V8 tells the
+// whole process of a promise rejected with no handler, after the task it was rejected in.
+const tracked = new Map();
+
+function onUnhandledRejection(reason, promise) {
+  const tracker = tracked.get(Object.getPrototypeOf(promise));
+  if (tracker === undefined) {
+    throw reason;
+  }
+  tracker.rejected(promise, reason);
+}
+
+function onRejectionHandled(promise) {
+  tracked.get(Object.getPrototypeOf(promise))?.handled(promise);
+}
+
+/**
+ * HermesInternal.enablePromiseRejectionTracker as Hermes plays it (the promise library's
+ * rejection-tracking): a rejection still unhandled 100 ms later (a ReferenceError, TypeError or
+ * RangeError) or 2 s later (anything else), by the global setTimeout of that moment, is reported
+ * to onUnhandled; one handled after its report, to onHandled.
+ */
+function rejectionTracker(global) {
+  const errorsSoonReported = [global.ReferenceError, global.TypeError, global.RangeError];
+  return (options) => {
+    let ids = 0;
+    const rejections = new Map();
+    tracked.set(global.Promise.prototype, {
+      rejected(promise, error) {
+        const rejection = { id: ids++, error, logged: false, timeout: null };
+        rejections.set(promise, rejection);
+        rejection.timeout = global.setTimeout(
+          () => {
+            rejection.logged = true;
+            options?.onUnhandled?.(rejection.id, error);
+          },
+          errorsSoonReported.some((kind) => error instanceof kind) ? 100 : 2000,
+        );
+      },
+      handled(promise) {
+        const rejection = rejections.get(promise);
+        if (rejection === undefined) {
+          return;
+        }
+        rejections.delete(promise);
+        if (rejection.logged) {
+          options?.onHandled?.(rejection.id, rejection.error);
+        } else {
+          global.clearTimeout(rejection.timeout);
+        }
+      },
+    });
+    if (process.listeners('unhandledRejection').includes(onUnhandledRejection)) {
+      return;
+    }
+    process.on('unhandledRejection', onUnhandledRejection);
+    process.on('rejectionHandled', onRejectionHandled);
+  };
+}
+
 /**
  * A context holding Hermes's global scope and the command-line VM's few hooks, and the means to
  * run it as that VM does: a script, then its queued tasks one at a time, the engine's promise jobs
@@ -276,6 +340,7 @@ function createHermesContext(print, natives = {}) {
   );
   const global = vm.runInContext('globalThis', context);
   const unremovable = keepHermesBuiltins(context);
+  global[Symbol.for('opulara.hermes.rejectionTracker')] = rejectionTracker(global);
   vm.runInContext(HERMES_ADDITIONS, context)(
     global,
     vm.runInContext(`[...${JSON.stringify(BUILTINS.regexpFlags.join(''))}]`, context),
@@ -321,12 +386,30 @@ function createHermesContext(print, natives = {}) {
     absent,
     /** What this context holds and Hermes V1 does not, V8 refusing to remove it. */
     unremovable,
-    /** Runs `source` as the VM runs a file, then its tasks until none is left. */
+    /**
+     * Runs `source` as the VM runs a file, then its tasks until none is left, each in a task of
+     * Node's own, after which Node tells of the promises it left rejected with no handler.
+     */
     run(source, filename) {
       new vm.Script(source, { filename }).runInContext(context);
-      while (tasks.size > 0) {
-        turn.runInContext(context);
-      }
+      return new Promise((resolve, reject) => {
+        const next = () => {
+          if (tasks.size === 0) {
+            tracked.delete(global.Promise.prototype);
+            resolve();
+            return;
+          }
+          try {
+            turn.runInContext(context);
+          } catch (error) {
+            tracked.delete(global.Promise.prototype);
+            reject(error);
+            return;
+          }
+          setImmediate(next);
+        };
+        setImmediate(next);
+      });
     },
   };
 }

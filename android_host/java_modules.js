@@ -208,8 +208,13 @@ function installJavaModules(host) {
         promise.reject(null, `Invalid URL: ${url}`);
         return;
       }
+      // The phone's only app for links is its browser, which takes http and https; what Android
+      // does with any other scheme depends on the apps installed, which the host does not know.
+      const { protocol, host: site } = new URL(String(url));
+      if (protocol !== 'http:' && protocol !== 'https:') {
+        throw host.hostFault(`openURL of a ${protocol} address is not played by the host`);
+      }
       if (host.config.fixture.browser === false) {
-        const { protocol, host: site } = new URL(String(url));
         promise.reject(
           null,
           `Could not open URL '${url}': No Activity found to handle Intent ` +

@@ -45,6 +45,7 @@ module.exports = function hostPrefix(config) {
   putOnScreen(config.screen.name, config.screen.fontScale);
 
   const record = {
+    scenario: config.name,
     logs: [],
     calls: [],
     modules: [],
@@ -64,6 +65,7 @@ module.exports = function hostPrefix(config) {
     cancels: [],
     snapshots: [],
     expoModules: [],
+    unhandledRejections: [],
   };
   const host = {
     config,
@@ -92,6 +94,25 @@ module.exports = function hostPrefix(config) {
   host.turboModules = new TurboModules(host);
 
   installReactInstanceGlobals(host);
+  // A release build leaves Hermes's rejection tracker off, so that an unhandled rejection goes by
+  // in silence; the host turns it on (after the timers, which it reports by) to fail the start.
+  globalThis.HermesInternal.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: (id, error) =>
+      record.unhandledRejections.push({
+        id,
+        at: host.loop.now(),
+        message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        stack: error instanceof Error ? String(error.stack) : '',
+        handledLater: false,
+      }),
+    onHandled: (id) => {
+      const rejection = record.unhandledRejections.find((entry) => entry.id === id);
+      if (rejection !== undefined) {
+        rejection.handledLater = true;
+      }
+    },
+  });
   installJavaModules(host);
   installCxxModules(host);
   installExpo(host);

@@ -10,13 +10,11 @@
 // Hermes V1 VM, compiled with the project's hermesc as the release is and run on that VM. The
 // texts of each start are compared with the web build's in Chromium for the same answer.
 //
-//   node android_host/run.js                 the run
-//   node android_host/run.js --planted-fault  the same with a fault planted in an Android-only
-//                                             module, which the run must catch
+//   node android_host/run.js   the run (npm run test:android:fault plants the faults of
+//                              android_host/faults/ and runs it on each: fault_table.js)
 require('../tools/lib/register');
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const checks = require('./checks');
@@ -26,9 +24,10 @@ const { BROKEN_NAME_SHARED, FIXTURES } = require('./fixtures');
 const { createHermesContext } = require('./global_scope');
 const { loadLayout } = require('./layout');
 const layoutChecks = require('./layout_checks');
+const { okHttpAnswer } = require('./okhttp');
 const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
-const { sameSpokenAsWeb } = require('./talkback');
+const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
 const { bundleSource } = require('../hermes/bundle');
 const { heldChallenge } = require('../test/fixed_texts');
@@ -38,17 +37,15 @@ const { buildEmbed } = require('../tools/lib/export_app');
 const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
 
-// The app's own sources the run reads, all here: the site setting's default, the palette the
-// checks compare colours with, and the Android-only module the planted fault goes into (the
-// native fetch, which the first load imports at start).
+// The app's own sources the run reads, all here: the site setting's default and the palette the
+// checks compare colours with.
 const APP_SOURCES = {
   siteUrlRule: 'src/config/site_url_rule.js',
   palette: 'src/look/palette.ts',
-  plantedFault: 'src/data/http/platform_fetch.native.ts',
 };
 const { DEFAULT_SITE_URL } = require(path.join(ROOT, APP_SOURCES.siteUrlRule));
 const palette = require(path.join(ROOT, APP_SOURCES.palette));
-const PLANTED_FAULT_FILE = APP_SOURCES.plantedFault;
+const SITE_HOST = new URL(DEFAULT_SITE_URL).host;
 
 const V1_SKIPPED =
   'Hermes V1: skipped, no VM named (set HERMES_VM=/path/to/hermes to run the starts on it)';
@@ -68,14 +65,29 @@ async function buildWeb(outDir) {
   );
 }
 
-/** The host prefix for one start: the host's modules bundled with the start's config. */
-function hostPrefix(config, name) {
-  const entry = path.join(OUT, `entry.${name}.js`);
-  fs.writeFileSync(
-    entry,
-    `require(${JSON.stringify(path.join(ROOT, 'android_host', 'prefix.js'))})(${JSON.stringify(config)});\n`,
-  );
-  return bundleSource(entry, { profile: 'hermes-stable' });
+// Where the start's config goes in the host's bundled modules: Babel leaves a free name as it is.
+const CONFIG_PLACE = '__OPULARA_HOST_CONFIG__';
+let bundledHost = null;
+
+/**
+ * The host prefix for one start: the host's modules bundled with the start's config. They are
+ * bundled once a run, since every start holds the same modules and Babel takes a third of a
+ * second over them; the config, written as JSON, goes in their place for it.
+ */
+function hostPrefix(config) {
+  if (bundledHost === null) {
+    const entry = path.join(OUT, 'entry.js');
+    fs.mkdirSync(OUT, { recursive: true });
+    fs.writeFileSync(
+      entry,
+      `require(${JSON.stringify(path.join(ROOT, 'android_host', 'prefix.js'))})(${CONFIG_PLACE});\n`,
+    );
+    bundledHost = bundleSource(entry, { profile: 'hermes-stable' });
+    if (bundledHost.split(CONFIG_PLACE).length !== 2) {
+      throw new Error(`The host's bundled modules hold ${CONFIG_PLACE} other than once`);
+    }
+  }
+  return bundledHost.replace(CONFIG_PLACE, () => JSON.stringify(config));
 }
 
 function parseReport(lines, where) {
@@ -88,14 +100,14 @@ function parseReport(lines, where) {
 }
 
 /** One start on Node, in a context holding Hermes's global scope, laid out by `layOut`. */
-function onNode(file, layOut) {
+async function onNode(file, layOut) {
   const lines = [];
   const context = createHermesContext((line) => lines.push(line), {
     [Symbol.for('opulara.host.layout')]: (input) => JSON.stringify(layOut(JSON.parse(input))),
   });
   const source = fs.readFileSync(file, 'utf8');
   try {
-    context.run(source, 'index.android.bundle');
+    await context.run(source, 'index.android.bundle');
   } catch (error) {
     throw new Error(
       `The bundle threw at the top level, which on Android ends the start: ${error.stack}`,
@@ -144,10 +156,14 @@ function checkStart(start, record, web) {
   const { fixture } = start;
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
   faults.push(...layoutChecks.everyStart(record));
+  faults.push(...checks.noUnhandledRejection(record, start.name));
+  if (fixture.expect !== undefined) {
+    faults.push(...checks.fetchOutcome(record, fixture.expect, DEFAULT_SITE_URL));
+  }
   if (web !== undefined && start.main) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name].texts));
     faults.push(
-      ...sameSpokenAsWeb(
+      ...talkback.sameSpokenAsWeb(
         record.snapshots.find(({ label }) => label === 'loaded').tree,
         web[fixture.name].spoken,
       ),
@@ -209,28 +225,9 @@ function checkedStart(start, record, web) {
   }
 }
 
-async function main() {
-  const planted = process.argv.includes('--planted-fault');
-  const started = Date.now();
-  const projectRoot = planted ? plantFault() : ROOT;
-  if (planted) {
-    process.on('exit', () => fs.rmSync(projectRoot, { recursive: true, force: true }));
-  }
-  const webDir = path.join(OUT, 'web');
-  const chromium = planted ? { skipped: null } : findChromium();
-  const embedDir = path.join(OUT, planted ? 'planted' : 'embed');
-  const [embed] = await Promise.all([
-    buildEmbed(projectRoot, embedDir).then(async (built) => {
-      await compileRelease(path.join(embedDir, 'index.android.bundle'));
-      return built;
-    }),
-    chromium.skipped === undefined ? buildWeb(webDir) : null,
-  ]);
-  console.log(
-    `android bundle: sha256 ${embed.sha256} (${Buffer.byteLength(embed.bundle)} bytes), built in ${seconds(started)}`,
-  );
-
-  const facts = {
+/** What the host is told of the APK besides the bundle: the same for every start of one build. */
+async function buildFacts(embed) {
+  return {
     ...(await hostFacts()),
     appConfig: embed.appConfig,
     resources: embed.resources,
@@ -244,26 +241,71 @@ async function main() {
       ),
     ).version,
   };
-  const fixtures = planted ? FIXTURES.slice(0, 1) : FIXTURES;
-  const starts = startsOf(fixtures);
+}
+
+/**
+ * The faces the APK ships, and the one that stands in for a family it has none for: Android draws
+ * such a family in its system face, Roboto, which the APK does not ship; Inter, a face of the same
+ * build, stands in for its metrics.
+ */
+function facesOf(embed) {
   const faces = readFaces(embed.rawDir, embed.resources);
-  // Android draws a family it has no face for in its system face, Roboto, which the APK does not
-  // ship: Inter, a face of the same build, stands in for its metrics.
-  const fallbackFace = Object.keys(faces).find((name) => /inter/i.test(name));
-  const layOut = await loadLayout(faces, fallbackFace);
-  const files = starts.map((start, i) => {
-    const file = path.join(OUT, `start.${i}.js`);
+  return { faces, fallbackFace: Object.keys(faces).find((name) => /inter/i.test(name)) };
+}
+
+/** The layout of one build's faces, for onNode. */
+function layoutOf({ faces, fallbackFace }) {
+  return loadLayout(faces, fallbackFace);
+}
+
+/**
+ * One start file per start in `dir`: the host prefix with the start's config, then the bundle.
+ * `shown` is what facesOf gives for the build.
+ */
+async function writeStarts(embed, starts, shown, dir) {
+  const facts = await buildFacts(embed);
+  return starts.map((start, i) => {
+    const file = path.join(dir, `start.${i}.js`);
     const config = {
       ...facts,
-      faces,
-      fallbackFace,
+      ...shown,
+      name: start.name,
       screen: start.screen,
-      fixture: { answers: start.fixture.answers, browser: start.fixture.browser ?? true },
+      fixture: {
+        answers: start.fixture.answers.map((answer) => okHttpAnswer(answer, SITE_HOST)),
+        browser: start.fixture.browser ?? true,
+      },
       scenario: start.fixture.scenario,
     };
-    fs.writeFileSync(file, hostPrefix(config, String(i)) + '\n' + embed.bundle);
+    fs.writeFileSync(file, hostPrefix(config) + '\n' + embed.bundle);
     return file;
   });
+}
+
+/** The release bundle of `projectRoot`, compiled by the release hermesc, which fails on what it refuses. */
+async function buildRelease(projectRoot, outDir, maxWorkers = null) {
+  const embed = await buildEmbed(projectRoot, outDir, maxWorkers);
+  await compileRelease(path.join(outDir, 'index.android.bundle'));
+  return embed;
+}
+
+async function main() {
+  const started = Date.now();
+  const webDir = path.join(OUT, 'web');
+  const chromium = findChromium();
+  const [embed] = await Promise.all([
+    buildRelease(ROOT, path.join(OUT, 'embed')),
+    chromium.skipped === undefined ? buildWeb(webDir) : null,
+  ]);
+  console.log(
+    `android bundle: sha256 ${embed.sha256} (${Buffer.byteLength(embed.bundle)} bytes), built in ${seconds(started)}`,
+  );
+
+  const fixtures = FIXTURES;
+  const starts = startsOf(fixtures);
+  const shown = facesOf(embed);
+  const layOut = await layoutOf(shown);
+  const files = await writeStarts(embed, starts, shown, OUT);
 
   const scope = createHermesContext(() => undefined);
   console.log(
@@ -272,10 +314,10 @@ async function main() {
   console.log(`V8 holds, Hermes V1 lacks, V8 will not remove: ${scope.unremovable.join(', ')}`);
   const engines = [];
   const nodeStarted = Date.now();
-  engines.push({
-    name: "Node, Hermes's global scope",
-    records: starts.map((_, i) => tryStart(() => onNode(files[i], layOut))),
-  });
+  engines.push({ name: "Node, Hermes's global scope", records: [] });
+  for (const file of files) {
+    engines[0].records.push(await tryStart(() => onNode(file, layOut)));
+  }
   engines[0].time = seconds(nodeStarted);
   if (process.env.HERMES_VM) {
     const vm = path.resolve(process.env.HERMES_VM);
@@ -305,17 +347,6 @@ async function main() {
         lines.push(`  ✗ ${start.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }
     });
-    if (planted) {
-      if (lines.length === 0) {
-        failed = true;
-        console.error(`${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} went unnoticed.`);
-      } else {
-        console.log(
-          `${engine.name}: the fault planted in ${PLANTED_FAULT_FILE} fails the run:\n${lines.join('\n')}`,
-        );
-      }
-      continue;
-    }
     if (lines.length > 0) {
       failed = true;
       console.error(
@@ -336,37 +367,37 @@ async function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-function tryStart(start) {
+async function tryStart(start) {
   try {
-    return start();
+    return await start();
   } catch (error) {
     return { error };
   }
-}
-
-/**
- * A scratch copy of the project, outside it (so that no tool of the project's sees a second
- * package), with a module-level throw in an Android-only module.
- */
-function plantFault() {
-  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-planted-'));
-  for (const entry of fs.readdirSync(ROOT)) {
-    if (['node_modules', 'dist', '.git', 'android', 'ios', '.expo'].includes(entry)) {
-      continue;
-    }
-    fs.cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  const file = path.join(copy, PLANTED_FAULT_FILE);
-  fs.writeFileSync(file, "throw new Error('planted fault');\n" + fs.readFileSync(file, 'utf8'));
-  return copy;
 }
 
 function seconds(since) {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
 
-main().catch((error) => {
-  console.error(error.stack ?? error.message);
-  process.exitCode = 1;
-});
+module.exports = {
+  DEFAULT_SITE_URL,
+  OUT,
+  ROOT,
+  buildWeb,
+  checkStart,
+  checkedStart,
+  facesOf,
+  layoutOf,
+  onNode,
+  seconds,
+  startsOf,
+  tryStart,
+  writeStarts,
+};
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error.stack ?? error.message);
+    process.exitCode = 1;
+  });
+}

@@ -7,6 +7,9 @@
 const { DEVICE, dp } = require('./device');
 
 const TAP_MS = 80;
+// Hermes's rejection tracker reports a rejection up to 2 s after it: the start ends that long
+// after its last step, so that a rejection of the last moments is reported too.
+const LAST_REPORT_MS = 2000;
 
 /** The text a paragraph shows: its raw texts and nested texts, in order. */
 function textOf(node) {
@@ -71,7 +74,7 @@ function playScenario(host, surfaceId) {
         fabric.dispatch(label, 'touchEnd', { ...up, changedTouches: [up], touches: [] });
       });
     },
-    end: () => loop.stop(),
+    end: () => loop.native(LAST_REPORT_MS, 'end', () => loop.stop()),
   };
 
   for (const step of host.config.scenario) {

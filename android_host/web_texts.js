@@ -70,18 +70,47 @@ function findChromium() {
 /**
  * The answer's status line and fields written as the fixture has them, on the connection itself:
  * Node's own writer refuses a field name that is not an HTTP token, which a site may still send.
+ * A body in pieces goes chunked, each piece after its delay; a cut one stops short of its
+ * Content-Length; an unreachable site closes the connection unanswered.
  */
 function writeAsItStands(response, answer) {
-  const body = Buffer.from(answer.body ?? '');
+  const socket = response.socket;
+  if (answer.unreachable) {
+    socket.destroy();
+    return;
+  }
+  const pieces = (answer.pieces ?? [{ afterMs: 0, body: answer.body ?? '' }]).map((piece) => ({
+    afterMs: piece.afterMs,
+    bytes: Buffer.from(piece.body),
+  }));
+  const length = pieces.reduce((sum, { bytes }) => sum + bytes.length, 0);
+  const chunked = answer.pieces !== undefined && !answer.cut;
   const head = [
     `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status] ?? ''}`,
     ...answer.headers.map(([name, value]) => `${name}: ${value}`),
-    `Content-Length: ${body.length}`,
+    chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${length + (answer.cut ? 1 : 0)}`,
     'Connection: close',
     '',
     '',
   ].join('\r\n');
-  response.socket.end(Buffer.concat([Buffer.from(head), body]));
+  socket.write(head);
+  const frame = (bytes) =>
+    chunked
+      ? Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')])
+      : bytes;
+  const next = (i) => {
+    if (i === pieces.length) {
+      socket.end(chunked ? '0\r\n\r\n' : '');
+      return;
+    }
+    setTimeout(() => {
+      if (pieces[i].bytes.length > 0) {
+        socket.write(frame(pieces[i].bytes));
+      }
+      next(i + 1);
+    }, pieces[i].afterMs);
+  };
+  next(0);
 }
 
 /**
@@ -90,11 +119,13 @@ function writeAsItStands(response, answer) {
  * @returns {Promise<Record<string, { texts: string[], spoken: string }>>}
  */
 async function webTexts(appDir, fixtures, executablePath) {
-  let answer = null;
+  let answers = [];
+  let requests = 0;
   const site = await startSite({
     https: true,
     appDir,
     ledger: (_request, response) => {
+      const answer = answers[Math.min(requests++, answers.length - 1)];
       if (answer.stall) {
         return;
       }
@@ -108,7 +139,9 @@ async function webTexts(appDir, fixtures, executablePath) {
   try {
     const texts = {};
     for (const fixture of fixtures) {
-      [answer] = fixture.answers;
+      answers = fixture.answers;
+      requests = 0;
+      const [answer] = answers;
       const context = await browser.newContext({
         ignoreHTTPSErrors: true,
         viewport: { width: 412, height: 915 },

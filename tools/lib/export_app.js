@@ -161,9 +161,10 @@ function exportApp({ platform, outputDir, siteUrl, timeoutMs }) {
  * of this run's own, so that the cache reset touches no other build on the machine.
  * @param {string} projectRoot the app's tree (a copy of it, for a planted fault)
  * @param {string} outDir
+ * @param {number | null} [maxWorkers] Metro's transform workers, where builds run side by side
  * @returns {Promise<{ bundle: string, sha256: string, appConfig: string, resources: Record<string, Resource>, rawDir: string }>}
  */
-async function buildEmbed(projectRoot, outDir) {
+async function buildEmbed(projectRoot, outDir, maxWorkers = null) {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.join(outDir, 'tmp'), { recursive: true });
   const node = (/** @type {string} */ code, /** @type {string[]} */ ...args) =>
@@ -205,6 +206,8 @@ async function buildEmbed(projectRoot, outDir) {
       '--minify',
       'false',
       '--verbose',
+      // Only for builds side by side (the fault table's): the bundle is the same.
+      ...(maxWorkers === null ? [] : ['--max-workers', String(maxWorkers)]),
     ],
     { cwd: projectRoot, env },
   );
