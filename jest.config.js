@@ -15,7 +15,6 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/site/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
-        '<rootDir>/android_host/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

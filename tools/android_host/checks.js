@@ -3,8 +3,8 @@
 // Each check returns the faults it finds, as sentences; none means the start passed.
 
 const { textOf } = require('./scenario');
-const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
-const { FAILURE: FAILED, WAITING, ...fixed } = require('../test/fixed_texts');
+const { FETCH_TIMEOUT_MS } = require('../../src/ledger_repository');
+const { FAILURE: FAILED, WAITING, ...fixed } = require('../../test/fixed_texts');
 
 const START_LIMIT_MS = 3000;
 const WARN = 2;

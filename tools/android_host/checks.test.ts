@@ -1,6 +1,6 @@
 import { hexColour } from './checks';
 import { normalizeEventType } from './fabric';
-import { GOLD, HAIRLINE, PARCHMENT } from '../src/look/palette';
+import { GOLD, HAIRLINE, PARCHMENT } from '../../src/look/palette';
 
 describe("the colours Android's views hold, as the palette writes them", () => {
   it.each([

@@ -12,7 +12,7 @@
 //
 // The copies are built OPULARA_FAULT_JOBS at a time (by default a third of the cores, since
 // each Metro build keeps about three busy).
-require('../tools/lib/register');
+require('../lib/register');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -25,9 +25,9 @@ const { compileRelease } = require('./release_compile');
 const host = require('./run');
 const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
-const { buildEmbed } = require('../tools/lib/export_app');
+const { buildEmbed } = require('../lib/export_app');
 
-const FAULTS_DIR = path.join(host.ROOT, 'android_host', 'faults');
+const FAULTS_DIR = path.join(host.ROOT, 'tools', 'android_host', 'faults');
 // Every start of test:android, each fixture on each screen it is played on there.
 const STARTS = host.startsOf(FIXTURES);
 const OUT = path.join(host.OUT, 'faults');
@@ -135,7 +135,7 @@ function plantedCopy(fault) {
  */
 function startsInWorker(files, shown) {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(path.join(host.ROOT, 'android_host', 'fault_starts.js'), {
+    const worker = new Worker(path.join(host.ROOT, 'tools', 'android_host', 'fault_starts.js'), {
       workerData: { files, shown },
     });
     worker.once('message', resolve);

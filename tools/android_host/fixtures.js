@@ -6,12 +6,12 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { MAX_BODY_BYTES } = require('../src/data/http/http_client');
-const { FETCH_TIMEOUT_MS } = require('../src/ledger_repository');
-const { SHARED_NAMES } = require('../test/cases/bidi');
-const { CHALLENGE_SHOWN, TRIBUTE_SHOWN } = require('../test/fixed_texts');
+const { MAX_BODY_BYTES } = require('../../src/data/http/http_client');
+const { FETCH_TIMEOUT_MS } = require('../../src/ledger_repository');
+const { SHARED_NAMES } = require('../../test/cases/bidi');
+const { CHALLENGE_SHOWN, TRIBUTE_SHOWN } = require('../../test/fixed_texts');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const JSON_HEADERS = [['Content-Type', 'application/json']];
 
 // The challenge table's case of a line feed before Hebrew: the name, and the sentence's form of it.

@@ -12,7 +12,7 @@
 //
 //   node android_host/run.js   the run (npm run test:android:fault plants the faults of
 //                              android_host/faults/ and runs it on each: fault_table.js)
-require('../tools/lib/register');
+require('../lib/register');
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -29,12 +29,12 @@ const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
 const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
-const { bundleSource } = require('../hermes/bundle');
-const { heldChallenge } = require('../test/fixed_texts');
-const { run } = require('../tools/lib/command');
-const { buildEmbed } = require('../tools/lib/export_app');
+const { bundleSource } = require('../../hermes/bundle');
+const { heldChallenge } = require('../../test/fixed_texts');
+const { run } = require('../lib/command');
+const { buildEmbed } = require('../lib/export_app');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
 
 // The app's own sources the run reads, all here: the site setting's default and the palette the
@@ -59,7 +59,7 @@ async function buildWeb(outDir) {
     process.execPath,
     [
       '-e',
-      `require(${JSON.stringify(require.resolve('../tools/lib/export_app'))}).exportApp(${JSON.stringify(options)})`,
+      `require(${JSON.stringify(require.resolve('../lib/export_app'))}).exportApp(${JSON.stringify(options)})`,
     ],
     { cwd: ROOT, env: { ...process.env, TMPDIR: tmp } },
   );
@@ -80,7 +80,7 @@ function hostPrefix(config) {
     fs.mkdirSync(OUT, { recursive: true });
     fs.writeFileSync(
       entry,
-      `require(${JSON.stringify(path.join(ROOT, 'android_host', 'prefix.js'))})(${CONFIG_PLACE});\n`,
+      `require(${JSON.stringify(path.join(ROOT, 'tools', 'android_host', 'prefix.js'))})(${CONFIG_PLACE});\n`,
     );
     bundledHost = bundleSource(entry, { profile: 'hermes-stable' });
     if (bundledHost.split(CONFIG_PLACE).length !== 2) {

@@ -6,10 +6,10 @@
 const { Buffer } = require('node:buffer');
 const { STATUS_CODES } = require('node:http');
 
-const { startSite } = require('../site/server');
-const { COVENANT_CAPTION, WAITING } = require('../test/fixed_texts');
-const { launchChromium } = require('../tools/lib/browsers');
-const { chromiumPath } = require('../tools/lib/engines');
+const { startSite } = require('../../site/server');
+const { COVENANT_CAPTION, WAITING } = require('../../test/fixed_texts');
+const { launchChromium } = require('../lib/browsers');
+const { chromiumPath } = require('../lib/engines');
 
 const SITE_HOST = 'opulara.app';
 // The screen counts as settled once its texts have not changed for this long.
