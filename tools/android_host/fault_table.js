@@ -25,6 +25,7 @@ const { compileRelease } = require('./release_compile');
 const host = require('./run');
 const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
+const { readArgs } = require('../lib/args');
 const { buildEmbed } = require('../lib/export_app');
 
 const FAULTS_DIR = path.join(host.ROOT, 'tools', 'android_host', 'faults');
@@ -52,7 +53,9 @@ function readFaults() {
     .sort()) {
     const faults = require(path.join(FAULTS_DIR, list));
     if (!Array.isArray(faults)) {
-      throw new Error(`android_host/faults/${list} exports ${typeof faults}, not a list of faults`);
+      throw new Error(
+        `tools/android_host/faults/${list} exports ${typeof faults}, not a list of faults`,
+      );
     }
     for (const fault of faults) {
       // Every field a text, and only the replacement may be empty.
@@ -61,7 +64,7 @@ function readFaults() {
       );
       if (missing.length > 0) {
         throw new Error(
-          `android_host/faults/${list}: a fault without ${missing.join(', ')}: ${JSON.stringify(fault)}`,
+          `tools/android_host/faults/${list}: a fault without ${missing.join(', ')}: ${JSON.stringify(fault)}`,
         );
       }
       entries.push({ fault, list });
@@ -221,7 +224,10 @@ function attributeChecks() {
 
 function main() {
   const started = Date.now();
-  const wanted = process.argv.slice(2);
+  const { positionals: wanted } = readArgs(
+    'npm run test:android:fault [-- NAME…]   every fault of faults/, or those whose name holds a NAME',
+    { allowPositionals: true, options: {} },
+  );
   const faults = readFaults().filter(
     ({ fault }) => wanted.length === 0 || wanted.some((part) => fault?.name.includes(part)),
   );
@@ -230,7 +236,7 @@ function main() {
     throw new Error(`Faults that cannot be planted:\n  ${problems.join('\n  ')}`);
   }
   if (faults.length === 0) {
-    throw new Error(`No fault in android_host/faults/ matches ${wanted.join(', ')}`);
+    throw new Error(`No fault in tools/android_host/faults/ matches ${wanted.join(', ')}`);
   }
   /** @type {Entry[]} */
   const entries = [{ fault: null, list: '' }, ...faults];

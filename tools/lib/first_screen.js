@@ -8,6 +8,8 @@ const os = require('node:os');
 const path = require('node:path');
 const vm = require('node:vm');
 
+const { readArgs } = require('./args');
+
 const ROOT = path.dirname(require.resolve('../../package.json'));
 const ENTRY = path.join('tools', 'lib', 'first_screen_entry.js');
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -99,7 +101,14 @@ function drawBundle(bundle) {
 }
 
 if (require.main === module) {
-  drawBundle(process.argv[2]);
+  const { positionals } = readArgs(
+    'node tools/lib/first_screen.js BUNDLE   draws the first screen',
+    {
+      allowPositionals: true,
+      options: {},
+    },
+  );
+  drawBundle(positionals[0]);
 }
 
 module.exports = { renderFirstScreen, writeFirstScreen };
