@@ -1,8 +1,13 @@
+// @ts-check
 // Base64 decoding as the engines that have an atob do it, for legacy Hermes, which has none:
 // whatwg-url-minimum unpacks its tables with atob as it loads. Whitespace is skipped and the
 // padding may be left off; anything else outside the alphabet throws, as atob does.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/**
+ * @param {unknown} input
+ * @returns {string}
+ */
 function atob(input) {
   const text = String(input).replace(/[\t\n\f\r ]/g, '');
   const body = text.length % 4 === 0 ? text.replace(/={1,2}$/, '') : text;

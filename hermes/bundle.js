@@ -1,3 +1,4 @@
+// @ts-check
 // Builds plain-JavaScript entry points for a Hermes VM the way the Android release build
 // does: every module goes through the app's own Babel preset (babel-preset-expo) with the
 // caller Metro hands it for an Android release on Hermes, modules resolve with the Android
@@ -24,6 +25,7 @@ const LEGACY_BIN = path.join(ROOT, 'node_modules', 'hermes-engine-cli', BIN);
 /**
  * @typedef {{ key: string, name: string, vm: string, vmArgs: string[], hermesc: string, profile: string }} Engine
  * `profile` is babel-preset-expo's transform profile for the engine.
+ * @typedef {Record<string, string>} Aliases
  */
 
 /** @type {Engine} */
@@ -54,6 +56,8 @@ const V1_SKIPPED =
 const EXTENSIONS = ['.android', '.native', ''].flatMap((platform) =>
   ['.ts', '.tsx', '.js'].map((ext) => platform + ext),
 );
+// Metro's caller carries keys of its own that babel-preset-expo reads, beyond Babel's few.
+/** @type {import('@babel/core').TransformCaller & Record<string, unknown>} */
 const CALLER = {
   name: 'metro',
   bundler: 'metro',
@@ -71,6 +75,7 @@ const CALLER = {
  * there and is not is an error that says where it was looked for; V1 not being named is said in
  * one line, once.
  */
+/** @returns {Engine[]} */
 function hermesEngines({ quiet = false } = {}) {
   for (const engine of [LEGACY, V1]) {
     if (engine !== null && !fs.existsSync(engine.vm)) {
@@ -84,6 +89,11 @@ function hermesEngines({ quiet = false } = {}) {
   return V1 === null ? [LEGACY] : [LEGACY, V1];
 }
 
+/**
+ * The file a `require` of `request` from `fromDir` loads, the Android extensions first.
+ * @param {string} request
+ * @param {string} fromDir
+ */
 function resolveFile(request, fromDir) {
   if (request.startsWith('.') || path.isAbsolute(request)) {
     const base = path.resolve(fromDir, request);
@@ -100,24 +110,33 @@ function resolveFile(request, fromDir) {
   return require.resolve(request, { paths: [fromDir] });
 }
 
-/** The app's Babel config (babel.config.js) with the engine's transform profile. */
+/**
+ * The app's Babel config (babel.config.js) with the engine's transform profile.
+ * @param {string} file
+ * @param {Engine} engine
+ * @returns {string}
+ */
 function transform(file, engine) {
   const source = fs.readFileSync(file, 'utf8');
   if (file.endsWith('.json')) {
     return `module.exports = ${source};`;
   }
-  const isNodeModule = file.includes(`${path.sep}node_modules${path.sep}`);
-  return babel.transformSync(source, {
+  const caller = { ...CALLER, isNodeModule: file.includes(`${path.sep}node_modules${path.sep}`) };
+  const result = babel.transformSync(source, {
     filename: file,
     cwd: ROOT,
     root: ROOT,
     babelrc: false,
     configFile: false,
     presets: [['babel-preset-expo', { native: { unstable_transformProfile: engine.profile } }]],
-    caller: { ...CALLER, isNodeModule },
+    caller,
     sourceType: 'unambiguous',
     compact: false,
-  }).code;
+  });
+  if (result?.code == null) {
+    throw new Error(`Babel returned no code for ${file}`);
+  }
+  return result.code;
 }
 
 const REQUIRE = /\brequire\(\s*(["'])([^"']+)\1\s*\)/g;
@@ -126,18 +145,30 @@ const REQUIRE = /\brequire\(\s*(["'])([^"']+)\1\s*\)/g;
  * One script holding `entry` and everything it requires, built for `engine`, run at once.
  * `aliases` maps a module's absolute path (without extension) to the file that stands in for
  * it, for platform modules the bare VM cannot run.
+ * @param {string} entry
+ * @param {Engine} engine
+ * @param {Aliases} [aliases]
  */
 function bundleSource(entry, engine, aliases = {}) {
+  /** @type {Map<string, number>} */
   const ids = new Map();
+  /** @typedef {{ id: number, file: string, code: string, deps: Record<string, number> }} Module */
+  /** @type {Module[]} */
   const order = [];
+  /**
+   * @param {string} file
+   * @returns {number}
+   */
   const visit = (file) => {
     const stand = aliases[file.replace(/(\.native|\.android)?\.[jt]sx?$/, '')];
     const real = stand ?? file;
-    if (ids.has(real)) {
-      return ids.get(real);
+    const seen = ids.get(real);
+    if (seen !== undefined) {
+      return seen;
     }
     const id = ids.size;
     ids.set(real, id);
+    /** @type {Module} */
     const module = { id, file: real, code: transform(real, engine), deps: {} };
     order.push(module);
     for (const [, , request] of module.code.matchAll(REQUIRE)) {
@@ -177,6 +208,9 @@ function bundleSource(entry, engine, aliases = {}) {
 /**
  * Compiles a script with the engine's `hermesc -O`, as a release does, and returns the bytecode
  * file, named after `outFile` and the engine.
+ * @param {string} source
+ * @param {string} outFile
+ * @param {Engine} engine
  */
 function compileBytecode(source, outFile, engine) {
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
@@ -193,7 +227,13 @@ function compileBytecode(source, outFile, engine) {
   return hbcFile;
 }
 
-/** Bundles `entry` for `engine` and compiles it: the bytecode file. */
+/**
+ * Bundles `entry` for `engine` and compiles it: the bytecode file.
+ * @param {string} entry
+ * @param {string} outFile
+ * @param {Engine} engine
+ * @param {Aliases} [aliases]
+ */
 function buildBytecode(entry, outFile, engine, aliases = {}) {
   return compileBytecode(bundleSource(entry, engine, aliases), outFile, engine);
 }
@@ -218,7 +258,10 @@ function runBytecode(hbcFile, engine, { args = [], timeoutMs } = {}) {
   return run.stdout;
 }
 
-/** The platform module that the bundles run on the bare VM cannot use, and its stand-in. */
+/**
+ * The platform module that the bundles run on the bare VM cannot use, and its stand-in.
+ * @type {Aliases}
+ */
 const NO_NETWORK = {
   [path.join(ROOT, 'src', 'data', 'http', 'platform_fetch')]: path.join(
     ROOT,

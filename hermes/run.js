@@ -1,3 +1,4 @@
+// @ts-check
 // npm run test:hermes: the data layer built for Android, compiled with hermesc -O and run on
 // legacy Hermes (always) and on Hermes V1 (where HERMES_VM names it) over the tables of cases
 // the Jest tests read, each result compared with Node's and with the table's. Fails, naming the
@@ -11,7 +12,12 @@ const { runSuite, serialize, SAME_AS_NODE } = require('./suite');
 
 const OUT = path.join(ROOT, 'dist', 'hermes');
 
-/** The suite on Node, under the URL class Expo's Android runtime installs, as the VM's prelude does. */
+/** @typedef {import('./suite').Check} Check */
+
+/**
+ * The suite on Node, under the URL class Expo's Android runtime installs, as the VM's prelude does.
+ * @returns {Promise<Check[]>}
+ */
 async function onNode() {
   const nodeUrl = globalThis.URL;
   globalThis.URL = require('whatwg-url-minimum').URL;
@@ -31,7 +37,11 @@ async function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
-/** Runs the suite on one engine and compares it with Node's checks: true when all agree. */
+/**
+ * Runs the suite on one engine and compares it with Node's checks: true when all agree.
+ * @param {import('./bundle').Engine} engine
+ * @param {Check[]} node
+ */
 function onEngine(engine, node) {
   const bytecode = buildBytecode(
     path.join(ROOT, 'hermes', 'suite.hermes.js'),
@@ -40,7 +50,8 @@ function onEngine(engine, node) {
     NO_NETWORK,
   );
   const printed = runBytecode(bytecode, engine, { timeoutMs: 600_000 });
-  const hermes = JSON.parse(printed.trim().split('\n').pop());
+  /** @type {Check[] | { crashed: string }} */
+  const hermes = JSON.parse(printed.trim().split('\n').pop() ?? '');
   if (!Array.isArray(hermes)) {
     throw new Error(`The suite crashed on ${engine.name}:\n${hermes.crashed}`);
   }

@@ -1,3 +1,4 @@
+// @ts-check
 // The entry built for Hermes: prints the checks as one line of JSON.
 require('./prelude');
 const { runSuite, serialize } = require('./suite');

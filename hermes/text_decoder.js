@@ -1,3 +1,4 @@
+// @ts-check
 // Strict UTF-8 decoding as a native TextDecoder('utf-8', { fatal: true }) does it, for legacy
 // Hermes, which has none (Hermes V1 and every other engine the project runs on have their own).
 // Every step is native, so that the stand-in costs about what a decoder would: the bytes become

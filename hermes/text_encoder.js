@@ -1,3 +1,4 @@
+// @ts-check
 // UTF-8 encoding as the engines that have a TextEncoder do it (a lone surrogate becomes U+FFFD),
 // for an engine or a context that has none. It uses nothing outside itself, so that its source
 // can also be written into another realm (tools/android_host/global_scope.js).

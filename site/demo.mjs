@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the web app against the local site, then serves both from 127.0.0.1.
 //
 //   npm run demo                    (OPULARA_PORT=N picks another port than 8477)
@@ -6,7 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('./server.js')} */
 const { startSite } = require('./server.js');
+/** @type {typeof import('../tools/lib/export_app.js')} */
 const { exportApp } = require('../tools/lib/export_app.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

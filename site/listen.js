@@ -1,3 +1,4 @@
+// @ts-check
 // Starts an HTTP or HTTPS server on the loopback interface and hands back its address and a
 // close that does not wait for clients: sockets still open (a stalled test, a browser's
 // keep-alive) are destroyed, so a stopped server never holds a process open.

@@ -1,3 +1,4 @@
+// @ts-check
 // The local stand-in of the OPULARA web site: the ledger document, the tribute page and, when
 // given, the web build of the app under /app/.
 const { Buffer } = require('node:buffer');
@@ -18,6 +19,7 @@ const APP_PATH = '/app/';
 const FRAME_POLICY = "frame-ancestors 'none'";
 const TEXT = 'text/plain; charset=utf-8';
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -151,7 +153,11 @@ async function serve(request, response, ledgerFile, appDir, { ledger, pageScript
   return send(response, 404, TEXT, 'Not found');
 }
 
-/** An HTML document with the page script, if there is one now, as the first thing its head runs. */
+/**
+ * An HTML document with the page script, if there is one now, as the first thing its head runs.
+ * @param {Buffer} document
+ * @param {(() => string | null) | undefined} pageScript
+ */
 function withPageScript(document, pageScript) {
   const script = pageScript?.() ?? null;
   if (script === null) {
@@ -165,6 +171,9 @@ function withPageScript(document, pageScript) {
  * The regular file under `appDir` that `relative` names, index.html for a directory, or null.
  * Links are resolved before the file is judged, so a link in the folder to a file outside it
  * serves nothing, and neither does anything but a regular file (a socket, a device, a pipe).
+ * @param {string} appDir
+ * @param {string} relative
+ * @returns {Promise<string | null>}
  */
 async function appFile(appDir, relative) {
   let file;
@@ -189,11 +198,16 @@ async function appFile(appDir, relative) {
   return stat.isFile() ? real : null;
 }
 
-/** Whether `file` is `root` or lies under it; both already free of links. */
+/**
+ * Whether `file` is `root` or lies under it; both already free of links.
+ * @param {string} root
+ * @param {string} file
+ */
 function within(root, file) {
   return file === root || file.startsWith(root + path.sep);
 }
 
+/** @param {import('node:http').IncomingMessage} request */
 function acceptsGzip(request) {
   return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
 }
@@ -201,18 +215,30 @@ function acceptsGzip(request) {
 /** @type {Map<string, Buffer>} The build's files are fixed once built, so each is compressed once. */
 const compressed = new Map();
 
+/**
+ * @param {Buffer} body
+ * @returns {Promise<Buffer>}
+ */
 async function gzipped(body) {
   const key = createHash('sha1').update(body).digest('hex');
   let bytes = compressed.get(key);
   if (bytes === undefined) {
-    bytes = await new Promise((resolve, reject) =>
-      zlib.gzip(body, { level: 9 }, (error, result) => (error ? reject(error) : resolve(result))),
+    bytes = await new Promise(
+      /** @type {(resolve: (bytes: Buffer) => void, reject: (error: Error) => void) => void} */
+      (resolve, reject) =>
+        zlib.gzip(body, { level: 9 }, (error, result) => (error ? reject(error) : resolve(result))),
     );
     compressed.set(key, bytes);
   }
   return bytes;
 }
 
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {string} contentType
+ * @param {string | Buffer} body
+ */
 function send(response, status, contentType, body) {
   response.writeHead(status, {
     'Content-Type': contentType,
@@ -222,6 +248,7 @@ function send(response, status, contentType, body) {
   response.end(response.req.method === 'HEAD' ? undefined : body);
 }
 
+/** @param {string[]} argv */
 function parseArguments(argv) {
   const { values } = parseArgs({
     args: argv,
@@ -245,7 +272,7 @@ async function main() {
     options = parseArguments(process.argv.slice(2));
   } catch (error) {
     console.error(
-      `${error.message}\nusage: node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]`,
+      `${error instanceof Error ? error.message : String(error)}\nusage: node site/server.js [--port N] [--https] [--ledger FILE] [--app DIR]`,
     );
     process.exit(2);
   }

@@ -1,3 +1,4 @@
+// @ts-check
 // A server that tests drive: each path answers as the test says, so a test can stage any
 // status, header, body, redirect chain, stall or broken connection against a real socket.
 const { Buffer } = require('node:buffer');
@@ -136,6 +137,7 @@ const COMPRESSORS = {
  */
 async function compressedZeros(encoding, bytes) {
   const compressor = COMPRESSORS[encoding]();
+  /** @type {Buffer[]} */
   const parts = [];
   compressor.on('data', (part) => parts.push(part));
   const ended = new Promise((resolve, reject) => {
