@@ -27,7 +27,7 @@ const vm = require('node:vm');
 
 // Read as text, not required: the source goes into the context's own realm, and a required copy
 // may have been rewritten by whatever transform the host's own process has hooked into require.
-const TEXT_ENCODER = fs.readFileSync(require.resolve('../../hermes/text_encoder'), 'utf8');
+const TEXT_ENCODER = fs.readFileSync(require.resolve('../hermes/text_encoder'), 'utf8');
 
 const BUILTINS = require('./hermes_v1_builtins.json');
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { FRAME_MS } from './event_loop';
 import { readFace } from './faces';
 import { hostFacts } from './sources';
-import { bundleSource, compileBytecode, hermesEngines, runBytecode } from '../../hermes/bundle';
+import { bundleSource, compileBytecode, hermesEngines, runBytecode } from '../hermes/bundle';
 
 // The release bundle needs Hermes V1, which only HERMES_VM provides; the host prefix itself is
 // checked here on the Hermes VM every machine has (legacy 0.12, built with its transforms), over

@@ -29,8 +29,8 @@ const { compileRelease } = require('./release_compile');
 const { hostFacts } = require('./sources');
 const talkback = require('./talkback');
 const { findChromium, webTexts } = require('./web_texts');
-const { bundleSource } = require('../../hermes/bundle');
 const { heldChallenge } = require('../../test/fixed_texts');
+const { bundleSource } = require('../hermes/bundle');
 const { run } = require('../lib/command');
 const { buildEmbed } = require('../lib/export_app');
 

@@ -7,16 +7,10 @@
 const path = require('node:path');
 
 const { measureAll } = require('./parse_engine');
-const {
-  NO_NETWORK,
-  ROOT,
-  buildBytecode,
-  hermesEngines,
-  runBytecode,
-} = require('../../hermes/bundle');
+const { NO_NETWORK, ROOT, buildBytecode, hermesEngines, runBytecode } = require('../hermes/bundle');
 const { readArgs } = require('../lib/args.js');
 
-/** @param {import('../../hermes/bundle').Engine} engine */
+/** @param {import('../hermes/bundle').Engine} engine */
 function onHermes(engine) {
   const bytecode = buildBytecode(
     path.join(ROOT, 'tools', 'bench', 'parse.hermes.js'),

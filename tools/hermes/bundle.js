@@ -18,7 +18,7 @@ const path = require('node:path');
 
 const babel = require('@babel/core');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
 const LEGACY_BIN = path.join(ROOT, 'node_modules', 'hermes-engine-cli', BIN);
 
@@ -265,6 +265,7 @@ function runBytecode(hbcFile, engine, { args = [], timeoutMs } = {}) {
 const NO_NETWORK = {
   [path.join(ROOT, 'src', 'data', 'http', 'platform_fetch')]: path.join(
     ROOT,
+    'tools',
     'hermes',
     'no_network.js',
   ),

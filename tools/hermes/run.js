@@ -3,7 +3,7 @@
 // legacy Hermes (always) and on Hermes V1 (where HERMES_VM names it) over the tables of cases
 // the Jest tests read, each result compared with Node's and with the table's. Fails, naming the
 // case, the engine and all three results, on any difference.
-require('../tools/lib/register');
+require('../lib/register');
 const path = require('node:path');
 const { isDeepStrictEqual } = require('node:util');
 
@@ -44,7 +44,7 @@ async function main() {
  */
 function onEngine(engine, node) {
   const bytecode = buildBytecode(
-    path.join(ROOT, 'hermes', 'suite.hermes.js'),
+    path.join(ROOT, 'tools', 'hermes', 'suite.hermes.js'),
     path.join(OUT, 'suite.hbc'),
     engine,
     NO_NETWORK,

@@ -8,20 +8,20 @@ import {
   decodeUtf8,
   encodingOf,
   parseMediaType,
-} from '../src/data/decode/charset';
-import { headerValue } from '../src/data/http/header_fields';
-import { readJsonDeep } from '../src/data/json_deep_reader';
-import { readJson, readJsonLongIntegersAsText } from '../src/data/json_reader';
-import { LedgerRepository, money, roman } from '../src/ledger_repository';
-import { isolateBidi } from '../src/screen/bidi_isolation';
-import * as bidi from '../test/cases/bidi';
-import * as charset from '../test/cases/charset';
-import * as figures from '../test/cases/figures';
-import { HEADER_FIELDS, HTTP_CASES, playHttpCase } from '../test/cases/http';
-import * as reader from '../test/cases/json_reader';
-import { written } from '../test/cases/json_reader';
-import * as doc from '../test/cases/parse';
-import { stringifyWellFormed } from '../test/cases/well_formed';
+} from '../../src/data/decode/charset';
+import { headerValue } from '../../src/data/http/header_fields';
+import { readJsonDeep } from '../../src/data/json_deep_reader';
+import { readJson, readJsonLongIntegersAsText } from '../../src/data/json_reader';
+import { LedgerRepository, money, roman } from '../../src/ledger_repository';
+import { isolateBidi } from '../../src/screen/bidi_isolation';
+import * as bidi from '../../test/cases/bidi';
+import * as charset from '../../test/cases/charset';
+import * as figures from '../../test/cases/figures';
+import { HEADER_FIELDS, HTTP_CASES, playHttpCase } from '../../test/cases/http';
+import * as reader from '../../test/cases/json_reader';
+import { written } from '../../test/cases/json_reader';
+import * as doc from '../../test/cases/parse';
+import { stringifyWellFormed } from '../../test/cases/well_formed';
 
 export const SAME_AS_NODE = 'the result on Node';
 

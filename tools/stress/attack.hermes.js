@@ -2,7 +2,7 @@
 // One attack on the Hermes VM, the data layer built for Android: the document is encoded to
 // UTF-8 and decoded and read as a 200 response of application/json would be. The job comes in
 // `globalThis.ATTACK`; the outcome goes out as one line of JSON.
-require('../../hermes/prelude');
+require('../hermes/prelude');
 const { CASES, SCALING } = require('./attack_cases');
 const { decodeBody } = require('../../src/data/decode/charset');
 const { LedgerRepository } = require('../../src/ledger_repository');

@@ -123,14 +123,14 @@ const _hermesSources = new Map();
 
 /**
  * The case on a Hermes VM, the data layer built for Android: decoded and parsed.
- * @param {import('../../hermes/bundle').Engine} engine
+ * @param {import('../hermes/bundle').Engine} engine
  * @param {string} name
  * @param {number} limitMs
  * @param {number} [size]
  * @returns {Outcome}
  */
 function onHermes(engine, name, limitMs, size) {
-  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../../hermes/bundle');
+  const { NO_NETWORK, ROOT, bundleSource, compileBytecode } = require('../hermes/bundle');
   if (!_hermesSources.has(engine)) {
     const entry = path.join(ROOT, 'tools', 'stress', 'attack.hermes.js');
     _hermesSources.set(engine, bundleSource(entry, engine, NO_NETWORK));
@@ -205,7 +205,7 @@ async function main() {
     process.exit(2);
   }
   const limit = Number(values.limit);
-  const engines = require('../../hermes/bundle').hermesEngines();
+  const engines = require('../hermes/bundle').hermesEngines();
   const names = values.case === undefined ? Object.keys(CASES) : [values.case];
   const rows = [];
   for (const name of names) {

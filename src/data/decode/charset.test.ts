@@ -7,7 +7,6 @@ import {
   encodingOf,
   parseMediaType,
 } from './charset';
-import { TextDecoder as LegacyHermesDecoder } from '../../../hermes/text_decoder';
 import {
   bytes,
   CHARSET_NAMES,
@@ -20,6 +19,7 @@ import {
   ZOE,
   ZOE_READINGS,
 } from '../../../test/cases/charset';
+import { TextDecoder as LegacyHermesDecoder } from '../../../tools/hermes/text_decoder';
 
 const decodeOnLegacyHermes = (input: Uint8Array) =>
   new LegacyHermesDecoder('utf-8', { fatal: true }).decode(input);
