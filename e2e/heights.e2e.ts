@@ -10,6 +10,7 @@ import {
   ROW_LINE,
   sectionLabelHeight,
 } from '../src/panels/measures';
+import { COVENANT_CAPTION, TITLE, WAITING } from '../test/fixed_texts';
 
 // The heights the page stands its items at until each is laid out, as main.tsx reckons them for
 // a phone 412 wide at the usual text size: both subtitles on two lines, the Ledger's empty
@@ -23,24 +24,27 @@ const ROW = ROW_FRAME + ROW_LINE;
  * the boxes the list stacks in its content, each the cell of one item.
  */
 async function itemHeights(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const crest = Array.from(document.querySelectorAll('[role="heading"]')).find(
-      (heading) => heading.textContent === 'OPULARA',
-    )!;
-    let cell: Element = crest;
-    while (!cell.parentElement!.textContent!.includes('THE COVENANT')) {
-      cell = cell.parentElement!;
-    }
-    const items = Array.from(cell.parentElement!.children);
-    return items.slice(0, -1).map((item) => item.getBoundingClientRect().height);
-  });
+  return page.evaluate(
+    ([title, caption]) => {
+      const crest = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (heading) => heading.textContent === title,
+      )!;
+      let cell: Element = crest;
+      while (!cell.parentElement!.textContent!.includes(caption)) {
+        cell = cell.parentElement!;
+      }
+      const items = Array.from(cell.parentElement!.children);
+      return items.slice(0, -1).map((item) => item.getBoundingClientRect().height);
+    },
+    [TITLE, COVENANT_CAPTION] as const,
+  );
 }
 
 const CASES = [
   {
     name: 'while the first load waits, each section',
     answer: null,
-    shows: 'Consulting the Ledger…',
+    shows: WAITING,
     heights: [CREST, CROWN_PANEL_HEIGHT, LABEL, emptyStateHeight(2), LABEL, emptyStateHeight(1)],
   },
   {

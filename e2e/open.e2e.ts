@@ -4,7 +4,16 @@ import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
 import { quietShareSheet, removeShareSheet } from './stubs';
-import { CHALLENGE_SHOWN, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
+import {
+  ARTICLES,
+  CHALLENGE_SHOWN,
+  MOTTO,
+  NO_DEBTS,
+  NO_ENTRIES,
+  TITLE,
+  TRIBUTE_SHOWN,
+  WAITING,
+} from '../test/fixed_texts';
 
 const NIGHT = 'rgb(11, 14, 12)';
 const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
@@ -124,15 +133,7 @@ test('the first load starts and the crest shows while the fonts are still on the
 });
 
 // The waiting screen as the web export draws it into the page, and as the script first composes it.
-const FIRST_SCREEN = [
-  'OPULARA',
-  'Give. Because you can.',
-  'Consulting the Ledger…',
-  'The Crown is unclaimed.',
-  'No entries.',
-  'A tribute is a gift. Unconditional, attached to nothing, expecting nothing.',
-  'Real money, adult hands. Gifts to a private individual. Not a charity.',
-];
+const FIRST_SCREEN = [TITLE, MOTTO, WAITING, NO_ENTRIES, NO_DEBTS, ARTICLES[0], ARTICLES[4]];
 
 test.describe('with scripts off', () => {
   test.use({ javaScriptEnabled: false });
@@ -145,7 +146,7 @@ test.describe('with scripts off', () => {
     for (const text of FIRST_SCREEN) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(page.getByRole('heading', { name: 'OPULARA', level: 1 })).toBeInViewport();
+    await expect(page.getByRole('heading', { name: TITLE, level: 1 })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ISSUE THE CHALLENGE' })).toBeVisible();
     // Set in the app's own faces, which come without any script.
@@ -190,7 +191,7 @@ test('the script takes the drawn screen over where it stands: the same elements,
   await holdRequests(page, FONT_FILE);
   const scripts = await holdRequests(page, SCRIPT_FILE);
   await page.goto(site.url + '/app/', { waitUntil: 'commit' });
-  await expect(page.getByText('Consulting the Ledger…', { exact: true })).toBeVisible();
+  await expect(page.getByText(WAITING, { exact: true })).toBeVisible();
   await expect.poll(() => scripts.count).toBeGreaterThan(0);
   /** Every drawn text of the first screen with its place, and a mark on its element. */
   const drawn = (mark: boolean) =>
