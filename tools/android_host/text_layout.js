@@ -147,7 +147,7 @@ function pixelSizes(style, density, fontScale) {
  * One paragraph laid out at most `maxWidth` wide (`exact`: exactly that wide), in dp.
  * @param {{
  *   fragments: Fragment[],
- *   numberOfLines?: number, textAlign?: string,
+ *   numberOfLines?: unknown, textAlign?: unknown,
  *   maxWidth: number, exact: boolean, density: number, fontScale: number,
  *   faceOf: (family: string | undefined) => import('./faces').FaceMetrics | undefined,
  *   fallback: import('./faces').FaceMetrics,
