@@ -1,3 +1,4 @@
+// @ts-check
 // The C++ TurboModules of ReactCommon that the default TurboModule manager delegate gives an
 // Android app (ReactCommon/react/nativemodule/defaults/DefaultTurboModules.cpp): the feature
 // flags, microtasks, idle callbacks, the DOM and performance. Their methods run on the JavaScript
@@ -8,10 +9,39 @@ const { playModule } = require('./java_modules');
 
 const IDLE = 5;
 
+/** @typedef {(...values: number[]) => void} MeasureCallback */
+
+/**
+ * What these modules use of the host prefix's host: its event loop, the feature flags, the
+ * modules' interfaces read from their specs, and the Fabric UI manager's DOM.
+ * @typedef {{
+ *   loop: {
+ *     now(): number,
+ *     queueMicrotask(callback: () => void): void,
+ *     scheduleTask(priority: number, callback: () => void, label: string): object,
+ *     cancelTask(task: unknown): void,
+ *   },
+ *   flags: Record<string, unknown>,
+ *   config: { interfaces: Record<string, Record<string, unknown>> },
+ *   fabric: {
+ *     linkRootNode(surfaceId: number, instanceHandle: object): unknown,
+ *     measure(node: unknown, callback: MeasureCallback): void,
+ *     measureInWindow(node: unknown, callback: MeasureCallback): void,
+ *     getParentNode(node: unknown): unknown,
+ *   },
+ * }} CxxHost
+ */
+
+/**
+ * The methods take their arguments as the modules' specs in react-native declare them, which the
+ * generated C++ specs' checks (native_types.js's cxxCallError) hold them to before the call.
+ * @param {CxxHost} host
+ */
 function installCxxModules(host) {
   const { loop, flags } = host;
 
   // nativemodule/featureflags/NativeReactNativeFeatureFlags.cpp, over the Android provider.
+  /** @type {Record<string, () => unknown>} */
   const flagMethods = {};
   for (const name of Object.keys(host.config.interfaces.NativeReactNativeFeatureFlagsCxx)) {
     if (name in flags) {
@@ -27,7 +57,10 @@ function installCxxModules(host) {
     host,
     'NativeMicrotasksCxx',
     'nativemodule/microtasks',
-    { queueMicrotask: ([callback]) => loop.queueMicrotask(callback) },
+    {
+      queueMicrotask: /** @param {[() => void]} args */ ([callback]) =>
+        loop.queueMicrotask(callback),
+    },
     { cxx: true },
   );
 
@@ -38,6 +71,12 @@ function installCxxModules(host) {
     'NativeIdleCallbacksCxx',
     'nativemodule/idlecallbacks',
     {
+      /**
+       * @param {[
+       *   (deadline: { didTimeout: boolean, timeRemaining: () => number }) => unknown,
+       *   { timeout?: number } | undefined,
+       * ]} args
+       */
       requestIdleCallback: ([callback, options]) => {
         const timeout = options?.timeout;
         const expiration = typeof timeout === 'number' && timeout > 0 ? loop.now() + timeout : null;
@@ -54,9 +93,11 @@ function installCxxModules(host) {
         );
         return Object.freeze({ task });
       },
-      cancelIdleCallback: ([handle]) => {
-        if (handle?.task !== undefined) {
-          loop.cancelTask(handle.task);
+      // The handle is opaque to the app, which may give back anything.
+      cancelIdleCallback: /** @param {[unknown]} args */ ([handle]) => {
+        const task = holdsTask(handle) ? handle.task : undefined;
+        if (task !== undefined) {
+          loop.cancelTask(task);
         }
       },
     },
@@ -82,14 +123,25 @@ function installCxxModules(host) {
     'NativeDOMCxx',
     'nativemodule/dom',
     {
-      linkRootNode: ([surfaceId, instanceHandle]) =>
+      linkRootNode: /** @param {[number, object]} args */ ([surfaceId, instanceHandle]) =>
         host.fabric.linkRootNode(surfaceId, instanceHandle),
-      measure: ([node, callback]) => host.fabric.measure(node, callback),
-      measureInWindow: ([node, callback]) => host.fabric.measureInWindow(node, callback),
-      getParentNode: ([node]) => host.fabric.getParentNode(node),
+      measure: /** @param {[unknown, MeasureCallback]} args */ ([node, callback]) =>
+        host.fabric.measure(node, callback),
+      measureInWindow: /** @param {[unknown, MeasureCallback]} args */ ([node, callback]) =>
+        host.fabric.measureInWindow(node, callback),
+      getParentNode: /** @param {[unknown]} args */ ([node]) => host.fabric.getParentNode(node),
     },
     { cxx: true },
   );
+}
+
+/**
+ * Whether a value has a task to read, as `value?.task` reads one: any object or function.
+ * @param {unknown} value
+ * @returns {value is { task?: unknown }}
+ */
+function holdsTask(value) {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null;
 }
 
 module.exports = { installCxxModules };

@@ -1,3 +1,4 @@
+// @ts-check
 // The global scope that Hermes V1 gives a React Native app on Android, in a fresh V8 context:
 // the language's own objects cut down to what the phone's engine holds, plus what Hermes adds that
 // the bundle can see. Nothing of Node's is in it. The host prefix then installs what React
@@ -29,6 +30,12 @@ const vm = require('node:vm');
 // may have been rewritten by whatever transform the host's own process has hooked into require.
 const TEXT_ENCODER = fs.readFileSync(require.resolve('../hermes/text_encoder'), 'utf8');
 
+/**
+ * @typedef {{ own?: string[], prototype?: string[] }} Members
+ * @typedef {{ globals: string[], members: Record<string, Members>, regexpFlags: string[] }} Builtins
+ */
+
+/** @type {Builtins} */
 const BUILTINS = require('./hermes_v1_builtins.json');
 
 /**
@@ -266,10 +273,40 @@ function keepHermesBuiltins(context) {
   return kept;
 }
 
+/**
+ * What the host reads of the context's global: the language's errors and Promise, the timers of
+ * the moment (those defined below, or what the start puts in their place), and what the host
+ * lends the context by symbol.
+ * @typedef {{
+ *   ReferenceError: ErrorConstructor, TypeError: ErrorConstructor, RangeError: ErrorConstructor,
+ *   Promise: PromiseConstructor,
+ *   setTimeout(callback: () => void, delay: number): unknown,
+ *   clearTimeout(id: unknown): void,
+ *   [key: symbol]: unknown,
+ * }} ContextGlobal
+ */
+
+/**
+ * @typedef {{
+ *   rejected(promise: Promise<unknown>, error: unknown): void,
+ *   handled(promise: Promise<unknown>): void,
+ * }} Tracker
+ * @typedef {{
+ *   onUnhandled?: (id: number, error: unknown) => void,
+ *   onHandled?: (id: number, error: unknown) => void,
+ * }} TrackerOptions
+ * @typedef {{ id: number, error: unknown, logged: boolean, timeout: unknown }} Rejection
+ */
+
 // The contexts whose rejections are being tracked, each by its Promise.prototype: V8 tells the
 // whole process of a promise rejected with no handler, after the task it was rejected in.
+/** @type {Map<object, Tracker>} */
 const tracked = new Map();
 
+/**
+ * @param {unknown} reason
+ * @param {Promise<unknown>} promise
+ */
 function onUnhandledRejection(reason, promise) {
   const tracker = tracked.get(Object.getPrototypeOf(promise));
   if (tracker === undefined) {
@@ -278,6 +315,7 @@ function onUnhandledRejection(reason, promise) {
   tracker.rejected(promise, reason);
 }
 
+/** @param {Promise<unknown>} promise */
 function onRejectionHandled(promise) {
   tracked.get(Object.getPrototypeOf(promise))?.handled(promise);
 }
@@ -287,14 +325,18 @@ function onRejectionHandled(promise) {
  * rejection-tracking): a rejection still unhandled 100 ms later (a ReferenceError, TypeError or
  * RangeError) or 2 s later (anything else), by the global setTimeout of that moment, is reported
  * to onUnhandled; one handled after its report, to onHandled.
+ * @param {ContextGlobal} global
+ * @returns {(options?: TrackerOptions) => void}
  */
 function rejectionTracker(global) {
   const errorsSoonReported = [global.ReferenceError, global.TypeError, global.RangeError];
   return (options) => {
     let ids = 0;
+    /** @type {Map<Promise<unknown>, Rejection>} */
     const rejections = new Map();
     tracked.set(global.Promise.prototype, {
       rejected(promise, error) {
+        /** @type {Rejection} */
         const rejection = { id: ids++, error, logged: false, timeout: null };
         rejections.set(promise, rejection);
         rejection.timeout = global.setTimeout(
@@ -338,19 +380,23 @@ function createHermesContext(print, natives = {}) {
     {},
     { name: 'Hermes on Android', microtaskMode: 'afterEvaluate' },
   );
+  /** @type {ContextGlobal} */
   const global = vm.runInContext('globalThis', context);
   const unremovable = keepHermesBuiltins(context);
   global[Symbol.for('opulara.hermes.rejectionTracker')] = rejectionTracker(global);
   vm.runInContext(HERMES_ADDITIONS, context)(
     global,
     vm.runInContext(`[...${JSON.stringify(BUILTINS.regexpFlags.join(''))}]`, context),
+    /** @type {(label: string, options?: TextDecoderOptions) => TextDecoder} */
     (label, options) => new TextDecoder(label, options),
   );
   const absent = absentBuiltins(context);
 
   // The command-line VM's event loop: a queue of tasks run in the order made, whatever their delay.
+  /** @type {Map<number, () => void>} */
   const tasks = new Map();
   let nextTask = 1;
+  /** @type {(name: string | symbol, value: unknown) => unknown} */
   const define = (name, value) =>
     Object.defineProperty(global, name, {
       value,
@@ -358,10 +404,11 @@ function createHermesContext(print, natives = {}) {
       configurable: true,
       enumerable: false,
     });
-  define('print', (...parts) => print(parts.map(String).join(' ')));
+  define('print', /** @param {unknown[]} parts */ (...parts) => print(parts.map(String).join(' ')));
   for (const key of Object.getOwnPropertySymbols(natives)) {
     define(key, natives[key]);
   }
+  /** @type {(callback: (...args: unknown[]) => void, _delay?: unknown, ...args: unknown[]) => number} */
   const setTimeout = (callback, _delay, ...args) => {
     const id = nextTask++;
     tasks.set(id, () => callback(...args));
@@ -369,13 +416,14 @@ function createHermesContext(print, natives = {}) {
   };
   define('setTimeout', setTimeout);
   define('setImmediate', setTimeout);
-  define('clearTimeout', (id) => tasks.delete(id));
+  define('clearTimeout', /** @param {number} id */ (id) => tasks.delete(id));
 
   // Each task runs inside a script of its own, so that the context's promise jobs are drained
   // when it returns, as the VM drains them between its tasks.
   const TURN = Symbol.for('opulara.consoleHost.turn');
   define(TURN, () => {
-    const [id, task] = tasks.entries().next().value;
+    // The turn is taken only while a task is queued.
+    const [id, task] = /** @type {[number, () => void]} */ (tasks.entries().next().value);
     tasks.delete(id);
     task();
   });
@@ -389,6 +437,9 @@ function createHermesContext(print, natives = {}) {
     /**
      * Runs `source` as the VM runs a file, then its tasks until none is left, each in a task of
      * Node's own, after which Node tells of the promises it left rejected with no handler.
+     * @param {string} source
+     * @param {string} filename
+     * @returns {Promise<void>}
      */
     run(source, filename) {
       new vm.Script(source, { filename }).runInContext(context);

@@ -1,3 +1,4 @@
+// @ts-check
 // The layout a phone gives the committed tree: Yoga (yoga-layout, the Yoga React Native's
 // ReactCommon builds from, compiled to WebAssembly) over the host views, configured as Fabric
 // configures it on Android (YogaLayoutableShadowNode: every erratum of classic React Native on,
@@ -40,12 +41,30 @@ const UNPLAYED = [
   'textBreakStrategy',
   'android_hyphenationFrequency',
 ];
+/** @type {Record<string, unknown[]>} */
 const UNPLAYED_VALUES = { textTransform: ['none'], writingDirection: ['auto', 'ltr'] };
 
-/** @typedef {{ tag: number, viewName: string, props: Record<string, any>, children: PlainNode[] }} PlainNode */
+/** @typedef {{ tag: number, viewName: string, props: Record<string, unknown>, children: PlainNode[] }} PlainNode */
+/** @typedef {typeof import('yoga-layout/load') & import('yoga-layout/load').Yoga} Yoga */
+/** @typedef {import('yoga-layout/load').Node} YogaNode */
+/** @typedef {number | 'auto' | `${number}%`} Length */
+/**
+ * @typedef {{ lines: ReturnType<typeof layOutParagraph>['lines'], height: number,
+ *   contentWidth: number, contentHeight: number, truncated: boolean, unloaded: string[] }} FrameText
+ * @typedef {{ x: number, y: number, width: number, height: number, text?: FrameText }} Frame
+ */
 
 /**
- * @param {any} Yoga the module yoga-layout/load gives
+ * The length as given: yoga-layout's wrapper reads 'auto' at every length setter and throws
+ * where the setter has no Auto form (min and max sizes, padding, position, gap), which its
+ * declarations say by leaving 'auto' out there.
+ * @param {Length} value
+ * @returns {number | `${number}%`}
+ */
+const asGiven = (value) => /** @type {number | `${number}%`} */ (value);
+
+/**
+ * @param {Yoga} Yoga the module yoga-layout/load gives, its enums with the loaded Yoga's own
  * @param {Record<string, import('./faces').FaceMetrics>} faces by resource name
  * @param {string} fallbackFace the resource whose metrics stand in for the system face
  */
@@ -84,15 +103,26 @@ function createLayout(Yoga, faces, fallbackFace) {
   };
   const fallback = faces[fallbackFace];
 
-  /** A length as Yoga takes it: a number, 'auto' or a percentage; anything else unset. */
+  /**
+   * A length as Yoga takes it: a number, 'auto' or a percentage; anything else unset. The
+   * wrapper parses a percentage's number and throws where it is none.
+   * @param {unknown} value
+   * @returns {Length | undefined}
+   */
   const length = (value) =>
     typeof value === 'number' ||
     value === 'auto' ||
     (typeof value === 'string' && value.endsWith('%'))
-      ? value
+      ? /** @type {Length} */ (value)
       : undefined;
 
+  /**
+   * @param {YogaNode} yoga
+   * @param {Record<string, unknown>} props
+   * @param {Set<string>} unplayed
+   */
   function applyStyle(yoga, props, unplayed) {
+    /** @type {(key: string, setter: (value: Length) => void) => void} */
     const set = (key, setter) => {
       const value = length(props[key]);
       if (value !== undefined) {
@@ -111,8 +141,15 @@ function createLayout(Yoga, faces, fallbackFace) {
         unplayed.add(`${key} ${JSON.stringify(props[key])}`);
       }
     }
+    /**
+     * @template T
+     * @param {string} key
+     * @param {Partial<Record<string, T>>} table
+     * @param {(value: T) => void} setter
+     */
     const choose = (key, table, setter) => {
-      const value = table[props[key]];
+      // As a property key: the text the value converts to.
+      const value = table[String(props[key])];
       if (value !== undefined) {
         setter(value);
       }
@@ -142,13 +179,14 @@ function createLayout(Yoga, faces, fallbackFace) {
     set('flexBasis', (v) => yoga.setFlexBasis(v));
     set('width', (v) => yoga.setWidth(v));
     set('height', (v) => yoga.setHeight(v));
-    set('minWidth', (v) => yoga.setMinWidth(v));
-    set('minHeight', (v) => yoga.setMinHeight(v));
-    set('maxWidth', (v) => yoga.setMaxWidth(v));
-    set('maxHeight', (v) => yoga.setMaxHeight(v));
+    set('minWidth', (v) => yoga.setMinWidth(asGiven(v)));
+    set('minHeight', (v) => yoga.setMinHeight(asGiven(v)));
+    set('maxWidth', (v) => yoga.setMaxWidth(asGiven(v)));
+    set('maxHeight', (v) => yoga.setMaxHeight(asGiven(v)));
     if (typeof props.aspectRatio === 'number') {
       yoga.setAspectRatio(props.aspectRatio);
     }
+    /** @type {[string, import('yoga-layout/load').Edge][]} */
     const sides = [
       ['', Edge.All],
       ['Horizontal', Edge.Horizontal],
@@ -162,7 +200,7 @@ function createLayout(Yoga, faces, fallbackFace) {
     ];
     for (const [side, edge] of sides) {
       set('margin' + side, (v) => yoga.setMargin(edge, v));
-      set('padding' + side, (v) => yoga.setPadding(edge, v));
+      set('padding' + side, (v) => yoga.setPadding(edge, asGiven(v)));
       if (side !== 'Horizontal' && side !== 'Vertical') {
         const border = props['border' + side + 'Width'];
         if (typeof border === 'number') {
@@ -170,22 +208,22 @@ function createLayout(Yoga, faces, fallbackFace) {
         }
       }
     }
-    for (const [key, edge] of [
+    for (const [key, edge] of /** @type {[string, import('yoga-layout/load').Edge][]} */ ([
       ['left', Edge.Left],
       ['right', Edge.Right],
       ['top', Edge.Top],
       ['bottom', Edge.Bottom],
       ['start', Edge.Start],
       ['end', Edge.End],
-    ]) {
-      set(key, (v) => yoga.setPosition(edge, v));
+    ])) {
+      set(key, (v) => yoga.setPosition(edge, asGiven(v)));
     }
-    for (const [key, gutter] of [
+    for (const [key, gutter] of /** @type {[string, import('yoga-layout/load').Gutter][]} */ ([
       ['gap', Gutter.All],
       ['rowGap', Gutter.Row],
       ['columnGap', Gutter.Column],
-    ]) {
-      set(key, (v) => yoga.setGap(gutter, v));
+    ])) {
+      set(key, (v) => yoga.setGap(gutter, asGiven(v)));
     }
   }
 
@@ -200,10 +238,12 @@ function createLayout(Yoga, faces, fallbackFace) {
     const config = Yoga.Config.create();
     config.setErrata(Errata.All);
     config.setPointScaleFactor(density);
+    /** @type {(family: string | undefined) => import('./faces').FaceMetrics | undefined} */
     const faceOf = (family) =>
       family === undefined || input.families[family] === undefined
         ? undefined
         : faces[input.families[family]];
+    /** @type {(node: PlainNode, maxWidth: number, exact: boolean) => ReturnType<typeof layOutParagraph>} */
     const paragraph = (node, maxWidth, exact) =>
       layOutParagraph({
         fragments: fragmentsOf(node),
@@ -216,10 +256,11 @@ function createLayout(Yoga, faces, fallbackFace) {
         faceOf,
         fallback,
       });
-    /** @type {{ node: PlainNode, yoga: any }[]} */
+    /** @type {{ node: PlainNode, yoga: YogaNode }[]} */
     const made = [];
     /** @type {Set<string>} */
     const unplayed = new Set();
+    /** @type {(node: PlainNode) => YogaNode} */
     const build = (node) => {
       const yoga = Yoga.Node.create(config);
       made.push({ node, yoga });
@@ -242,9 +283,10 @@ function createLayout(Yoga, faces, fallbackFace) {
     input.roots.forEach((child, i) => root.insertChild(build(child), i));
     root.calculateLayout(input.width, input.height, Direction.LTR);
 
-    /** @type {Record<number, any>} */
+    /** @type {Record<number, Frame>} */
     const frames = {};
     // Yoga does not lay out what `display: none` takes away, so its paragraphs measure no lines.
+    /** @type {Set<PlainNode>} */
     const undisplayed = new Set();
     for (const { node } of made) {
       if (node.props.display === 'none' || undisplayed.has(node)) {
@@ -254,8 +296,10 @@ function createLayout(Yoga, faces, fallbackFace) {
     }
     for (const { node, yoga } of made) {
       const { left, top, width, height } = yoga.getComputedLayout();
+      /** @type {Frame} */
       const frame = { x: left, y: top, width, height };
       if (TEXT_VIEWS.has(node.viewName) && !undisplayed.has(node)) {
+        /** @type {(edge: import('yoga-layout/load').Edge) => number} */
         const inset = (edge) => yoga.getComputedPadding(edge) + yoga.getComputedBorder(edge);
         const contentWidth = Math.max(0, width - inset(Edge.Left) - inset(Edge.Right));
         const contentHeight = Math.max(0, height - inset(Edge.Top) - inset(Edge.Bottom));
@@ -279,7 +323,11 @@ function createLayout(Yoga, faces, fallbackFace) {
   return layOut;
 }
 
-/** The layout, once Yoga's WebAssembly is compiled. */
+/**
+ * The layout, once Yoga's WebAssembly is compiled.
+ * @param {Record<string, import('./faces').FaceMetrics>} faces
+ * @param {string} fallbackFace
+ */
 async function loadLayout(faces, fallbackFace) {
   const { loadYoga } = await import('yoga-layout/load');
   const Yoga = { ...(await import('yoga-layout/load')), ...(await loadYoga()) };

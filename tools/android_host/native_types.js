@@ -1,10 +1,15 @@
+// @ts-check
 // What the phone's native side does with a value of the wrong type, by the types spec_types.js
 // reads from codegen's schemas: a TurboModule call is refused as JavaTurboModule's
 // convertJSIArgsToJNIArgs (or a C++ module's generated spec) refuses it, and a native prop is cast
 // as the component's generated Java delegate casts it, which throws at mount. This runs inside
 // the start, in the host prefix.
 
-/** jsi's stringifyJSIValue: a number or a string as written, anything else by its kind. */
+/**
+ * jsi's stringifyJSIValue: a number or a string as written, anything else by its kind.
+ * @param {unknown} value
+ * @returns {string}
+ */
 function stringify(value) {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'string') return JSON.stringify(value);
@@ -14,7 +19,12 @@ function stringify(value) {
   return typeof value === 'function' ? 'a function' : 'an object';
 }
 
-/** Each JNI type, what it takes, and the word the conversion error names it by. */
+/** @typedef {(value: unknown) => boolean} Takes */
+
+/**
+ * Each JNI type, what it takes, and the word the conversion error names it by.
+ * @type {Record<string, [string, Takes]>}
+ */
 const JNI_CHECKS = {
   D: ['number', (value) => typeof value === 'number'],
   Z: ['boolean', (value) => typeof value === 'boolean'],
@@ -62,7 +72,7 @@ function javaCallError(method, types, args) {
  * The error a C++ module's generated spec throws for this call, or null: a required argument
  * must be passed (`Expected argument in position N to be passed`), and its value converts as
  * jsi's asNumber, asBool, asString and asObject do.
- * @param {{ optional: boolean, typeAnnotation: any }[]} params
+ * @param {{ optional: boolean, typeAnnotation: { type: string } }[]} params
  * @param {unknown[]} args
  * @returns {string | null}
  */
@@ -75,13 +85,15 @@ function cxxCallError(params, args) {
     if (index >= args.length) {
       return `Expected argument in position ${index} to be passed`;
     }
-    const kind = {
+    /** @type {Partial<Record<string, [string, boolean]>>} */
+    const kinds = {
       NumberTypeAnnotation: ['number', typeof value === 'number'],
       DoubleTypeAnnotation: ['number', typeof value === 'number'],
       BooleanTypeAnnotation: ['bool', typeof value === 'boolean'],
       StringTypeAnnotation: ['string', typeof value === 'string'],
       FunctionTypeAnnotation: ['object', typeof value === 'function'],
-    }[param.typeAnnotation.type];
+    };
+    const kind = kinds[param.typeAnnotation.type];
     if (kind !== undefined && !kind[1]) {
       return `Value is ${stringify(value)}, expected a ${kind[0]}`;
     }
@@ -89,7 +101,10 @@ function cxxCallError(params, args) {
   return null;
 }
 
-/** What each delegate cast takes besides null; the class Fabric hands a JS value as. */
+/**
+ * What each delegate cast takes besides null; the class Fabric hands a JS value as.
+ * @type {Record<string, Takes>}
+ */
 const PROP_CASTS = {
   Boolean: (value) => typeof value === 'boolean',
   String: (value) => typeof value === 'string',
@@ -104,6 +119,10 @@ const PROP_CASTS = {
   Dynamic: () => true,
 };
 
+/**
+ * @param {unknown} value
+ * @returns {string}
+ */
 function javaClassOf(value) {
   if (typeof value === 'number') return 'java.lang.Double';
   if (typeof value === 'string') return 'java.lang.String';

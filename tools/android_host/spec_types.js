@@ -1,6 +1,13 @@
+// @ts-check
 // The types the phone's native side gives a schema's values, as codegen's generators write them
 // into the Java spec of a TurboModule and the Java delegate of a component. Read at build time, in
 // the run's own Node; native_types.js checks the values against them inside the start.
+
+/** @typedef {import('@react-native/codegen/lib/CodegenSchema').NativeModuleParamTypeAnnotation} ParamType */
+/** @typedef {import('@react-native/codegen/lib/CodegenSchema').Nullable<ParamType>} NullableParamType */
+/** @typedef {import('@react-native/codegen/lib/CodegenSchema').NamedShape<NullableParamType>} Param */
+/** @typedef {import('@react-native/codegen/lib/CodegenSchema').NativeModuleAliasMap} AliasMap */
+/** @typedef {import('@react-native/codegen/lib/CodegenSchema').PropTypeAnnotation} PropType */
 
 const { parseValidUnionType } = require('@react-native/codegen/lib/generators/Utils');
 
@@ -8,8 +15,8 @@ const { parseValidUnionType } = require('@react-native/codegen/lib/generators/Ut
  * The JNI type of a parameter in the Java spec codegen writes (GenerateModuleJavaSpec's
  * translateFunctionParamToJavaType): a primitive where the parameter is required, a boxed type,
  * which takes null, where it is optional or nullable.
- * @param {{ optional: boolean, typeAnnotation: any }} param
- * @param {Record<string, any>} aliases
+ * @param {Param} param
+ * @param {AliasMap} aliases
  * @returns {string}
  */
 function jniType(param, aliases) {
@@ -22,6 +29,8 @@ function jniType(param, aliases) {
   if (annotation.type === 'TypeAliasTypeAnnotation') {
     annotation = aliases[annotation.name];
   }
+  const { type: kind } = annotation;
+  /** @type {(type: string, boxed: string) => string} */
   const primitive = (type, boxed) => (required ? type : boxed);
   switch (annotation.type) {
     case 'NumberTypeAnnotation':
@@ -62,14 +71,14 @@ function jniType(param, aliases) {
     default:
       break;
   }
-  throw new Error(`A TurboModule parameter type the host cannot read: ${annotation.type}`);
+  throw new Error(`A TurboModule parameter type the host cannot read: ${kind}`);
 }
 
 /**
  * How a component's generated delegate takes each prop (GeneratePropsJavaDelegate's
  * getJavaValueForProp), by the prop's type in the component's schema.
- * @param {any} annotation
- * @returns {string}
+ * @param {PropType} annotation
+ * @returns {string | undefined}
  */
 function propKind(annotation) {
   switch (annotation.type) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Text laid out as Android's StaticLayout lays out a paragraph, from the metrics of the faces the
 // app loaded (faces.js): sizes in sp turned into pixels as TextAttributeProps turns them (through
 // Android 14's non-linear font scaling, the font size rounded up to a whole pixel), letter
@@ -13,6 +14,7 @@
 // FontScaleConverterFactory's tables (Android 14): the text size in sp and the size in dp it
 // becomes at each font scale the platform has a curve for.
 const SP = [8, 10, 12, 14, 18, 20, 24, 30, 100];
+/** @type {[number, number[]][]} */
 const CURVES = [
   [1.05, [8.4, 10.5, 12.6, 14.8, 18.6, 20.6, 24.4, 30, 100]],
   [1.1, [8.8, 11, 13.2, 15.6, 19.2, 21.2, 24.8, 30, 100]],
@@ -26,7 +28,12 @@ const CURVES = [
 // Below the first curve's scale less 0.01 the scaling is linear.
 const CURVES_FROM = 1.04;
 
-/** FontScaleConverterImpl.convertSpToDp for the curve of `dp`s. */
+/**
+ * FontScaleConverterImpl.convertSpToDp for the curve of `dp`s.
+ * @param {number[]} dp
+ * @param {number} sp
+ * @returns {number}
+ */
 function convertOnCurve(dp, sp) {
   const size = Math.abs(sp);
   const sign = Math.sign(sp);
@@ -44,7 +51,12 @@ function convertOnCurve(dp, sp) {
   return sign * (fromDp + t * (dp[above] - fromDp));
 }
 
-/** TypedValue.applyDimension(COMPLEX_UNIT_SP) before the density: sp as dp at `fontScale`. */
+/**
+ * TypedValue.applyDimension(COMPLEX_UNIT_SP) before the density: sp as dp at `fontScale`.
+ * @param {number} sp
+ * @param {number} fontScale
+ * @returns {number}
+ */
 function spToDp(sp, fontScale) {
   if (fontScale < CURVES_FROM) {
     return sp * fontScale;
@@ -84,7 +96,11 @@ const SYSTEM_FAMILIES = [
   'monospace',
 ];
 
-/** Drawn with no advance of their own: combining marks, joiners and the bidi controls. */
+/**
+ * Drawn with no advance of their own: combining marks, joiners and the bidi controls.
+ * @param {number} code
+ * @returns {boolean}
+ */
 function zeroWidth(code) {
   return (
     (code >= 0x300 && code <= 0x36f) ||
@@ -109,9 +125,12 @@ function zeroWidth(code) {
  * A fragment's sizes in pixels, as TextAttributeProps gives them to the paint.
  * @param {{ fontSize?: number, lineHeight?: number, letterSpacing?: number,
  *   allowFontScaling?: boolean }} style
+ * @param {number} density
+ * @param {number} fontScale
  */
 function pixelSizes(style, density, fontScale) {
   const scaled = style.allowFontScaling !== false;
+  /** @type {(value: number) => number} */
   const toPx = (value) => (scaled ? spToDp(value, fontScale) : value) * density;
   const fontSize = Math.ceil(
     toPx(typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE),
@@ -127,8 +146,8 @@ function pixelSizes(style, density, fontScale) {
 /**
  * One paragraph laid out at most `maxWidth` wide (`exact`: exactly that wide), in dp.
  * @param {{
- *   fragments: { text: string, style: Record<string, unknown> }[],
- *   numberOfLines?: number, textAlign?: string,
+ *   fragments: Fragment[],
+ *   numberOfLines?: unknown, textAlign?: unknown,
  *   maxWidth: number, exact: boolean, density: number, fontScale: number,
  *   faceOf: (family: string | undefined) => import('./faces').FaceMetrics | undefined,
  *   fallback: import('./faces').FaceMetrics,
@@ -181,8 +200,11 @@ function layOutParagraph(paragraph) {
   // Greedy breaking: lines of unit indices [start, end).
   /** @type {[number, number][]} */
   const ranges = [];
+  /** @type {(i: number) => boolean} */
   const isSpace = (i) => units[i].char === ' ';
+  /** @type {(i: number) => boolean} */
   const breaksAfter = (i) => units[i].char === ' ' || units[i].char === '\u200b';
+  /** @type {(start: number, end: number) => number} */
   const widthOf = (start, end) => {
     let last = end;
     while (last > start && (isSpace(last - 1) || units[last - 1].char === '\n')) {
@@ -196,6 +218,7 @@ function layOutParagraph(paragraph) {
   };
   let start = 0;
   let i = 0;
+  /** @type {(end: number) => boolean} */
   const fits = (end) => widthOf(start, end) <= maxWidth + 1e-3;
   while (i < units.length) {
     // The next word: up to and with its break opportunity or the line feed.
@@ -297,7 +320,15 @@ function layOutParagraph(paragraph) {
   };
 }
 
-/** A paragraph's fragments, each raw text with the text styles it inherits. */
+/** @typedef {{ viewName: string, props: Record<string, unknown>, children: TextNode[] }} TextNode */
+/** @typedef {{ text: string, style: Record<string, unknown> }} Fragment */
+
+/**
+ * A paragraph's fragments, each raw text with the text styles it inherits.
+ * @param {TextNode} node
+ * @param {Record<string, unknown>} [inherited]
+ * @returns {Fragment[]}
+ */
 function fragmentsOf(node, inherited = {}) {
   const style = { ...inherited };
   for (const key of ['fontFamily', 'fontSize', 'lineHeight', 'letterSpacing', 'allowFontScaling']) {

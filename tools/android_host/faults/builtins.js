@@ -1,3 +1,4 @@
+// @ts-check
 // Faults that only Hermes V1's own built-ins catch: calls V8 makes and the phone's engine cannot,
 // each in the Android fetch, which the first load imports at start (the Hermes run and Jest play
 // it with Node's built-ins, or not at all).

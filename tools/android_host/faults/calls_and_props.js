@@ -1,3 +1,4 @@
+// @ts-check
 // Faults that only the phone's native types catch: a TurboModule argument of the wrong type,
 // which JavaTurboModule refuses at the call, and a native prop of the wrong type, which the
 // component's generated delegate fails to cast at mount. Jest's modules take either without a

@@ -1,3 +1,4 @@
+// @ts-check
 // Faults of expo/fetch's Android paths, of what a release build lets go by in silence, and of
 // the opener's refusal.
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Faults of layout, text layout, faces and TalkBack that only a phone shows: each in a module
 // that Android alone runs (the native siblings of the web's), each past what Jest sees of it
 // (styles it does not assert, text-layout events it does not fire, names it does not measure),

@@ -1,3 +1,4 @@
+// @ts-check
 // Faults that end the start itself on Android.
 
 /** @type {import('../fault_table').Fault[]} */
