@@ -1,17 +1,78 @@
+// @ts-check
 // What one start on Android must show and do, read from the host's record of it: the committed
 // tree of host views and their props, the requests, the intents, the logs and the exceptions.
 // Each check returns the faults it finds, as sentences; none means the start passed.
 
 const { textOf } = require('./scenario');
 const { FETCH_TIMEOUT_MS } = require('../../src/ledger_repository');
-const { FAILURE: FAILED, WAITING, ...fixed } = require('../../test/fixed_texts');
+const fixedTexts = require('../../test/fixed_texts');
+
+const { FAILURE: FAILED, WAITING, ...fixed } = fixedTexts;
 
 const START_LIMIT_MS = 3000;
 const WARN = 2;
 
-/** An Android colour int (ARGB, signed) as the palette writes colours, '#RRGGBBAA'. */
+/**
+ * A view of the committed tree as a snapshot holds it: its props as the bundle set them, and the
+ * frame the host's layout gave it (null where it gave none); a paragraph's frame holds its lines.
+ * @typedef {{ text: string, width: number }} Line
+ * @typedef {{ lines: Line[], height: number, contentWidth: number, contentHeight: number,
+ *   truncated: boolean }} FrameText
+ * @typedef {{ x: number, y: number, width: number, height: number, text?: FrameText }} Frame
+ * @typedef {{ tag: number, viewName: string, props: Record<string, unknown>, frame: Frame | null,
+ *   children: TreeNode[] }} TreeNode
+ * @typedef {{ node: TreeNode, ancestors: TreeNode[] }} Found
+ * @typedef {{ label: string, at: number, tree: TreeNode[] }} Snapshot
+ * @typedef {[string, string]} Field
+ * @typedef {{ at: number, method: string, url: string, headers: Field[], sentHeaders: Field[],
+ *   credentials: string, redirect: string, bytesRead?: number }} Request
+ * @typedef {{ action: string, type: string, extras: Record<string, unknown> }} SentIntent
+ * @typedef {{ at: number, action: string, data?: string, newTask?: boolean, title?: string | null,
+ *   intent?: SentIntent }} Intent
+ * @typedef {{ at: number, message: string, handledLater: boolean }} Rejection
+ * @typedef {{ at: number, message: string }} LogcatEntry
+ * @typedef {{ width: number, height: number }} Window
+ */
+
+/**
+ * The record of one start, as the host reports it at its end: what the checks read of it.
+ * @typedef {{
+ *   scenario: string, startedAt: number, window: Window, laidOutByYoga: boolean,
+ *   hostFaults: string[], nativeErrors: string[], missedSteps: string[],
+ *   exceptions: { message: string }[], logs: { level: number, message: string }[],
+ *   logcat?: LogcatEntry[], requests: Request[], cancels: { at: number, url: string }[],
+ *   splash: { at: number, what: string }[], layoutEvents: { at: number }[],
+ *   textLayoutEvents: { text: string, widths: number[], opacity: unknown,
+ *     importantForAccessibility: unknown }[],
+ *   unloadedFamilies: { family: string }[], snapshots: Snapshot[], intents: Intent[],
+ *   announcements: { at: number, text: string }[], events: { at: number, type: string }[],
+ *   unhandledRejections: Rejection[],
+ * }} StartRecord
+ */
+
+/**
+ * The palette's colours the checks compare with, as the palette writes them.
+ * @typedef {{ PARCHMENT: string, PALE_GOLD: string, ASH: string, GOLD: string, HAIRLINE: string,
+ *   tint(colour: string, alpha: number): string }} Palette
+ * @typedef {{ name: string, total: string, givers: number, debts: number }} Crown
+ * @typedef {{ holder?: string, failure?: true, redirectedTo?: string, maxBytesRead?: number }} Expect
+ * @typedef {{ rowCount: number, columnCount: number, itemCount?: number }} CollectionInfo
+ * @typedef {{ rowIndex: number, columnIndex: number, itemIndex?: number }} CollectionItemInfo
+ */
+
+/**
+ * A colour prop as Fabric hands it to Android: processColor's ARGB int.
+ * @param {unknown} prop
+ */
+const colourInt = (prop) => /** @type {number} */ (prop);
+
+/**
+ * An Android colour int (ARGB, signed) as the palette writes colours, '#RRGGBBAA'.
+ * @param {number} argb
+ */
 function hexColour(argb) {
   const unsigned = argb >>> 0;
+  /** @param {number} n */
   const hex = (n) => n.toString(16).toUpperCase().padStart(2, '0');
   return (
     '#' +
@@ -22,13 +83,26 @@ function hexColour(argb) {
   );
 }
 
-/** 'rgba(r, g, b, a)' as processColor hands it to Android: alpha rounded to a byte. */
+/**
+ * 'rgba(r, g, b, a)' as processColor hands it to Android: alpha rounded to a byte.
+ * @param {string} rgba
+ */
 function rgbaHex(rgba) {
-  const [r, g, b, a] = /rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(rgba).slice(1).map(Number);
+  const match = /rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(rgba);
+  if (match === null) {
+    throw new TypeError(`Cannot read ${rgba} as an rgba colour`);
+  }
+  const [r, g, b, a] = match.slice(1).map(Number);
+  /** @param {number} n */
   const hex = (n) => n.toString(16).toUpperCase().padStart(2, '0');
   return '#' + hex(r) + hex(g) + hex(b) + hex(Math.round(a * 255));
 }
 
+/**
+ * @param {TreeNode[]} nodes
+ * @param {(node: TreeNode, ancestors: TreeNode[]) => void} visit
+ * @param {TreeNode[]} [ancestors]
+ */
 function walk(nodes, visit, ancestors = []) {
   for (const node of nodes) {
     visit(node, ancestors);
@@ -36,14 +110,17 @@ function walk(nodes, visit, ancestors = []) {
   }
 }
 
+/** @param {TreeNode} node */
 const isText = (node) => node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
 
 /**
  * The texts of a tree as the user reads them, one per text view, in tree order, as the web's are
  * read: what is drawn unseen (at opacity 0, as a row's measure of its name is) and blank texts
  * left out, and zero-width spaces, which only mark where a line may break, taken out.
+ * @param {TreeNode[]} tree
  */
 function texts(tree) {
+  /** @type {string[]} */
   const out = [];
   walk(tree, (node, ancestors) => {
     if (
@@ -60,8 +137,13 @@ function texts(tree) {
   return out;
 }
 
-/** The text views showing `text`, with their ancestors. */
+/**
+ * The text views showing `text`, with their ancestors.
+ * @param {TreeNode[]} tree
+ * @param {string} text
+ */
 function textViews(tree, text) {
+  /** @type {Found[]} */
   const found = [];
   walk(tree, (node, ancestors) => {
     if (isText(node) && textOf(node) === text) {
@@ -71,6 +153,10 @@ function textViews(tree, text) {
   return found;
 }
 
+/**
+ * @param {StartRecord} record
+ * @param {string} label
+ */
 function snapshot(record, label) {
   const found = record.snapshots.find((shot) => shot.label === label);
   if (found === undefined) {
@@ -79,7 +165,12 @@ function snapshot(record, label) {
   return found;
 }
 
+/**
+ * @param {TreeNode[]} tree
+ * @returns {TreeNode | null}
+ */
 function refreshView(tree) {
+  /** @type {TreeNode | null} */
   let view = null;
   walk(tree, (node) => {
     if (node.viewName === 'AndroidSwipeRefreshLayout') {
@@ -89,7 +180,11 @@ function refreshView(tree) {
   return view;
 }
 
-/** Checks that hold for every start. */
+/**
+ * Checks that hold for every start.
+ * @param {StartRecord} record
+ * @param {string} siteUrl
+ */
 function everyStart(record, siteUrl) {
   const faults = [];
   for (const fault of record.hostFaults) {
@@ -118,10 +213,12 @@ function everyStart(record, siteUrl) {
       credentials: 'omit',
       redirect: 'manual',
     };
+    /** @type {Record<string, unknown>} */
+    const sent = first;
     for (const [key, value] of Object.entries(expected)) {
-      if (JSON.stringify(first[key]) !== JSON.stringify(value)) {
+      if (JSON.stringify(sent[key]) !== JSON.stringify(value)) {
         faults.push(
-          `the first request's ${key} is ${JSON.stringify(first[key])}, not ${JSON.stringify(value)}`,
+          `the first request's ${key} is ${JSON.stringify(sent[key])}, not ${JSON.stringify(value)}`,
         );
       }
     }
@@ -146,7 +243,12 @@ function everyStart(record, siteUrl) {
   return faults;
 }
 
-/** The screen's texts, in order, as the web build shows them for the same answer. */
+/**
+ * The screen's texts, in order, as the web build shows them for the same answer.
+ * @param {StartRecord} record
+ * @param {string} label
+ * @param {string[]} web
+ */
 function sameTextsAsWeb(record, label, web) {
   const android = texts(snapshot(record, label).tree);
   if (JSON.stringify(android) === JSON.stringify(web)) {
@@ -163,10 +265,14 @@ function sameTextsAsWeb(record, label, web) {
 /**
  * The six text styles of the theme, each on a text that uses it, in the face, size and colour
  * the design gives them; the crowned row's gold wash; the Hairline borders.
+ * @param {StartRecord} record
+ * @param {Palette} palette
+ * @param {Crown} crown
  */
 function look(record, palette, crown) {
   const { tree } = snapshot(record, 'loaded');
   const faults = [];
+  /** @type {[string, string, string, number, string][]} */
   const styles = [
     ['display', fixed.TITLE, 'Cormorant', 46, palette.PARCHMENT],
     ['largeBody', fixed.MOTTO, 'Cormorant-Italic', 22, palette.PALE_GOLD],
@@ -185,7 +291,7 @@ function look(record, palette, crown) {
     const got = {
       fontFamily: props.fontFamily,
       fontSize: props.fontSize,
-      color: hexColour(props.color),
+      color: hexColour(colourInt(props.color)),
     };
     const want = { fontFamily, fontSize, color: colour };
     if (JSON.stringify(got) !== JSON.stringify(want)) {
@@ -202,7 +308,10 @@ function look(record, palette, crown) {
     faults.push('no crowned row on screen');
   } else {
     const wash = rgbaHex(palette.tint(palette.GOLD, 0.07));
-    if (row.props.backgroundColor === undefined || hexColour(row.props.backgroundColor) !== wash) {
+    if (
+      row.props.backgroundColor === undefined ||
+      hexColour(colourInt(row.props.backgroundColor)) !== wash
+    ) {
       faults.push(`the crowned row's fill is ${row.props.backgroundColor}, not ${wash}`);
     }
   }
@@ -212,7 +321,7 @@ function look(record, palette, crown) {
   walk(tree, (node) => {
     if (
       node.props.borderTopColor !== undefined &&
-      hexColour(node.props.borderTopColor) === palette.HAIRLINE
+      hexColour(colourInt(node.props.borderTopColor)) === palette.HAIRLINE
     ) {
       rules++;
       if (node.props.borderTopWidth !== 1) {
@@ -221,7 +330,7 @@ function look(record, palette, crown) {
     }
     if (
       node.props.borderColor !== undefined &&
-      hexColour(node.props.borderColor) === palette.HAIRLINE
+      hexColour(colourInt(node.props.borderColor)) === palette.HAIRLINE
     ) {
       frames++;
       if (node.props.borderWidth !== 1) {
@@ -259,10 +368,14 @@ function look(record, palette, crown) {
  * row's name with its hidden copy laid out a word a line for the measure of its longest word,
  * the sums breakable only after a separator and the crown panel's read as written, and the
  * waiting panel holding a line of the holder's name and one of the sum.
+ * @param {StartRecord} record
+ * @param {Crown} crown
+ * @param {string} debtor
  */
 function rowTexts(record, crown, debtor) {
   const faults = [];
   const { tree } = snapshot(record, 'loaded');
+  /** @param {Record<string, unknown>} props */
   const clipped = (props) =>
     props.overflow === 'hidden' && props.padding === 6 && props.margin === -6;
   const [holder] = textViews(tree, crown.name);
@@ -281,11 +394,13 @@ function rowTexts(record, crown, debtor) {
   if (debt === undefined || !clipped(debt.node.props) || debt.node.props.textAlign !== 'left') {
     faults.push(`the Debt Roll's "${debtor}" is not clipped to its box with room and aligned left`);
   }
-  for (const [where, view, lines] of [
+  /** @type {[string, Found | undefined, number][]} */
+  const bounds = [
     ['the crown panel', holder, 6],
     ['the crowned row', crowned, 12],
     ['the Debt Roll', debt, 12],
-  ]) {
+  ];
+  for (const [where, view, lines] of bounds) {
     if (view !== undefined && view.node.props.numberOfLines !== lines) {
       faults.push(
         `${where} draws its name on ${view.node.props.numberOfLines ?? 'any number of'} lines, ` +
@@ -344,12 +459,20 @@ function rowTexts(record, crown, debtor) {
   return faults;
 }
 
-/** The crown panel's own box: the view its caption stands in. */
+/**
+ * The crown panel's own box: the view its caption stands in.
+ * @param {TreeNode[]} tree
+ */
 function crownBox(tree) {
   return textViews(tree, fixed.CROWN_CAPTION)[0]?.ancestors.at(-1);
 }
 
-/** The two buttons, pressed: the tribute page opened, the challenge shared with its subject. */
+/**
+ * The two buttons, pressed: the tribute page opened, the challenge shared with its subject.
+ * @param {StartRecord} record
+ * @param {Crown} crown
+ * @param {string} siteUrl
+ */
 function actions(record, crown, siteUrl) {
   const faults = [];
   const [view, chooser, ...more] = record.intents;
@@ -375,7 +498,11 @@ function actions(record, crown, siteUrl) {
   return faults;
 }
 
-/** The challenge's share sheet, started once, with `text`. */
+/**
+ * The challenge's share sheet, started once, with `text`.
+ * @param {StartRecord} record
+ * @param {string} text
+ */
 function challengeShared(record, text) {
   const [chooser, ...more] = record.intents;
   const sent = chooser?.intent?.extras?.['android.intent.extra.TEXT'];
@@ -389,7 +516,10 @@ function challengeShared(record, text) {
   return faults;
 }
 
-/** A pull: one reload, the waiting text while it runs, the indicator off once it ends. */
+/**
+ * A pull: one reload, the waiting text while it runs, the indicator off once it ends.
+ * @param {StartRecord} record
+ */
 function pull(record) {
   const faults = [];
   const pulled = record.events.find(({ type }) => type === 'topRefresh');
@@ -417,10 +547,14 @@ function pull(record) {
   return faults;
 }
 
-/** A stall: still waiting just before the limit, failed just after it, the request cancelled. */
+/**
+ * A stall: still waiting just before the limit, failed just after it, the request cancelled.
+ * @param {StartRecord} record
+ */
 function stall(record) {
   const faults = [];
   const [request] = record.requests;
+  /** @param {string} label */
   const sinceRequest = (label) =>
     snapshot(record, label).at + record.startedAt - (request?.at ?? 0);
   if (sinceRequest('waiting') >= FETCH_TIMEOUT_MS || sinceRequest('loaded') <= FETCH_TIMEOUT_MS) {
@@ -441,7 +575,10 @@ function stall(record) {
   return faults;
 }
 
-/** The small ledger on screen, its holder crowned: the load did not fail. */
+/**
+ * The small ledger on screen, its holder crowned: the load did not fail.
+ * @param {StartRecord} record
+ */
 function smallLedgerShown(record) {
   const shown = texts(snapshot(record, 'loaded').tree);
   return shown.includes('Ibrahim Okafor ♛') && !shown.includes(FAILED)
@@ -449,7 +586,10 @@ function smallLedgerShown(record) {
     : [`the small ledger is not shown, its holder crowned (${JSON.stringify(shown.slice(0, 12))})`];
 }
 
-/** A redirect refused: its Location never requested, the failure shown. */
+/**
+ * A redirect refused: its Location never requested, the failure shown.
+ * @param {StartRecord} record
+ */
 function refusedRedirect(record) {
   const faults = failure(record);
   if (record.requests.length !== 1) {
@@ -461,6 +601,7 @@ function refusedRedirect(record) {
   return faults;
 }
 
+/** @param {StartRecord} record */
 function failure(record) {
   return texts(snapshot(record, 'loaded').tree).includes(FAILED)
     ? []
@@ -470,6 +611,8 @@ function failure(record) {
 /**
  * "Make a Tribute" on a phone with no browser: nothing is started, the bar says so while it shows
  * and TalkBack is handed its text once, as it comes; after its 4 seconds the bar has gone.
+ * @param {StartRecord} record
+ * @param {string} siteHost
  */
 function refused(record, siteHost) {
   const faults = [];
@@ -494,14 +637,20 @@ function refused(record, siteHost) {
  * What TalkBack is handed of the rows: the page's scroll view is one collection of all its rows,
  * in one column, and the cell of each row its item at its place, the ranked rows first and the
  * Debt Roll's after them (React Native gives collection info to a scroll view alone).
+ * @param {StartRecord} record
+ * @param {Crown} crown
+ * @param {string} debtor
  */
 function collection(record, crown, debtor) {
   const faults = [];
   const { tree } = snapshot(record, 'loaded');
+  /** @type {({ viewName: string } & Partial<CollectionInfo>)[]} */
   const infos = [];
   walk(tree, (node) => {
     if (node.props.accessibilityCollection !== undefined) {
-      infos.push({ viewName: node.viewName, ...node.props.accessibilityCollection });
+      // The prop as React Native's ScrollView sets it for a virtualized list: its CollectionInfo.
+      const info = /** @type {CollectionInfo} */ (node.props.accessibilityCollection);
+      infos.push({ viewName: node.viewName, ...info });
     }
   });
   const rows = crown.givers + crown.debts;
@@ -518,15 +667,21 @@ function collection(record, crown, debtor) {
         `(${JSON.stringify(infos)})`,
     );
   }
+  /** @param {string} text */
   const itemOf = (text) => {
     const [found] = textViews(tree, text);
-    return found?.ancestors.findLast((node) => node.props.accessibilityCollectionItem !== undefined)
-      ?.props.accessibilityCollectionItem;
+    // The prop as React Native's VirtualizedList sets it on each cell: its CollectionItemInfo.
+    return /** @type {CollectionItemInfo | undefined} */ (
+      found?.ancestors.findLast((node) => node.props.accessibilityCollectionItem !== undefined)
+        ?.props.accessibilityCollectionItem
+    );
   };
-  for (const [text, row] of [
+  /** @type {[string, number][]} */
+  const places = [
     [crown.name + ' ♛', 0],
     [debtor, crown.givers],
-  ]) {
+  ];
+  for (const [text, row] of places) {
     const item = itemOf(text);
     if (item?.rowIndex !== row || item.itemIndex !== row || item.columnIndex !== 0) {
       faults.push(
@@ -542,7 +697,9 @@ function collection(record, crown, debtor) {
  * its holder crowned, or the failure; a redirect followed by the app itself, to the Location's
  * URL, the redirect's own request ended; a body past the cap left unread by the native side soon
  * after. Every request goes out asking for the codings expo's interceptor decodes.
- * @param {{ holder?: string, failure?: true, redirectedTo?: string, maxBytesRead?: number }} expect
+ * @param {StartRecord} record
+ * @param {Expect} expect
+ * @param {string} siteUrl
  */
 function fetchOutcome(record, expect, siteUrl) {
   const faults = [];
@@ -588,6 +745,8 @@ function fetchOutcome(record, expect, siteUrl) {
 /**
  * No promise rejected without a handler: silent in a release build, so nothing the user sees
  * says that the work it stood for was lost.
+ * @param {StartRecord} record
+ * @param {string} scenario
  */
 function noUnhandledRejection(record, scenario) {
   if (record.scenario !== scenario) {

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run test:android:fault: the Android run against faults that break the app on Android
 // alone. Each file of android_host/faults/ lists faults, each an edit of one app file (a text
 // found exactly once, and what replaces it). Every fault is planted in a scratch copy of its
@@ -40,12 +41,17 @@ const NOT_COPIED = ['node_modules', 'dist', '.git', 'android', 'ios', '.expo'];
  * `row`: the row of the host's table of differences the fault stands for; `file`: the app file it
  * edits; `find`: a text that occurs exactly once in that file; `replace`: what takes its place.
  * @typedef {{ fault: Fault | null, list: string }} Entry  a fault and its file (null: the control)
+ * @typedef {{ fault: Fault, list: string }} FaultEntry  a fault of faults/ and its file
  * @typedef {{ start: string, check: string, sentence: string }} Catch
+ * @typedef {{ built: boolean, catches: Catch[], time?: string }} Result  what one entry's build caught
+ * @typedef {import('./run').Start} Start
+ * @typedef {import('./run').Outcome} Outcome
+ * @typedef {import('./run').WebTexts} WebTexts
  */
 
 /** Every fault of android_host/faults/, in the order of the files and of each file's list. */
 function readFaults() {
-  /** @type {Entry[]} */
+  /** @type {FaultEntry[]} */
   const entries = [];
   for (const list of fs
     .readdirSync(FAULTS_DIR)
@@ -73,7 +79,11 @@ function readFaults() {
   return entries;
 }
 
-/** How many times `find` occurs in `text`, overlapping ones counted. */
+/**
+ * How many times `find` occurs in `text`, overlapping ones counted.
+ * @param {string} text
+ * @param {string} find
+ */
 function occurrences(text, find) {
   let count = 0;
   for (let at = text.indexOf(find); at !== -1; at = text.indexOf(find, at + 1)) {
@@ -82,9 +92,15 @@ function occurrences(text, find) {
   return count;
 }
 
-/** Why each fault cannot be planted: its file missing, or its text not there exactly once. */
+/**
+ * Why each fault cannot be planted: its file missing, or its text not there exactly once.
+ * @param {Entry[]} entries
+ * @param {string} [root]
+ */
 function plantingProblems(entries, root = host.ROOT) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Set<string>} */
   const names = new Set();
   for (const { fault, list } of entries) {
     if (fault === null) {
@@ -113,6 +129,7 @@ function plantingProblems(entries, root = host.ROOT) {
 /**
  * A scratch copy of the project, outside it (so that no tool of the project's sees a second
  * package), with the fault planted.
+ * @param {Fault | null} fault
  */
 function plantedCopy(fault) {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'opulara-fault-'));
@@ -135,6 +152,9 @@ function plantedCopy(fault) {
 /**
  * The records of the starts `files`, run on Node in a worker thread, laid out with `shown` (what
  * facesOf gives for their build).
+ * @param {string[]} files
+ * @param {import('./run').Shown} shown
+ * @returns {Promise<Outcome[]>}
  */
 function startsInWorker(files, shown) {
   return new Promise((resolve, reject) => {
@@ -149,8 +169,16 @@ function startsInWorker(files, shown) {
   });
 }
 
-/** Runs `work` on every item, at most `limit` at once; the results in the items' order. */
+/**
+ * Runs `work` on every item, at most `limit` at once; the results in the items' order.
+ * @template T, R
+ * @param {T[]} items
+ * @param {number} limit
+ * @param {(item: T, index: number) => Promise<R>} work
+ * @returns {Promise<R[]>}
+ */
 async function bounded(items, limit, work) {
+  /** @type {R[]} */
   const results = new Array(items.length);
   let next = 0;
   const worker = async () => {
@@ -164,6 +192,7 @@ async function bounded(items, limit, work) {
 }
 
 // The modules whose checks checkStart calls, each by the name its findings are told under.
+/** @type {[string, Record<string, unknown>][]} */
 const CHECK_MODULES = [
   ['', checks],
   ['layout_checks.', layoutChecks],
@@ -184,18 +213,22 @@ function attributeChecks() {
         continue;
       }
       const name = prefix + key;
-      module[key] = (...args) => {
+      // Every function the check modules export is a check, or a helper the checks call.
+      const call = /** @type {(...args: unknown[]) => unknown} */ (check);
+      module[key] = (/** @type {unknown[]} */ ...args) => {
         depth += 1;
         try {
+          /** @type {unknown} */
           let sentences;
           try {
-            sentences = check(...args);
+            sentences = call(...args);
           } catch (error) {
             // A record too broken for the check to read is the check's finding, at the top.
             if (depth !== 1) {
               throw error;
             }
-            sentences = [`the check could not read the record: ${error.message}`];
+            const message = error instanceof Error ? error.message : String(error);
+            sentences = [`the check could not read the record: ${message}`];
           }
           if (depth === 1 && found !== null && Array.isArray(sentences)) {
             found.push(...sentences.map((sentence) => ({ name, sentence })));
@@ -207,7 +240,12 @@ function attributeChecks() {
       };
     }
   }
-  /** Runs every check of one start; the checks' findings, each with its check's name. */
+  /**
+   * Runs every check of one start; the checks' findings, each with its check's name.
+   * @param {Start} start
+   * @param {import('./checks').StartRecord} record
+   * @param {WebTexts | undefined} web
+   */
   return (start, record, web) => {
     found = [];
     try {
@@ -254,6 +292,7 @@ function main() {
 
   const chromium = findChromium();
   const webDir = path.join(OUT, 'web');
+  /** @type {Promise<WebTexts | undefined>} */
   const web =
     chromium.skipped === undefined
       ? host
@@ -268,7 +307,12 @@ function main() {
     console.log(chromium.skipped);
   }
 
-  /** Builds one entry's bundle and runs its starts on Node; what each start's checks found. */
+  /**
+   * Builds one entry's bundle and runs its starts on Node; what each start's checks found.
+   * @param {Entry} entry
+   * @param {number} index
+   * @returns {Promise<Result>}
+   */
   const play = async (entry, index) => {
     const dir = path.join(OUT, String(index));
     fs.mkdirSync(dir, { recursive: true });
@@ -278,10 +322,8 @@ function main() {
     try {
       embed = await buildEmbed(copy, path.join(dir, 'embed'), workersEach);
     } catch (error) {
-      return {
-        built: false,
-        catches: [{ start: 'the build', check: 'Metro', sentence: error.message }],
-      };
+      const sentence = error instanceof Error ? error.message : String(error);
+      return { built: false, catches: [{ start: 'the build', check: 'Metro', sentence }] };
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
@@ -310,9 +352,10 @@ function main() {
     );
     for (const [i, start] of STARTS.entries()) {
       const record = records[i];
-      const found = record.error
-        ? [{ name: 'the start itself', sentence: record.error.message }]
-        : judge(start, record, texts);
+      const found =
+        'error' in record
+          ? [{ name: 'the start itself', sentence: record.error.message }]
+          : judge(start, record, texts);
       catches.push(
         ...found.map(({ name, sentence }) => ({ start: start.name, check: name, sentence })),
       );
@@ -349,14 +392,19 @@ function main() {
   });
 }
 
-/** Each start's catches, by check, the first sentence of each check shown. */
+/**
+ * Each start's catches, by check, the first sentence of each check shown.
+ * @param {Catch[]} catches
+ */
 function describe(catches) {
+  /** @type {Map<string, Map<string, string[]>>} */
   const byStart = new Map();
   for (const { start, check, sentence } of catches) {
     const checksOfStart = byStart.get(start) ?? new Map();
     byStart.set(start, checksOfStart);
     checksOfStart.set(check, [...(checksOfStart.get(check) ?? []), sentence]);
   }
+  /** @type {string[]} */
   const lines = [];
   for (const [start, checksOfStart] of byStart) {
     for (const [check, sentences] of checksOfStart) {

@@ -1,3 +1,4 @@
+// @ts-check
 // The starts the Android run plays, each with what the site answers and what the user does, in
 // milliseconds of the virtual clock from the start. The web comparison loads the same answers in
 // Chromium.
@@ -11,13 +12,28 @@ const { FETCH_TIMEOUT_MS } = require('../../src/ledger_repository');
 const { SHARED_NAMES } = require('../../test/cases/bidi');
 const { CHALLENGE_SHOWN, TRIBUTE_SHOWN } = require('../../test/fixed_texts');
 
+/**
+ * One start: what the site answers each request (the last answer for every request after), what
+ * the user does and when, whether the phone has an app for web links (by default it has), and
+ * what a start of expo/fetch's hard paths must show.
+ * @typedef {import('./okhttp').WireAnswer} Answer
+ * @typedef {import('./okhttp').Piece} Piece
+ * @typedef {{ at: number, do: 'snapshot' | 'tap' | 'refresh' | 'end', label?: string,
+ *   text?: string }} Step
+ * @typedef {{ name: string, answers: Answer[], scenario: Step[], browser?: boolean,
+ *   expect?: import('./checks').Expect }} Fixture
+ */
+
 const ROOT = path.dirname(require.resolve('../../package.json'));
+/** @type {import('./okhttp').Field[]} */
 const JSON_HEADERS = [['Content-Type', 'application/json']];
 
 // The challenge table's case of a line feed before Hebrew: the name, and the sentence's form of it.
-const [, BROKEN_NAME, BROKEN_NAME_SHARED] = SHARED_NAMES.find(
-  ([label]) => label === 'a line feed before Hebrew',
-);
+const BROKEN_CASE = SHARED_NAMES.find(([label]) => label === 'a line feed before Hebrew');
+if (BROKEN_CASE === undefined) {
+  throw new Error('The challenge table has no case of a line feed before Hebrew');
+}
+const [, BROKEN_NAME, BROKEN_NAME_SHARED] = BROKEN_CASE;
 
 const sampleLedger = fs.readFileSync(path.join(ROOT, 'site', 'ledger.json'), 'utf8');
 
@@ -68,7 +84,11 @@ const manyLedger = Buffer.from(
   `{"entries": [\n${MANY_NAMES.map((name, i) => JSON.stringify({ name, total: 1000 + i * 7 })).join(`,\n${' '.repeat(1800)}`)}\n]}`,
 );
 
-/** The ledger in pieces cut inside a character: after the first `ë` byte, and inside `𝔊`. */
+/**
+ * The ledger in pieces cut inside a character: after the first `ë` byte, and inside `𝔊`.
+ * @param {Buffer} bytes
+ * @returns {Piece[]}
+ */
 function piecesOf(bytes) {
   const inZoe = bytes.indexOf(Buffer.from('ë')) + 1;
   const inGold = bytes.indexOf(Buffer.from('𝔊'), 9000) + 2;
@@ -79,7 +99,11 @@ function piecesOf(bytes) {
   ];
 }
 
-/** Compressed bytes in three pieces, 60 ms apart. */
+/**
+ * Compressed bytes in three pieces, 60 ms apart.
+ * @param {Buffer} bytes
+ * @returns {Piece[]}
+ */
 function thirdsOf(bytes) {
   const third = Math.ceil(bytes.length / 3);
   return [0, 1, 2].map((i) => ({
@@ -94,7 +118,13 @@ const COMPRESSED = {
   zstd: zlib.zstdCompressSync,
 };
 
-/** A start whose only answer is `answer`, looked at once loaded. */
+/**
+ * A start whose only answer is `answer`, looked at once loaded.
+ * @param {string} name
+ * @param {Answer} answer
+ * @param {Partial<Fixture>} [more]
+ * @returns {Fixture}
+ */
 function loadOnly(name, answer, more = {}) {
   return {
     name,
@@ -110,6 +140,7 @@ function loadOnly(name, answer, more = {}) {
 // The hard paths of expo/fetch on OkHttp: a body in pieces, compressed bodies, a redirect the
 // app follows itself, a site out of reach, a body cut short, one that is not the gzip it says, and
 // one that decodes past the app's cap (a few hundred kilobytes on the wire).
+/** @type {Fixture[]} */
 const FETCH_FIXTURES = [
   loadOnly(
     'chunked',
@@ -182,6 +213,7 @@ const FETCH_FIXTURES = [
   ),
 ];
 
+/** @type {Fixture[]} */
 const FIXTURES = [
   {
     name: 'sample',

@@ -1,3 +1,4 @@
+// @ts-check
 // What the phone's layout shows of one start, read from the frames Yoga gave the committed tree
 // and the lines the text layout gave each paragraph: nothing drawn past its row or the screen,
 // no text taller than its box or cut short of its lines, every text in a face the app loaded, and
@@ -5,16 +6,30 @@
 
 const { textOf } = require('./scenario');
 
+/**
+ * @typedef {import('./checks').TreeNode} TreeNode
+ * @typedef {import('./checks').Frame} Frame
+ * @typedef {TreeNode & { frame: Frame }} LaidOutNode  a view the host's layout gave a frame
+ * @typedef {{ top: number, bottom: number, left: number, right: number }} Edges
+ */
+
 // Half a dp: Yoga rounds every edge to the pixel grid, a third of a dp at most.
 const SLACK = 0.5;
 
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 
+/** @param {unknown} value */
 const num = (value) => (typeof value === 'number' ? value : undefined);
 
-/** A style's insets of one kind, from its shorthands and its sides. */
+/**
+ * A style's insets of one kind, from its shorthands and its sides.
+ * @param {Record<string, unknown>} props
+ * @param {'margin' | 'padding' | 'border'} kind
+ * @returns {Edges}
+ */
 function edges(props, kind) {
   const width = kind === 'border' ? 'Width' : '';
+  /** @param {string} name */
   const side = (name) => num(props[kind + name + width]);
   const all = kind === 'border' ? num(props.borderWidth) : num(props[kind]);
   const vertical = kind === 'border' ? undefined : num(props[kind + 'Vertical']);
@@ -27,22 +42,41 @@ function edges(props, kind) {
   };
 }
 
-/** What a node is called in a fault: its text, or its view and tag. */
+/**
+ * What a node is called in a fault: its text, or its view and tag.
+ * @param {TreeNode} node
+ */
 function nameOf(node) {
   const text = TEXT_VIEWS.has(node.viewName) ? textOf(node).replace(/\u200b/g, '') : '';
   return text === '' ? `${node.viewName} ${node.tag}` : JSON.stringify(text.slice(0, 60));
 }
 
+/**
+ * @param {TreeNode} node
+ * @returns {node is LaidOutNode}
+ */
+const laidOut = (node) => node.frame !== null;
+
+/** @param {TreeNode} node */
 const unseen = (node) => node.props.opacity === 0 || node.props.display === 'none';
 
-/** The faults of fit in one committed tree laid out in a window `window` dp. */
+/**
+ * The faults of fit in one committed tree laid out in a window `window` dp.
+ * @param {TreeNode[]} tree
+ * @param {import('./checks').Window} window
+ */
 function fitFaults(tree, window) {
+  /** @type {string[]} */
   const faults = [];
+  /**
+   * @param {TreeNode} node
+   * @param {LaidOutNode | null} parent
+   */
   const visit = (node, parent) => {
-    const frame = node.frame;
-    if (frame === null || unseen(node)) {
+    if (!laidOut(node) || unseen(node)) {
       return;
     }
+    const frame = node.frame;
     // What the view draws: a negative margin gives its padding back to the parent, so that its
     // ink keeps inside the parent's box while its frame reaches past it.
     const margin = edges(node.props, 'margin');
@@ -111,13 +145,19 @@ function fitFaults(tree, window) {
   return faults;
 }
 
+/** @param {number} value */
 function round(value) {
   return Math.round(value * 10) / 10;
 }
 
-/** The hidden copies still mounted to be measured: unseen paragraphs that ask for their lines. */
+/**
+ * The hidden copies still mounted to be measured: unseen paragraphs that ask for their lines.
+ * @param {TreeNode[]} tree
+ */
 function measuringCopies(tree) {
+  /** @type {TreeNode[]} */
   const found = [];
+  /** @param {TreeNode} node */
   const visit = (node) => {
     if (TEXT_VIEWS.has(node.viewName) && node.props.opacity === 0 && node.props.onTextLayout) {
       found.push(node);
@@ -128,8 +168,12 @@ function measuringCopies(tree) {
   return found;
 }
 
-/** Checks of layout that hold for every start. */
+/**
+ * Checks of layout that hold for every start.
+ * @param {import('./checks').StartRecord} record
+ */
 function everyStart(record) {
+  /** @type {Set<string>} */
   const faults = new Set();
   for (const { family } of record.unloadedFamilies) {
     faults.add(
@@ -143,10 +187,12 @@ function everyStart(record) {
     }
   }
   const last = record.snapshots.at(-1);
-  for (const copy of last === undefined ? [] : measuringCopies(last.tree)) {
-    faults.add(
-      `${last.label}: the hidden copy ${nameOf(copy)} is still mounted, its measure never ended`,
-    );
+  if (last !== undefined) {
+    for (const copy of measuringCopies(last.tree)) {
+      faults.add(
+        `${last.label}: the hidden copy ${nameOf(copy)} is still mounted, its measure never ended`,
+      );
+    }
   }
   return [...faults];
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // The release build compiles the bundle with hermesc, as BundleHermesCTask does, with its flags.
 // What the phone's compiler refuses fails that build, and no start runs: a pattern with a flag
 // or syntax Hermes V1 lacks (the v flag), syntax it does not take. V8 takes all of it, so the

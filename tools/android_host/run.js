@@ -1,3 +1,4 @@
+// @ts-check
 // npm run test:android: the JavaScript a release APK ships, run behind a host that plays the
 // native side of React Native 0.88's new architecture on Android, for each start of fixtures.js
 // on each screen and font scale startsOf gives it.
@@ -34,6 +35,20 @@ const { bundleSource } = require('../hermes/bundle');
 const { run } = require('../lib/command');
 const { buildEmbed } = require('../lib/export_app');
 
+/**
+ * @typedef {import('./fixtures').Fixture} Fixture
+ * @typedef {import('./checks').StartRecord} StartRecord
+ * @typedef {{ name: string, fontScale: number }} Screen
+ * @typedef {{ fixture: Fixture, screen: Screen, main: boolean, name: string }} Start
+ * @typedef {{ error: Error }} Failed  a start that ended without its report
+ * @typedef {StartRecord | Failed} Outcome
+ * @typedef {Record<string, { texts: string[], spoken: string }>} WebTexts  by fixture name
+ * @typedef {Awaited<ReturnType<typeof buildEmbed>>} Embed
+ * @typedef {{ faces: Record<string, import('./faces').FaceMetrics>,
+ *   fallbackFace: string | undefined }} Shown
+ * @typedef {Awaited<ReturnType<typeof loadLayout>>} LayOut
+ */
+
 const ROOT = path.dirname(require.resolve('../../package.json'));
 const OUT = path.join(ROOT, 'dist', 'android-host');
 
@@ -50,7 +65,10 @@ const SITE_HOST = new URL(DEFAULT_SITE_URL).host;
 const V1_SKIPPED =
   'Hermes V1: skipped, no VM named (set HERMES_VM=/path/to/hermes to run the starts on it)';
 
-/** The web build for the release's own site, from a clear cache of its own. */
+/**
+ * The web build for the release's own site, from a clear cache of its own.
+ * @param {string} outDir
+ */
 async function buildWeb(outDir) {
   const tmp = path.join(OUT, 'web-tmp');
   fs.mkdirSync(tmp, { recursive: true });
@@ -67,12 +85,14 @@ async function buildWeb(outDir) {
 
 // Where the start's config goes in the host's bundled modules: Babel leaves a free name as it is.
 const CONFIG_PLACE = '__OPULARA_HOST_CONFIG__';
+/** @type {string | null} */
 let bundledHost = null;
 
 /**
  * The host prefix for one start: the host's modules bundled with the start's config. They are
  * bundled once a run, since every start holds the same modules and Babel takes a third of a
  * second over them; the config, written as JSON, goes in their place for it.
+ * @param {unknown} config
  */
 function hostPrefix(config) {
   if (bundledHost === null) {
@@ -82,7 +102,9 @@ function hostPrefix(config) {
       entry,
       `require(${JSON.stringify(path.join(ROOT, 'tools', 'android_host', 'prefix.js'))})(${CONFIG_PLACE});\n`,
     );
-    bundledHost = bundleSource(entry, { profile: 'hermes-stable' });
+    // bundleSource reads no more of an engine than its transform profile, Hermes V1's here.
+    const engine = /** @type {import('../hermes/bundle').Engine} */ ({ profile: 'hermes-stable' });
+    bundledHost = bundleSource(entry, engine);
     if (bundledHost.split(CONFIG_PLACE).length !== 2) {
       throw new Error(`The host's bundled modules hold ${CONFIG_PLACE} other than once`);
     }
@@ -90,6 +112,12 @@ function hostPrefix(config) {
   return bundledHost.replace(CONFIG_PLACE, () => JSON.stringify(config));
 }
 
+/**
+ * The report the host prints as its last line at the end of a start.
+ * @param {string} lines
+ * @param {string} where
+ * @returns {StartRecord}
+ */
 function parseReport(lines, where) {
   const last = lines.trim().split('\n').pop() ?? '';
   try {
@@ -99,24 +127,37 @@ function parseReport(lines, where) {
   }
 }
 
-/** One start on Node, in a context holding Hermes's global scope, laid out by `layOut`. */
+/**
+ * One start on Node, in a context holding Hermes's global scope, laid out by `layOut`.
+ * @param {string} file
+ * @param {LayOut} layOut
+ */
 async function onNode(file, layOut) {
+  /** @type {string[]} */
   const lines = [];
-  const context = createHermesContext((line) => lines.push(line), {
-    [Symbol.for('opulara.host.layout')]: (input) => JSON.stringify(layOut(JSON.parse(input))),
+  const context = createHermesContext((/** @type {string} */ line) => lines.push(line), {
+    [Symbol.for('opulara.host.layout')]: (/** @type {string} */ input) =>
+      JSON.stringify(layOut(JSON.parse(input))),
   });
   const source = fs.readFileSync(file, 'utf8');
   try {
     await context.run(source, 'index.android.bundle');
   } catch (error) {
+    // Thrown in the start's context, an error is of that context's Error, not of Node's.
+    const stackOf = (/** @type {unknown} */ thrown) =>
+      typeof thrown === 'object' && thrown !== null && 'stack' in thrown ? thrown.stack : undefined;
     throw new Error(
-      `The bundle threw at the top level, which on Android ends the start: ${error.stack}`,
+      `The bundle threw at the top level, which on Android ends the start: ${stackOf(error)}`,
     );
   }
   return parseReport(lines.join('\n'), 'Node');
 }
 
-/** One start on Hermes V1, compiled as the release compiles (BundleHermesCTask's hermesc flags). */
+/**
+ * One start on Hermes V1, compiled as the release compiles (BundleHermesCTask's hermesc flags).
+ * @param {string} file
+ * @param {string} vm
+ */
 async function onHermesV1(file, vm) {
   const output = await run(vm, [await compileRelease(file)]);
   return parseReport(output, 'Hermes V1');
@@ -129,9 +170,14 @@ async function onHermesV1(file, vm) {
 const DEFAULT_SCREEN = { name: 'phone-412', fontScale: 1 };
 const FONT_SCALES = [1, 1.3, 2];
 
-/** The starts of `fixtures`: each on the default screen, those of full rows on every one. */
+/**
+ * The starts of `fixtures`: each on the default screen, those of full rows on every one.
+ * @param {Fixture[]} fixtures
+ * @returns {Start[]}
+ */
 function startsOf(fixtures) {
   return fixtures.flatMap((fixture) => {
+    /** @type {Screen[]} */
     const screens =
       fixture.name === 'sample' || fixture.name === 'long-names'
         ? Object.keys(SCREENS).flatMap((name) =>
@@ -151,7 +197,12 @@ function startsOf(fixtures) {
   });
 }
 
-/** Every check of one start; the faults found, each a sentence. */
+/**
+ * Every check of one start; the faults found, each a sentence.
+ * @param {Start} start
+ * @param {StartRecord} record
+ * @param {WebTexts} [web]
+ */
 function checkStart(start, record, web) {
   const { fixture } = start;
   const faults = checks.everyStart(record, DEFAULT_SITE_URL);
@@ -162,12 +213,11 @@ function checkStart(start, record, web) {
   }
   if (web !== undefined && start.main) {
     faults.push(...checks.sameTextsAsWeb(record, 'loaded', web[fixture.name].texts));
-    faults.push(
-      ...talkback.sameSpokenAsWeb(
-        record.snapshots.find(({ label }) => label === 'loaded').tree,
-        web[fixture.name].spoken,
-      ),
-    );
+    const loaded = record.snapshots.find(({ label }) => label === 'loaded');
+    if (loaded === undefined) {
+      throw new Error('No snapshot "loaded" in the record');
+    }
+    faults.push(...talkback.sameSpokenAsWeb(loaded.tree, web[fixture.name].spoken));
   }
   switch (fixture.name) {
     case 'sample': {
@@ -213,6 +263,9 @@ function checkStart(start, record, web) {
 /**
  * A start's checks; where one cannot read what it needs (a start ended early), the faults every
  * start is checked for, which say why, and the check that could not run.
+ * @param {Start} start
+ * @param {StartRecord} record
+ * @param {WebTexts} [web]
  */
 function checkedStart(start, record, web) {
   try {
@@ -220,12 +273,15 @@ function checkedStart(start, record, web) {
   } catch (error) {
     return [
       ...checks.everyStart(record, DEFAULT_SITE_URL),
-      `the checks of ${start.name} could not run: ${error.message}`,
+      `the checks of ${start.name} could not run: ${error instanceof Error ? error.message : String(error)}`,
     ];
   }
 }
 
-/** What the host is told of the APK besides the bundle: the same for every start of one build. */
+/**
+ * What the host is told of the APK besides the bundle: the same for every start of one build.
+ * @param {Embed} embed
+ */
 async function buildFacts(embed) {
   return {
     ...(await hostFacts()),
@@ -247,13 +303,19 @@ async function buildFacts(embed) {
  * The faces the APK ships, and the one that stands in for a family it has none for: Android draws
  * such a family in its system face, Roboto, which the APK does not ship; Inter, a face of the same
  * build, stands in for its metrics.
+ * @param {Embed} embed
+ * @returns {Shown}
  */
 function facesOf(embed) {
   const faces = readFaces(embed.rawDir, embed.resources);
   return { faces, fallbackFace: Object.keys(faces).find((name) => /inter/i.test(name)) };
 }
 
-/** The layout of one build's faces, for onNode. */
+/**
+ * The layout of one build's faces, for onNode.
+ * @param {Shown} shown
+ * @returns {Promise<LayOut>}
+ */
 function layoutOf({ faces, fallbackFace }) {
   return loadLayout(faces, fallbackFace);
 }
@@ -261,6 +323,10 @@ function layoutOf({ faces, fallbackFace }) {
 /**
  * One start file per start in `dir`: the host prefix with the start's config, then the bundle.
  * `shown` is what facesOf gives for the build.
+ * @param {Embed} embed
+ * @param {Start[]} starts
+ * @param {Shown} shown
+ * @param {string} dir
  */
 async function writeStarts(embed, starts, shown, dir) {
   const facts = await buildFacts(embed);
@@ -282,7 +348,12 @@ async function writeStarts(embed, starts, shown, dir) {
   });
 }
 
-/** The release bundle of `projectRoot`, compiled by the release hermesc, which fails on what it refuses. */
+/**
+ * The release bundle of `projectRoot`, compiled by the release hermesc, which fails on what it refuses.
+ * @param {string} projectRoot
+ * @param {string} outDir
+ * @param {number | null} [maxWorkers]
+ */
 async function buildRelease(projectRoot, outDir, maxWorkers = null) {
   const embed = await buildEmbed(projectRoot, outDir, maxWorkers);
   await compileRelease(path.join(outDir, 'index.android.bundle'));
@@ -312,6 +383,7 @@ async function main() {
     `Hermes V1 holds, Node's context lacks (V8 has none of them, the host plays none): ${scope.absent.join(', ')}`,
   );
   console.log(`V8 holds, Hermes V1 lacks, V8 will not remove: ${scope.unremovable.join(', ')}`);
+  /** @type {{ name: string, records: Outcome[], time?: string }[]} */
   const engines = [];
   const nodeStarted = Date.now();
   engines.push({ name: "Node, Hermes's global scope", records: [] });
@@ -322,14 +394,13 @@ async function main() {
   if (process.env.HERMES_VM) {
     const vm = path.resolve(process.env.HERMES_VM);
     const v1Started = Date.now();
-    const records = await Promise.all(
-      files.map((file) => onHermesV1(file, vm).catch((error) => ({ error }))),
-    );
+    const records = await Promise.all(files.map((file) => tryStart(() => onHermesV1(file, vm))));
     engines.push({ name: `Hermes V1 (${vm})`, records, time: seconds(v1Started) });
   } else {
     console.log(V1_SKIPPED);
   }
 
+  /** @type {WebTexts | undefined} */
   let web;
   if (chromium.skipped) {
     console.log(chromium.skipped);
@@ -339,10 +410,11 @@ async function main() {
 
   let failed = false;
   for (const engine of engines) {
+    /** @type {string[]} */
     const lines = [];
     starts.forEach((start, i) => {
       const record = engine.records[i];
-      const faults = record.error ? [record.error.message] : checkedStart(start, record, web);
+      const faults = 'error' in record ? [record.error.message] : checkedStart(start, record, web);
       if (faults.length > 0) {
         lines.push(`  ✗ ${start.name}:\n` + faults.map((fault) => `      ${fault}`).join('\n'));
       }
@@ -358,7 +430,8 @@ async function main() {
     }
   }
   // What a phone would write to logcat at the first start, which no check fails on.
-  const logcat = engines[0].records[0]?.logcat ?? [];
+  const first = engines[0].records[0];
+  const logcat = (first !== undefined && !('error' in first) ? first.logcat : undefined) ?? [];
   for (const message of new Set(logcat.map((entry) => entry.message))) {
     const times = logcat.filter((entry) => entry.message === message).length;
     console.log(`logcat at start, ${times}×: ${message}`);
@@ -367,14 +440,19 @@ async function main() {
   process.exitCode = failed ? 1 : 0;
 }
 
+/**
+ * @param {() => Promise<StartRecord>} start
+ * @returns {Promise<Outcome>}
+ */
 async function tryStart(start) {
   try {
     return await start();
   } catch (error) {
-    return { error };
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 }
 
+/** @param {number} since */
 function seconds(since) {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // What TalkBack would read of a committed tree, row by row and panel by panel, as React Native's
 // ReactAccessibilityDelegate hands the views to it: an accessible view is one item, read by its
 // label (or, without one, by the texts it holds) with its role and state; a view that is not
@@ -9,21 +10,37 @@
 
 const { textOf } = require('./scenario');
 
+/**
+ * @typedef {import('./checks').TreeNode} TreeNode
+ * @typedef {{ kind: string, name: string, disabled: boolean }} Item
+ */
+
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 
+/** @param {TreeNode} node */
 const hides = ({ props }) =>
   props.importantForAccessibility === 'no-hide-descendants' || props.display === 'none';
 
-const roleOf = ({ props }) => props.accessibilityRole ?? props.role;
+// accessibilityRole and role are strings in React Native's contract of a view's props.
+/** @param {TreeNode} node */
+const roleOf = ({ props }) =>
+  /** @type {string | undefined} */ (props.accessibilityRole ?? props.role);
 
+/** @param {TreeNode} node */
 const spokenText = (node) => textOf(node).replace(/\u200b/g, '');
 
 /**
  * The items TalkBack reads, in its order: each { kind, name, disabled }, where kind is "row" for
  * an accessible view in a collection's item, and the role ("heading", "button") otherwise.
+ * @param {TreeNode[]} tree
  */
 function talkbackItems(tree) {
+  /** @type {Item[]} */
   const items = [];
+  /**
+   * @param {TreeNode} node
+   * @param {boolean} inItem
+   */
   const visit = (node, inItem) => {
     if (hides(node)) {
       return;
@@ -33,9 +50,12 @@ function talkbackItems(tree) {
     const read = props.importantForAccessibility !== 'no';
     const role = roleOf(node);
     if (read && (props.accessible === true || TEXT_VIEWS.has(node.viewName))) {
-      const name = props.accessibilityLabel ?? spokenText(node);
+      // A label and a state as React Native's contract gives them: a string, an AccessibilityState.
+      const label = /** @type {string | undefined} */ (props.accessibilityLabel);
+      const state = /** @type {{ disabled?: boolean } | undefined} */ (props.accessibilityState);
+      const name = label ?? spokenText(node);
       const kind = role === 'button' || role === 'heading' ? role : item ? 'row' : (role ?? 'text');
-      items.push({ kind, name, disabled: props.accessibilityState?.disabled === true });
+      items.push({ kind, name, disabled: state?.disabled === true });
       if (props.accessible === true || TEXT_VIEWS.has(node.viewName)) {
         return;
       }
@@ -52,7 +72,9 @@ function talkbackItems(tree) {
  * @param {string} snapshot Playwright's ariaSnapshot of the app's root
  */
 function webItems(snapshot) {
+  /** @type {Item[]} */
   const items = [];
+  /** @type {string | null} */
   let list = null;
   let listIndent = -1;
   for (const line of snapshot.split('\n')) {
@@ -67,6 +89,7 @@ function webItems(snapshot) {
       list = null;
       listIndent = -1;
     }
+    /** @param {string} text */
     const unquote = (text) => (/^".*"$/.test(text) ? JSON.parse(text) : text);
     const name = quoted !== undefined ? JSON.parse(`"${quoted}"`) : unquote(rest ?? '');
     if (role === 'list') {
@@ -81,8 +104,13 @@ function webItems(snapshot) {
   return items;
 }
 
-/** TalkBack's rows, headings and buttons against the web's, in order. */
+/**
+ * TalkBack's rows, headings and buttons against the web's, in order.
+ * @param {TreeNode[]} tree
+ * @param {string} snapshot
+ */
 function sameSpokenAsWeb(tree, snapshot) {
+  /** @param {Item[]} items */
   const compared = (items) =>
     items
       .filter(({ kind }) => kind === 'row' || kind === 'heading' || kind === 'button')

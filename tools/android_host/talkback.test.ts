@@ -4,7 +4,7 @@ type Node = {
   tag: number;
   viewName: string;
   props: Record<string, unknown>;
-  frame: Record<string, unknown> | null;
+  frame: { x: number; y: number; width: number; height: number } | null;
   children: Node[];
 };
 
