@@ -45,7 +45,7 @@ const { buildEmbed } = require('../lib/export_app');
  * @typedef {Record<string, { texts: string[], spoken: string }>} WebTexts  by fixture name
  * @typedef {Awaited<ReturnType<typeof buildEmbed>>} Embed
  * @typedef {{ faces: Record<string, import('./faces').FaceMetrics>,
- *   fallbackFace: string | undefined }} Shown
+ *   fallbackFace: string }} Shown
  * @typedef {Awaited<ReturnType<typeof loadLayout>>} LayOut
  */
 
@@ -308,7 +308,13 @@ async function buildFacts(embed) {
  */
 function facesOf(embed) {
   const faces = readFaces(embed.rawDir, embed.resources);
-  return { faces, fallbackFace: Object.keys(faces).find((name) => /inter/i.test(name)) };
+  const fallbackFace = Object.keys(faces).find((name) => /inter/i.test(name));
+  if (fallbackFace === undefined) {
+    throw new Error(
+      `the APK ships no Inter face to stand in for the system face: ${Object.keys(faces)}`,
+    );
+  }
+  return { faces, fallbackFace };
 }
 
 /**
