@@ -1,3 +1,4 @@
+// @ts-check
 // The JavaScript thread of React Native 0.88 on Android, on a virtual clock.
 //
 // Everything that enters JavaScript from the native side does so as a task of the RuntimeScheduler
@@ -17,7 +18,65 @@
 // this clock, which counts from the phone's boot like Android's steady clock: the app starts an
 // hour after it.
 
+/**
+ * RuntimeScheduler's SchedulerPriority, immediate to idle.
+ * @typedef {1 | 2 | 3 | 4 | 5} Priority
+ */
+
+/**
+ * What a task runs, told whether its expiration time has passed; a function it returns is its
+ * continuation, run as the same task.
+ * @typedef {(didTimeout: boolean) => unknown} TaskCallback
+ */
+
+/**
+ * A task of the queue; its callback is null once it has run or been cancelled.
+ * @typedef {{
+ *   priority: Priority,
+ *   callback: TaskCallback | null,
+ *   label: string | undefined,
+ *   expiration: number,
+ *   seq: number,
+ * }} Task
+ */
+
+/**
+ * Work at a moment of a native thread; its action is null once cancelled.
+ * @typedef {{ at: number, seq: number, label: string, action: (() => void) | null }} NativeEntry
+ */
+
+/** @typedef {Task & { callback: TaskCallback }} QueuedTask */
+
+/** @typedef {NativeEntry & { action: () => void }} PendingNative */
+
+/**
+ * @param {Task} task
+ * @returns {task is QueuedTask}
+ */
+const isQueued = (task) => task.callback !== null;
+
+/**
+ * @param {NativeEntry} entry
+ * @returns {entry is PendingNative}
+ */
+const isPending = (entry) => entry.action !== null;
+
+/** @typedef {{ target: number, interval: number, repeat: boolean, fire: () => void }} Timer */
+
+/**
+ * How a native promise's body settles it, as React Native's PromiseImpl and Expo's Promise take
+ * a rejection: a code, a message and, for the former, a map of user info.
+ * @typedef {{
+ *   resolve: (value: unknown) => void,
+ *   reject: (code: string | null, message: string, userInfo?: unknown) => void,
+ * }} Settle
+ */
+
+/** @typedef {(code: string | null, message: string, userInfo?: unknown) => Error} ToError */
+
+/** @type {Record<Priority, number>} */
 const PRIORITY_TIMEOUT_MS = { 1: 0, 2: 250, 3: 5000, 4: 10000, 5: 300000 };
+/** @type {1} */
 const IMMEDIATE = 1;
 const FRAME_MS = 1000 / 60;
 const UPTIME_AT_START_MS = 3_600_000;
@@ -33,15 +92,25 @@ class EventLoop {
     this._nextTurn = nextTurn;
     this._onTaskError = onTaskError;
     this._now = UPTIME_AT_START_MS;
+    /** @type {Task[]} */
     this._tasks = [];
+    /** @type {NativeEntry[]} */
     this._natives = [];
     this._seq = 0;
+    /** @type {Task | null} */
     this._current = null;
+    /** @type {Priority} */
     this._currentPriority = 3;
+    /** @type {(() => void)[]} */
     this._renderingUpdates = [];
+    /** @type {Map<number, Timer>} */
     this._timers = new Map();
+    /** @type {NativeEntry | null} */
     this._frameAt = null;
-    this._done = null;
+    // start sets it before the first turn.
+    /** @type {() => void} */
+    this._done = () => undefined;
+    this._stopped = false;
     this.tasksRun = 0;
   }
 
@@ -51,6 +120,12 @@ class EventLoop {
 
   // RuntimeScheduler
 
+  /**
+   * @param {Priority} priority
+   * @param {TaskCallback} callback
+   * @param {string} [label]
+   * @returns {Task}
+   */
   scheduleTask(priority, callback, label) {
     const task = {
       priority,
@@ -63,11 +138,17 @@ class EventLoop {
     return task;
   }
 
-  /** RuntimeScheduler::scheduleWork: an immediate task. */
+  /**
+   * RuntimeScheduler::scheduleWork: an immediate task.
+   * @param {TaskCallback} callback
+   * @param {string} [label]
+   * @returns {Task}
+   */
   scheduleWork(callback, label) {
     return this.scheduleTask(IMMEDIATE, callback, label);
   }
 
+  /** @param {Task} task */
   cancelTask(task) {
     task.callback = null;
   }
@@ -93,11 +174,15 @@ class EventLoop {
     return this._currentPriority;
   }
 
+  /** @param {() => void} update */
   scheduleRenderingUpdate(update) {
     this._renderingUpdates.push(update);
   }
 
-  /** Hermes's microtask queue is the queue of promise jobs: a job in it is a job among them. */
+  /**
+   * Hermes's microtask queue is the queue of promise jobs: a job in it is a job among them.
+   * @param {() => void} callback
+   */
   queueMicrotask(callback) {
     Promise.resolve().then(() => {
       try {
@@ -110,13 +195,21 @@ class EventLoop {
 
   // Native side
 
-  /** Runs `action` on a native thread `delayMs` from now. */
+  /**
+   * Runs `action` on a native thread `delayMs` from now.
+   * @param {number} delayMs
+   * @param {string} label
+   * @param {() => void} action
+   * @returns {NativeEntry}
+   */
   native(delayMs, label, action) {
+    /** @type {NativeEntry} */
     const entry = { at: this._now + delayMs, seq: this._seq++, label, action };
     this._natives.push(entry);
     return entry;
   }
 
+  /** @param {NativeEntry} entry */
   cancelNative(entry) {
     entry.action = null;
   }
@@ -126,10 +219,16 @@ class EventLoop {
    * `reject`, and the promise settles in a task of the JavaScript thread, a rejection being the
    * error `toError` makes of `reject`'s arguments. A throw from `body` rejects it with the code
    * `thrownCode` and the thrown message.
+   * @param {string} label
+   * @param {(settle: Settle) => void} body
+   * @param {ToError} toError
+   * @param {string | null} thrownCode
+   * @returns {Promise<unknown>}
    */
   nativePromise(label, body, toError, thrownCode) {
     return new Promise((resolve, reject) => {
       this.native(0, label, () => {
+        /** @type {Settle} */
         const settle = {
           resolve: (value) => this.scheduleWork(() => resolve(value), `${label} resolved`),
           reject: (...reason) =>
@@ -144,7 +243,10 @@ class EventLoop {
     });
   }
 
-  /** The time of the first frame after `ms`, as JavaTimerManager compares them. */
+  /**
+   * The time of the first frame after `ms`, as JavaTimerManager compares them.
+   * @param {number} ms
+   */
   frameAfter(ms) {
     let frame = Math.ceil(ms / FRAME_MS);
     while (Math.floor(frame * FRAME_MS) <= ms) {
@@ -155,12 +257,19 @@ class EventLoop {
 
   // JavaTimerManager, through TimerManager's callTimer
 
+  /**
+   * @param {number} id
+   * @param {number} delayMs
+   * @param {boolean} repeat
+   * @param {() => void} fire
+   */
   createTimer(id, delayMs, repeat, fire) {
     const target = Math.floor(this._now) + Math.max(0, Math.trunc(delayMs));
     this._timers.set(id, { target, interval: Math.trunc(delayMs), repeat, fire });
     this._postFrame();
   }
 
+  /** @param {number} id */
   deleteTimer(id) {
     this._timers.delete(id);
   }
@@ -200,7 +309,10 @@ class EventLoop {
 
   // Turns
 
-  /** Starts turning; `done` runs once nothing is left to do or `stop` is called. */
+  /**
+   * Starts turning; `done` runs once nothing is left to do or `stop` is called.
+   * @param {() => void} done
+   */
   start(done) {
     this._done = done;
     this._nextTurn(() => this._turn());
@@ -210,10 +322,12 @@ class EventLoop {
     this._stopped = true;
   }
 
+  /** @returns {QueuedTask | null} */
   _top() {
+    /** @type {QueuedTask | null} */
     let best = null;
     for (const task of this._tasks) {
-      if (task.callback === null) {
+      if (!isQueued(task)) {
         continue;
       }
       if (
@@ -238,18 +352,19 @@ class EventLoop {
     this._tasks = this._tasks.filter((task) => task.callback !== null);
     const task = this._top();
     if (task === null) {
-      this._natives = this._natives.filter((entry) => entry.action !== null);
-      if (this._natives.length === 0) {
+      const pending = this._natives.filter(isPending);
+      this._natives = pending;
+      if (pending.length === 0) {
         this._done();
         return;
       }
-      let next = this._natives[0];
-      for (const entry of this._natives) {
+      let next = pending[0];
+      for (const entry of pending) {
         if (entry.at < next.at || (entry.at === next.at && entry.seq < next.seq)) {
           next = entry;
         }
       }
-      this._natives.splice(this._natives.indexOf(next), 1);
+      pending.splice(pending.indexOf(next), 1);
       this._now = Math.max(this._now, next.at);
       const action = next.action;
       try {
@@ -263,12 +378,14 @@ class EventLoop {
     this._current = task;
     this._currentPriority = task.priority;
     const callback = task.callback;
-    task.callback = null;
+    // Out of the queue while it runs; a continuation it returns puts it back.
+    this.cancelTask(task);
     this.tasksRun++;
     try {
       const result = callback(task.expiration <= this._now);
       if (typeof result === 'function') {
-        task.callback = result;
+        // RuntimeScheduler keeps any function a task returns and calls it as the task was called.
+        task.callback = /** @type {TaskCallback} */ (result);
       }
     } catch (error) {
       this._onTaskError(error, task.label ?? 'task');

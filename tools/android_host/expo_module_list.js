@@ -1,3 +1,4 @@
+// @ts-check
 // The Expo modules the app's ExpoModulesPackageList registers (those expo-modules-autolinking
 // links, read by sources.js), plus the two that AppContext registers itself. The host plays those
 // the bundle uses, each from the Kotlin source named beside it; the others are registered and
@@ -9,11 +10,63 @@ const { fetchModule } = require('./fetch_fixtures');
 // An sfnt file starts with one of these four tags: TrueType, OpenType/CFF, Apple's TrueType, a collection.
 const FONT_MAGIC = ['00010000', '4f54544f', '74727565', '74746366'];
 
+/**
+ * @typedef {import('./event_loop').EventLoop} EventLoop
+ * @typedef {import('./event_loop').Settle} Settle
+ * @typedef {import('../lib/export_app').Resource} Resource
+ */
+
+/**
+ * An Expo module as the host plays it, in the terms of its Kotlin definition: Constants, its
+ * Functions (answered at the call) and AsyncFunctions (settling a promise), its Views by name
+ * (DEFAULT for the module's own) with their props; `unplayed` names the source of one the host
+ * registers and does not play.
+ * @typedef {{
+ *   constants?: () => Record<string, unknown>,
+ *   functions?: Record<string, (args: unknown[]) => unknown>,
+ *   asyncFunctions?: Record<string, (args: unknown[], promise: Settle) => unknown>,
+ *   views?: Record<string, { props: string[] }>,
+ *   unplayed?: string,
+ * }} ExpoModule
+ */
+
+/** @typedef {{ at: number, family: unknown, resource: string }} FontLoad */
+
+/** @typedef {{ at: number, what: string }} SplashCall */
+
+/**
+ * What of the host the Expo modules read, and what they add to it.
+ * @typedef {{
+ *   expo: { modules: Map<string, ExpoModule> },
+ *   loop: EventLoop,
+ *   record: { fonts?: FontLoad[], splash?: SplashCall[] },
+ *   config: {
+ *     appConfig: unknown,
+ *     resources: Record<string, Resource>,
+ *     expoModules: { name: string, source: string }[],
+ *   },
+ *   files: Map<string, Resource>,
+ *   uuid: () => string,
+ *   hostFault: (message: string) => Error,
+ *   expoViewManagersMetadata?: () => Record<string, { propsNames: string[] }>,
+ * }} ExpoModulesHost
+ */
+
+/** @param {ExpoModulesHost} host */
 function installExpoModules(host) {
   const { expo, loop, record } = host;
-  record.fonts = [];
-  record.splash = [];
+  /** @type {FontLoad[]} */
+  const fonts = [];
+  /** @type {SplashCall[]} */
+  const splashes = [];
+  record.fonts = fonts;
+  record.splash = splashes;
+  /** @type {Map<string, ExpoModule>} */
   const played = new Map();
+  /**
+   * @param {string} name
+   * @param {ExpoModule} definition
+   */
   const register = (name, definition) => played.set(name, definition);
 
   // expo-modules-core: defaultmodules/NativeModulesProxyModule.kt, JSLoggerModule.kt
@@ -94,6 +147,7 @@ function installExpoModules(host) {
   });
 
   // expo-font: FontLoaderModule.kt. Typeface.createFromFile of a file that is not a font fails.
+  /** @type {unknown[]} */
   const loadedFonts = [];
   register('ExpoFontLoader', {
     functions: {
@@ -118,7 +172,7 @@ function installExpoModules(host) {
           promise.reject('ERR_UNEXPECTED', 'java.lang.RuntimeException: Font asset not found');
           return;
         }
-        record.fonts.push({ at: loop.now(), family: fontFamilyName, resource: file.name });
+        fonts.push({ at: loop.now(), family: fontFamilyName, resource: file.name });
         if (!loadedFonts.includes(fontFamilyName)) {
           loadedFonts.push(fontFamilyName);
         }
@@ -137,7 +191,7 @@ function installExpoModules(host) {
   });
 
   // expo-splash-screen: SplashScreenModule.kt over SplashScreenManager.
-  const splash = (what) => record.splash.push({ at: loop.now(), what });
+  const splash = (/** @type {string} */ what) => splashes.push({ at: loop.now(), what });
   register('ExpoSplashScreen', {
     functions: {
       setOptions: () => splash('setOptions'),
@@ -174,13 +228,15 @@ function installExpoModules(host) {
 
   // kotlin/AppContext.kt registers these two before the linked modules.
   for (const name of ['NativeModulesProxy', 'ExpoModulesCoreJSLogger']) {
-    expo.modules.set(name, played.get(name));
+    // Both were registered above.
+    expo.modules.set(name, /** @type {ExpoModule} */ (played.get(name)));
   }
   for (const { name, source } of host.config.expoModules) {
     expo.modules.set(name, played.get(name) ?? { unplayed: source });
   }
 
   host.expoViewManagersMetadata = () => {
+    /** @type {Record<string, { propsNames: string[] }>} */
     const metadata = {};
     for (const [name, module] of expo.modules) {
       for (const [view, definition] of Object.entries(module.views ?? {})) {

@@ -1,3 +1,4 @@
+// @ts-check
 // What React Native's ReactInstance puts into the runtime before the bundle is evaluated on Android
 // (ReactCommon/react/runtime/ReactInstance.cpp, initializeRuntime; ReactAndroid's JReactInstance),
 // in the same order, and the JS error handler that every failure of a task ends in
@@ -5,6 +6,85 @@
 
 const { IMMEDIATE } = require('./event_loop');
 
+/**
+ * @typedef {import('./event_loop').EventLoop} EventLoop
+ * @typedef {import('./event_loop').Priority} Priority
+ * @typedef {import('./event_loop').Task} Task
+ * @typedef {import('./event_loop').TaskCallback} TaskCallback
+ */
+
+/**
+ * An error as JsErrorHandler hands it to the exceptions manager and to its listeners.
+ * @typedef {{
+ *   message: string,
+ *   originalMessage: string | null,
+ *   name: string | null,
+ *   componentStack: string | null,
+ *   stack: string,
+ *   isFatal: boolean,
+ * }} ProcessedError
+ */
+
+/** @typedef {(error: ProcessedError & { preventDefault: () => void }) => void} ExceptionListener */
+
+/**
+ * What of the host the error handler reads.
+ * @typedef {{
+ *   flags: { useAlwaysAvailableJSErrorHandling: boolean },
+ *   reportToExceptionsManager: (processed: ProcessedError, via: string) => void,
+ * }} ErrorHandlerHost
+ */
+
+/**
+ * What of the host ReactInstance's globals read.
+ * @typedef {ErrorHandlerHost & {
+ *   loop: EventLoop,
+ *   errors: JsErrorHandler,
+ *   callableModules: Map<string, (...args: unknown[]) => unknown>,
+ *   record: { logs: { at: number, level: number, message: string }[] },
+ * }} ReactInstanceHost
+ */
+
+/** @typedef {(...args: unknown[]) => unknown} AnyFunction */
+
+/**
+ * The globals React Native's JavaScript finds in the runtime (or sets itself, ErrorUtils and
+ * RN$AppRegistry), as its own setup code reads them.
+ * @typedef {{
+ *   ErrorUtils?: unknown,
+ *   RN$AppRegistry?: unknown,
+ *   nativePerformanceNow: () => number,
+ *   nativeRuntimeScheduler: Record<string, unknown>,
+ *   nativeLoggingHook: (message: unknown, level: unknown) => void,
+ *   setTimeout: (callback: unknown, delay?: unknown, ...args: unknown[]) => number,
+ *   clearTimeout: (id: unknown) => void,
+ *   setInterval: (callback: unknown, delay?: unknown, ...args: unknown[]) => number,
+ *   clearInterval: (id: unknown) => void,
+ *   requestAnimationFrame: (callback: unknown) => number,
+ *   cancelAnimationFrame: (id: unknown) => void,
+ * }} ReactNativeGlobals
+ */
+
+// The runtime's global object, seen as the one React Native's JavaScript runs in: Node's and the
+// DOM's typings of the timers are not the ones installed here.
+const realm = /** @type {ReactNativeGlobals} */ (/** @type {unknown} */ (globalThis));
+
+/**
+ * @param {unknown} value
+ * @returns {value is AnyFunction}
+ */
+const isFunction = (value) => typeof value === 'function';
+
+/**
+ * @param {number} value
+ * @returns {value is Priority}
+ */
+const isPriority = (value) => [1, 2, 3, 4, 5].includes(value);
+
+/**
+ * @param {string} name
+ * @param {unknown} value
+ */
 function defineReadOnlyGlobal(name, value) {
   Object.defineProperty(globalThis, name, {
     value,
@@ -21,32 +101,46 @@ function defineReadOnlyGlobal(name, value) {
  * Android is ExceptionsManagerModule.reportException.
  */
 class JsErrorHandler {
+  /** @param {ErrorHandlerHost} host */
   constructor(host) {
     this._host = host;
     this.runtimeReady = false;
     this.hasHandledFatalError = false;
     this.inErrorHandler = false;
+    /** @type {ExceptionListener[]} */
     this._listeners = [];
   }
 
+  /** @param {ExceptionListener} listener */
   registerListener(listener) {
     this._listeners.push(listener);
   }
 
+  /**
+   * @param {unknown} error
+   * @param {boolean} isFatal
+   * @param {boolean} [logToConsole]
+   */
   handle(error, isFatal, logToConsole = true) {
     if (!this._host.flags.useAlwaysAvailableJSErrorHandling && this.runtimeReady) {
-      const errorUtils = globalThis.ErrorUtils;
+      const found = realm.ErrorUtils;
       try {
         if (
-          errorUtils === null ||
-          typeof errorUtils !== 'object' ||
-          !('reportFatalError' in errorUtils) ||
-          !('reportError' in errorUtils)
+          found === null ||
+          typeof found !== 'object' ||
+          !('reportFatalError' in found) ||
+          !('reportError' in found)
         ) {
           throw new Error(
             'ErrorUtils is not set up properly. Something probably went wrong trying to load the JS bundle.',
           );
         }
+        // JsErrorHandler checks only that the two members are there, as here; one that is not a
+        // function throws at the call, into the catch below.
+        const errorUtils =
+          /** @type {{ reportFatalError: (error: unknown) => void, reportError: (error: unknown) => void }} */ (
+            found
+          );
         if (isFatal) {
           errorUtils.reportFatalError(error);
         } else {
@@ -60,10 +154,18 @@ class JsErrorHandler {
     this._cppPipeline(error, isFatal, logToConsole);
   }
 
+  /**
+   * @param {unknown} error
+   * @param {boolean} isFatal
+   * @param {boolean} logToConsole
+   */
   _cppPipeline(error, isFatal, logToConsole) {
     this.inErrorHandler = true;
     try {
-      const errorObject = error instanceof Error ? error : new Error(String(error));
+      // React puts the component stack on the errors it reports.
+      const errorObject = /** @type {Error & { componentStack?: unknown }} */ (
+        error instanceof Error ? error : new Error(String(error))
+      );
       let message = String(errorObject.message);
       if (errorObject.componentStack != null) {
         message += '\n' + String(errorObject.componentStack);
@@ -73,6 +175,7 @@ class JsErrorHandler {
       if (name !== null && !message.startsWith(name + ': ')) {
         message = name + ': ' + message;
       }
+      /** @type {ProcessedError} */
       const processed = {
         message: this.runtimeReady ? message : '[runtime not ready]: ' + message,
         originalMessage: message === errorObject.message ? null : String(errorObject.message),
@@ -110,12 +213,15 @@ class JsErrorHandler {
   }
 }
 
-/** initializeRuntime's globals, then JReactInstance's logger. */
+/**
+ * initializeRuntime's globals, then JReactInstance's logger.
+ * @param {ReactInstanceHost} host
+ */
 function installReactInstanceGlobals(host) {
   const { loop, errors } = host;
 
   // bindNativePerformanceNow
-  globalThis.nativePerformanceNow = () => loop.now();
+  realm.nativePerformanceNow = () => loop.now();
 
   // RuntimeSchedulerBinding::createAndInstallIfNeeded
   const priorities = {
@@ -125,14 +231,17 @@ function installReactInstanceGlobals(host) {
     unstable_LowPriority: 4,
     unstable_IdlePriority: 5,
   };
-  globalThis.nativeRuntimeScheduler = {
+  realm.nativeRuntimeScheduler = {
     ...priorities,
-    unstable_scheduleCallback: (priority, callback) =>
-      loop.scheduleTask(
-        [1, 2, 3, 4, 5].includes(Math.trunc(priority)) ? Math.trunc(priority) : 3,
-        callback,
-        'react',
-      ),
+    /**
+     * @param {number} priority
+     * @param {TaskCallback} callback
+     */
+    unstable_scheduleCallback: (priority, callback) => {
+      const level = Math.trunc(priority);
+      return loop.scheduleTask(isPriority(level) ? level : 3, callback, 'react');
+    },
+    /** @param {Task} task */
     unstable_cancelCallback: (task) => loop.cancelTask(task),
     unstable_shouldYield: () => loop.shouldYield(),
     unstable_requestPaint: () => undefined,
@@ -153,6 +262,11 @@ function installReactInstanceGlobals(host) {
   defineReadOnlyGlobal('RN$inExceptionHandler', () => errors.inErrorHandler);
   defineReadOnlyGlobal(
     'RN$handleException',
+    /**
+     * @param {unknown} error
+     * @param {unknown} isFatal
+     * @param {unknown} [logToConsole]
+     */
     function handleException(error, isFatal, logToConsole) {
       if (arguments.length < 2) {
         throw new Error(
@@ -170,43 +284,57 @@ function installReactInstanceGlobals(host) {
       return true;
     },
   );
-  defineReadOnlyGlobal('RN$registerExceptionListener', (listener) => {
-    if (typeof listener !== 'function') {
+  defineReadOnlyGlobal('RN$registerExceptionListener', (/** @type {unknown} */ listener) => {
+    if (!isFunction(listener)) {
       throw new Error('registerExceptionListener: The first argument must be a function');
     }
     errors.registerListener(listener);
   });
-  defineReadOnlyGlobal('RN$registerCallableModule', (name, factory) => {
-    if (typeof name !== 'string') {
-      throw new Error(
-        'The first argument to registerCallableModule must be a string (the name of the JS module).',
-      );
-    }
-    if (typeof factory !== 'function') {
-      throw new Error(
-        'The second argument to registerCallableModule must be a function that returns the JS module.',
-      );
-    }
-    host.callableModules.set(name, factory);
-  });
+  defineReadOnlyGlobal(
+    'RN$registerCallableModule',
+    (/** @type {unknown} */ name, /** @type {unknown} */ factory) => {
+      if (typeof name !== 'string') {
+        throw new Error(
+          'The first argument to registerCallableModule must be a string (the name of the JS module).',
+        );
+      }
+      if (!isFunction(factory)) {
+        throw new Error(
+          'The second argument to registerCallableModule must be a function that returns the JS module.',
+        );
+      }
+      host.callableModules.set(name, factory);
+    },
+  );
 
   installTimers(host);
 
   // JReactInstance: bindNativeLogger with reactAndroidLoggingHook, which writes to logcat.
-  globalThis.nativeLoggingHook = (message, level) => {
+  realm.nativeLoggingHook = (message, level) => {
     host.record.logs.push({ at: loop.now(), level: Number(level), message: String(message) });
   };
 }
 
-/** TimerManager::attachGlobals, over JavaTimerManager. */
+/**
+ * TimerManager::attachGlobals, over JavaTimerManager.
+ * @param {ReactInstanceHost} host
+ */
 function installTimers(host) {
   const { loop } = host;
+  /** @type {Map<number, { callback: AnyFunction, args: unknown[], repeat: boolean }>} */
   const timers = new Map();
   let nextId = 1;
+  /** @param {unknown} value */
   const delayOf = (value) => {
     const delay = typeof value === 'number' ? value : Number(value);
     return Number.isNaN(delay) ? 0 : Math.max(0, delay);
   };
+  /**
+   * @param {AnyFunction} callback
+   * @param {unknown[]} args
+   * @param {number} delay
+   * @param {boolean} repeat
+   */
   const create = (callback, args, delay, repeat) => {
     const id = nextId++;
     timers.set(id, { callback, args, repeat });
@@ -222,57 +350,66 @@ function installTimers(host) {
     });
     return id;
   };
+  /** @param {unknown} id */
   const remove = (id) => {
     if (typeof id === 'number' && id >= 0) {
       loop.deleteTimer(id);
       timers.delete(id);
     }
   };
-  globalThis.setTimeout = function setTimeout(callback, delay, ...args) {
+  realm.setTimeout = function setTimeout(callback, delay, ...args) {
     if (arguments.length === 0) {
       throw new Error(
         'setTimeout must be called with at least one argument (the function to call).',
       );
     }
-    return typeof callback === 'function' ? create(callback, args, delayOf(delay), false) : 0;
+    return isFunction(callback) ? create(callback, args, delayOf(delay), false) : 0;
   };
-  globalThis.clearTimeout = (id) => remove(id);
-  globalThis.setInterval = function setInterval(callback, delay, ...args) {
+  realm.clearTimeout = (id) => remove(id);
+  realm.setInterval = function setInterval(callback, delay, ...args) {
     if (arguments.length === 0) {
       throw new Error(
         'setInterval must be called with at least one argument (the function to call).',
       );
     }
-    return typeof callback === 'function' ? create(callback, args, delayOf(delay), true) : 0;
+    return isFunction(callback) ? create(callback, args, delayOf(delay), true) : 0;
   };
-  globalThis.clearInterval = (id) => remove(id);
-  globalThis.requestAnimationFrame = function requestAnimationFrame(callback) {
+  realm.clearInterval = (id) => remove(id);
+  realm.requestAnimationFrame = function requestAnimationFrame(callback) {
     if (arguments.length === 0) {
       throw new Error(
         'requestAnimationFrame must be called with at least one argument (i.e: a callback)',
       );
     }
-    if (typeof callback !== 'function') {
+    if (!isFunction(callback)) {
       throw new Error('The first argument to requestAnimationFrame must be a function.');
     }
     return create(() => callback(globalThis.performance.now()), [], 0, false);
   };
-  globalThis.cancelAnimationFrame = (id) => remove(id);
+  realm.cancelAnimationFrame = (id) => remove(id);
 }
 
 /**
  * AppRegistryBinding::startSurface, run as the task FabricUIManager.startSurface schedules. The
  * activity passes no launch options, which SurfaceHandlerBinding turns into empty props; the mode
  * is DisplayMode::Visible.
+ * @param {{ loop: EventLoop }} host
+ * @param {number} surfaceId
+ * @param {string} moduleName
  */
 function startSurface(host, surfaceId, moduleName) {
   host.loop.scheduleTask(
     IMMEDIATE,
     () => {
-      const registry = globalThis.RN$AppRegistry;
-      if (registry === null || typeof registry !== 'object') {
+      const found = realm.RN$AppRegistry;
+      if (found === null || typeof found !== 'object') {
         throw new Error('AppRegistryBinding::startSurface failed. Global was not installed.');
       }
+      // AppRegistryBinding calls the member as it finds it: one that is not a function throws here.
+      const registry =
+        /** @type {{ runApplication: (appKey: string, parameters: object, displayMode: number) => void }} */ (
+          found
+        );
       registry.runApplication(
         moduleName,
         { rootTag: surfaceId, initialProps: {}, fabric: true },

@@ -1,14 +1,49 @@
+// @ts-check
 // Facts the host reads from React Native's Android sources in node_modules, so that it answers
 // with what this version of the APK would, not with values copied by hand.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const {
-  combineSchemasInFileList,
-} = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
 const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
 
 const { jniType, propKind } = require('./spec_types');
+
+/**
+ * @typedef {import('@react-native/codegen/lib/CodegenSchema').SchemaType} SchemaType
+ * @typedef {import('@react-native/codegen/lib/CodegenSchema').ComponentSchema} ComponentSchema
+ * @typedef {import('@react-native/codegen/lib/CodegenSchema').NativeModuleSchema} NativeModuleSchema
+ * @typedef {import('@react-native/codegen/lib/CodegenSchema').NativeModuleFunctionTypeAnnotation} NativeModuleFunctionTypeAnnotation
+ * @typedef {import('expo-modules-autolinking/exports').ModuleDescriptorAndroid} ModuleDescriptorAndroid
+ */
+
+/**
+ * How JavaTurboModule calls a method: with a promise, later (void), or at the call.
+ * @typedef {'promise' | 'void' | 'sync'} MethodKind
+ */
+
+/**
+ * A method of a TurboModule's interface: how it is called, its parameters as codegen's schema
+ * gives them, and their JNI types in the Java spec.
+ * @typedef {{ kind: MethodKind, params: NativeModuleFunctionTypeAnnotation['params'], jni: string[] }} MethodSignature
+ */
+
+/** @typedef {{ name: string, source: string }} ExpoModuleSource */
+
+/**
+ * A library's codegenConfig in its package.json, or one of its `libraries`.
+ * @typedef {{
+ *   name: string,
+ *   jsSrcsDir: string,
+ *   libraries?: { name: string, jsSrcsDir: string }[],
+ * }} CodegenConfig
+ */
+
+// Codegen's combine step brings no types; its Flow source
+// (lib/cli/combine/combine-js-to-schema.js.flow) gives this signature.
+const { combineSchemasInFileList } =
+  /** @type {{ combineSchemasInFileList: (fileList: string[], platform: string | null, exclude: RegExp | null, libraryName: string | null) => SchemaType }} */ (
+    require(require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema'))
+  );
 
 const RN = path.dirname(require.resolve('react-native/package.json'));
 const _FLOW = new FlowParser();
@@ -17,9 +52,13 @@ const FLAGS_DIR = path.join(
   'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags',
 );
 
-/** `override fun name(): Type = value` in a Kotlin provider of feature flags. */
+/**
+ * `override fun name(): Type = value` in a Kotlin provider of feature flags.
+ * @param {string} file
+ */
 function kotlinOverrides(file) {
   const text = fs.readFileSync(path.join(FLAGS_DIR, file), 'utf8');
+  /** @type {Map<string, { type: string, expression: string }>} */
   const flags = new Map();
   const pattern = /override fun (\w+)\(\): (\w+) =\s*([^\n]+)/g;
   for (const [, name, type, expression] of text.matchAll(pattern)) {
@@ -28,6 +67,13 @@ function kotlinOverrides(file) {
   return flags;
 }
 
+/**
+ * @param {string} expression
+ * @param {string} type
+ * @param {boolean | number | undefined} inherited
+ * @param {string} name
+ * @returns {boolean | number}
+ */
 function evaluate(expression, type, inherited, name) {
   // The new-architecture defaults turn a flag on with `newArchitectureEnabled`, a constant true,
   // sometimes or-ed with the inherited value.
@@ -57,6 +103,7 @@ function evaluate(expression, type, inherited, name) {
  * @returns {Record<string, boolean | number>}
  */
 function featureFlags() {
+  /** @type {Record<string, boolean | number>} */
   const values = {};
   for (const file of [
     'ReactNativeFeatureFlagsDefaults.kt',
@@ -72,6 +119,7 @@ function featureFlags() {
     path.join(RN, 'ReactCommon/react/nativemodule/featureflags/NativeReactNativeFeatureFlags.cpp'),
     'utf8',
   );
+  /** @type {Record<string, boolean | number>} */
   const methods = {};
   const method =
     /(\w+) NativeReactNativeFeatureFlags::(\w+)\(\s*jsi::Runtime& \/\*runtime\*\/\)\s*\{([^}]*)\}/g;
@@ -101,15 +149,19 @@ function featureFlags() {
  * synchronous one), its parameters as the schema gives them, and their JNI types in the Java
  * spec, optional methods included.
  * @param {string} interfaceFile
- * @returns {Record<string, { kind: 'promise' | 'void' | 'sync', params: any[], jni: string[] }>}
+ * @returns {Record<string, MethodSignature>}
  */
 function interfaceSignatures(interfaceFile) {
   const schema = _FLOW.parseFile(path.join(RN, interfaceFile));
-  const module = Object.values(schema.modules).find(({ type }) => type === 'NativeModule');
+  const module = Object.values(schema.modules).find(
+    /** @returns {candidate is NativeModuleSchema} */ (candidate) =>
+      candidate.type === 'NativeModule',
+  );
   if (module === undefined) {
     throw new Error(`No TurboModule interface in ${interfaceFile}`);
   }
   const aliases = module.aliasMap ?? {};
+  /** @type {Record<string, MethodSignature>} */
   const methods = {};
   for (const { name, typeAnnotation } of module.spec.methods) {
     // An optional method's type is its function's, made nullable.
@@ -141,12 +193,20 @@ function interfaceMethods(interfaceFile) {
   return kinds(interfaceSignatures(interfaceFile));
 }
 
+/**
+ * @param {Record<string, MethodSignature>} signatures
+ * @returns {Record<string, MethodKind>}
+ */
 function kinds(signatures) {
   return Object.fromEntries(Object.entries(signatures).map(([name, { kind }]) => [name, kind]));
 }
 
-/** String constants of the files given (`const val NAME: String = "value"`, `… NAME = "value";`). */
+/**
+ * String constants of the files given (`const val NAME: String = "value"`, `… NAME = "value";`).
+ * @param {string[]} files
+ */
 function stringConstants(files) {
+  /** @type {Record<string, string>} */
   const constants = {};
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
@@ -168,6 +228,8 @@ const NODE_MODULES = path.dirname(RN);
  * that make theirs on demand, by name only, and the others (react-native-safe-area-context's and
  * Expo's adapters), which are made eagerly. None of them has a spec of its config: the host
  * states the names, and fails a run that reads a config (view_configs.js).
+ * @param {string[]} expoNames
+ * @returns {{ eager: string[], lazy: string[] }}
  */
 function viewManagers(expoNames) {
   const eager = [
@@ -181,7 +243,7 @@ function viewManagers(expoNames) {
   ];
 
   // MainReactPackage.kt's viewManagersMap, and SvgPackage.java's, by their REACT_CLASS.
-  const reactClass = (file) => {
+  const reactClass = (/** @type {string} */ file) => {
     const value = /REACT_CLASS(?::\s*String)?\s*=\s*(?:"([^"]*)"|ViewProps\.VIEW_CLASS_NAME)/.exec(
       fs.readFileSync(file, 'utf8'),
     );
@@ -207,10 +269,12 @@ function viewManagers(expoNames) {
   ].map((file) => reactClass(path.join(REACT_ANDROID, file)));
   const svgDir = path.join(NODE_MODULES, 'react-native-svg/android/src/main/java/com/horcrux/svg');
   const svgPackage = fs.readFileSync(path.join(svgDir, 'SvgPackage.java'), 'utf8');
+  /** @type {Map<string | null, string>} */
   const svgClasses = new Map();
   for (const file of fs.readdirSync(svgDir).filter((name) => name.endsWith('.java'))) {
     const text = fs.readFileSync(path.join(svgDir, file), 'utf8');
     // Each REACT_CLASS belongs to the class declared last before it.
+    /** @type {string | null} */
     let owner = null;
     for (const [, declared, name] of text.matchAll(/\bclass (\w+)|REACT_CLASS = "(\w+)"/g)) {
       if (declared !== undefined) {
@@ -232,17 +296,22 @@ function viewManagers(expoNames) {
  * The codegen schemas of the app's native libraries, combined per library as the Android build's
  * codegen task combines them (combine-js-to-schema over each package's codegenConfig.jsSrcsDir,
  * for Android): React Native's own and each dependency of the app's that has a codegenConfig.
+ * @param {string} projectRoot
+ * @returns {SchemaType[]}
  */
 function librarySchemas(projectRoot) {
+  /** @type {{ dependencies: Record<string, string> }} */
   const { dependencies } = JSON.parse(
     fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'),
   );
+  /** @type {SchemaType[]} */
   const schemas = [];
   for (const name of [
     'react-native',
     ...Object.keys(dependencies).filter((d) => d !== 'react-native'),
   ]) {
     const manifest = require.resolve(`${name}/package.json`, { paths: [projectRoot] });
+    /** @type {{ codegenConfig?: CodegenConfig }} */
     const { codegenConfig } = JSON.parse(fs.readFileSync(manifest, 'utf8'));
     for (const library of codegenConfig?.libraries ?? (codegenConfig ? [codegenConfig] : [])) {
       const sources = path.join(path.dirname(manifest), library.jsSrcsDir);
@@ -259,15 +328,18 @@ function librarySchemas(projectRoot) {
  * Java delegate takes each of its own props. A component with no spec (React Native's View, Text,
  * ScrollView, which are C++ components over ReactViewManager and its kin, and Expo's views) is
  * not here.
+ * @param {string} projectRoot
  * @returns {Record<string, Record<string, string>>}
  */
 function componentProps(projectRoot) {
+  /** @type {Record<string, Record<string, string>>} */
   const components = {};
   for (const schema of librarySchemas(projectRoot)) {
     for (const module of Object.values(schema.modules)) {
       if (module.type !== 'Component') continue;
       for (const [name, component] of Object.entries(module.components)) {
         if (component.excludedPlatforms?.includes('android')) continue;
+        /** @type {Record<string, string>} */
         const kinds = {};
         for (const { name: prop, typeAnnotation } of component.props) {
           const kind = propKind(typeAnnotation);
@@ -285,19 +357,30 @@ function componentProps(projectRoot) {
   return components;
 }
 
-/** Every Kotlin and Java source under a directory. */
+/**
+ * Every Kotlin and Java source under a directory.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sourcesUnder(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs
-    .readdirSync(dir, { recursive: true })
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.(kt|java)$/.test(file))
     .map((file) => path.join(dir, file));
 }
 
-/** The name a module's definition gives it, `Name("…")` or `Name(CONSTANT)`. */
+/**
+ * The name a module's definition gives it, `Name("…")` or `Name(CONSTANT)`.
+ * @param {string} source
+ * @param {string} classifier
+ * @returns {string}
+ */
 function definitionName(source, classifier) {
   const name = /\bName\((?:"(\w+)"|(\w+))\)/.exec(fs.readFileSync(source, 'utf8'));
-  const value = name?.[1] ?? stringConstants([source])[name?.[2]];
+  const constant = name?.[2];
+  const value =
+    name?.[1] ?? (constant === undefined ? undefined : stringConstants([source])[constant]);
   if (value === undefined) {
     throw new Error(`No Name in the Expo module ${classifier}`);
   }
@@ -311,22 +394,28 @@ function definitionName(source, classifier) {
  * the name its config or its Kotlin definition gives it; and the classes annotated
  * `@ExpoModule("…")` in a linked project, which the Expo Modules v2 compiler plugin finds on the
  * classpath (ExpoModulesV2ModuleList.kt) without a list.
- * @returns {Promise<{ name: string, source: string }[]>}
+ * @param {string} projectRoot
+ * @returns {Promise<ExpoModuleSource[]>}
  */
 async function expoModules(projectRoot) {
-  const autolinking = require(
-    require.resolve('expo-modules-autolinking/exports', {
-      paths: [path.dirname(require.resolve('expo/package.json', { paths: [projectRoot] }))],
-    }),
+  // Expo's copy, found from expo's own package as Expo's build finds it; its types are its own.
+  const autolinking = /** @type {typeof import('expo-modules-autolinking/exports')} */ (
+    require(
+      require.resolve('expo-modules-autolinking/exports', {
+        paths: [path.dirname(require.resolve('expo/package.json', { paths: [projectRoot] }))],
+      }),
+    )
   );
+  /** @type {{ projectRoot: string, platform: 'android' }} */
   const options = { projectRoot, platform: 'android' };
-  const resolved = await autolinking.resolveModulesAsync(
-    await autolinking.findModulesAsync(options),
-    options,
+  // Resolved for Android, each descriptor is the Android platform's (platforms/android).
+  const resolved = /** @type {ModuleDescriptorAndroid[]} */ (
+    await autolinking.resolveModulesAsync(await autolinking.findModulesAsync(options), options)
   );
+  /** @type {ExpoModuleSource[]} */
   const modules = [];
   for (const { projects } of resolved) {
-    for (const { sourceDir, modules: classes } of projects) {
+    for (const { sourceDir, modules: classes } of projects ?? []) {
       for (const { classifier, name } of classes ?? []) {
         const base = path.join(sourceDir, 'src/main/java', ...classifier.split('.'));
         const source = ['.kt', '.java']
@@ -372,6 +461,7 @@ function fabricMembers() {
   const end = binding.indexOf('\n}\n', start);
   const body = binding.slice(start, end);
   const blocks = body.split(/\n {2}if \(methodName == "/).slice(1);
+  /** @type {Record<string, number | null>} */
   const members = {};
   for (const block of blocks) {
     const name = /^(\w+)"\) \{/.exec(block)?.[1];
@@ -433,10 +523,13 @@ const INTERFACE_FILES = {
 /**
  * What the host is built with from the sources: interfaces, feature flags, view managers, the Expo
  * modules linked, React Native's version.
+ * @param {string} [projectRoot]
  */
 async function hostFacts(projectRoot = path.dirname(NODE_MODULES)) {
   const expo = await expoModules(projectRoot);
+  /** @type {Record<string, Record<string, MethodKind>>} */
   const interfaces = {};
+  /** @type {Record<string, Record<string, MethodSignature>>} */
   const signatures = {};
   for (const [name, file] of Object.entries(INTERFACE_FILES)) {
     signatures[name] = interfaceSignatures(file);

@@ -1,3 +1,4 @@
+// @ts-check
 // The TurboModule registry as bridgeless React Native installs it on Android: one read-only global,
 // nativeModuleProxy (TurboModuleBinding::install; __turboModuleProxy is defined only outside
 // bridgeless mode), which hands out each module the APK holds and null for any other, the Java
@@ -11,7 +12,58 @@
 
 const { defineReadOnlyGlobal } = require('./react_instance');
 
-/** A copy of the arguments fit to keep: functions are named, not kept. */
+/**
+ * @typedef {import('./event_loop').EventLoop} EventLoop
+ * @typedef {import('./event_loop').Settle} Settle
+ */
+
+/**
+ * Why the phone's argument conversion refuses a call's arguments, or null when it takes them.
+ * @typedef {(args: unknown[]) => string | null} Refusal
+ */
+
+/**
+ * A method as JavaTurboModule calls it: at the call (`sync`), later on the native modules thread
+ * (`void`), or there with a promise that `run` settles (`promise`).
+ * @typedef {{ type: 'sync', run: (args: unknown[]) => unknown, refusal?: Refusal }
+ *   | { type: 'void', run: (args: unknown[]) => unknown, refusal?: Refusal }
+ *   | { type: 'promise', run: (args: unknown[], settle: Settle) => unknown, refusal?: Refusal }
+ * } MethodDefinition
+ */
+
+/**
+ * A module as the host plays it: its methods, and for a legacy module (one through the interop
+ * layer) its constants.
+ * @typedef {{
+ *   methods?: Record<string, MethodDefinition>,
+ *   constants?: () => Record<string, unknown> | null | undefined,
+ * }} ModuleDefinition
+ */
+
+/** @typedef {{ at: number, module: string, method: string, args: unknown }} CallRecord */
+
+/**
+ * What of the host the registry reads.
+ * @typedef {{
+ *   loop: EventLoop,
+ *   record: {
+ *     calls: CallRecord[],
+ *     modules: string[],
+ *     absentModules: string[],
+ *     nativeErrors: string[],
+ *   },
+ *   hostFault: (message: string) => Error,
+ * }} TurboModulesHost
+ */
+
+/** @typedef {(...args: unknown[]) => unknown} ModuleMethod */
+
+/**
+ * A copy of the arguments fit to keep: functions are named, not kept.
+ * @param {unknown} value
+ * @param {number} [depth]
+ * @returns {unknown}
+ */
 function snapshot(value, depth = 0) {
   if (typeof value === 'function') {
     return '[function]';
@@ -22,9 +74,10 @@ function snapshot(value, depth = 0) {
   if (Array.isArray(value)) {
     return value.map((item) => snapshot(item, depth + 1));
   }
+  /** @type {Record<string, unknown>} */
   const out = {};
-  for (const key of Object.keys(value)) {
-    out[key] = snapshot(value[key], depth + 1);
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = snapshot(item, depth + 1);
   }
   return out;
 }
@@ -33,6 +86,8 @@ function snapshot(value, depth = 0) {
  * The arguments as JavaTurboModule hands them on: converted at the call into Java's arrays and
  * maps, so that what the caller changes afterwards (React Native empties its animated op queue
  * as soon as the call returns) is not what the later native run reads. Functions stay callbacks.
+ * @param {unknown} value
+ * @returns {unknown}
  */
 function javaArguments(value) {
   if (Array.isArray(value)) {
@@ -49,37 +104,54 @@ function javaArguments(value) {
   return value;
 }
 
+/**
+ * @param {string | null} code
+ * @param {string | null} message
+ * @param {unknown} [userInfo]
+ * @returns {Error & { code: string, userInfo: unknown, nativeStackAndroid: unknown[] }}
+ */
 function rejection(code, message, userInfo = null) {
-  const error = new Error(message ?? 'Error not specified.');
-  error.code = code ?? 'EUNSPECIFIED';
-  error.userInfo = userInfo;
-  error.nativeStackAndroid = [];
-  return error;
+  return Object.assign(new Error(message ?? 'Error not specified.'), {
+    code: code ?? 'EUNSPECIFIED',
+    userInfo,
+    nativeStackAndroid: [],
+  });
 }
 
 class TurboModules {
+  /** @param {TurboModulesHost} host */
   constructor(host) {
     this._host = host;
+    /** @type {Map<string, { where: string, make: (host: TurboModulesHost) => ModuleDefinition }>} */
     this._played = new Map();
+    /** @type {Map<string, string>} */
     this._held = new Map();
+    /** @type {Map<string, object>} */
     this._objects = new Map();
   }
 
   /**
    * Registers a module the APK holds. `where` names the Android source it is played from;
    * `make` builds its methods when the bundle first asks for it, as the module is created lazily.
+   * @param {string} name
+   * @param {string} where
+   * @param {(host: TurboModulesHost) => ModuleDefinition} make
    */
   play(name, where, make) {
     this._played.set(name, { where, make });
   }
 
-  /** A module the APK holds that the host does not play: asking for it fails the run. */
+  /**
+   * A module the APK holds that the host does not play: asking for it fails the run.
+   * @param {string} name
+   * @param {string} where
+   */
   hold(name, where) {
     this._held.set(name, where);
   }
 
   install() {
-    const get = (name) => this._module(name);
+    const get = (/** @type {string} */ name) => this._module(name);
     const proxy = new Proxy(
       {},
       {
@@ -100,6 +172,10 @@ class TurboModules {
     defineReadOnlyGlobal('nativeModuleProxy', proxy);
   }
 
+  /**
+   * @param {string} name
+   * @returns {object | null}
+   */
   _module(name) {
     const known = this._objects.get(name);
     if (known !== undefined) {
@@ -125,13 +201,19 @@ class TurboModules {
     return object;
   }
 
+  /**
+   * @param {string} name
+   * @param {ModuleDefinition} definition
+   * @returns {object}
+   */
   _build(name, definition) {
     const { loop, record } = this._host;
+    /** @type {Record<string, ModuleMethod>} */
     const methods = Object.create(null);
     for (const [method, { type, run, refusal }] of Object.entries(definition.methods ?? {})) {
       // The call is recorded, then refused as the phone's argument conversion refuses it: the
       // conversion throws into the caller, and the start fails whether or not the caller catches.
-      const note = (args) => {
+      const note = (/** @type {unknown[]} */ args) => {
         record.calls.push({ at: loop.now(), module: name, method, args: snapshot(args) });
         const refused = refusal?.(args) ?? null;
         if (refused !== null) {
@@ -139,6 +221,7 @@ class TurboModules {
           throw new Error(refused);
         }
       };
+      /** @type {ModuleMethod} */
       let call;
       switch (type) {
         case 'sync':
@@ -150,14 +233,14 @@ class TurboModules {
         case 'void':
           call = (...args) => {
             note(args);
-            const passed = javaArguments(args);
+            const passed = args.map(javaArguments);
             loop.native(0, `${name}.${method}`, () => run(passed));
           };
           break;
         case 'promise':
           call = (...args) => {
             note(args);
-            const passed = javaArguments(args);
+            const passed = args.map(javaArguments);
             return loop.nativePromise(
               `${name}.${method}`,
               (settle) => run(passed, settle),
@@ -177,11 +260,12 @@ class TurboModules {
     }
     // A legacy module through the interop layer (JavaInteropTurboModule): its @ReactMethods, a
     // getConstants method whose answer is kept, and each constant readable as a property.
+    /** @type {Record<string, unknown> | undefined} */
     let constants;
     const getConstants = () => {
       if (constants === undefined) {
         record.calls.push({ at: loop.now(), module: name, method: 'getConstants', args: [] });
-        constants = definition.constants() ?? {};
+        constants = definition.constants?.() ?? {};
       }
       return constants;
     };
@@ -190,7 +274,7 @@ class TurboModules {
       new Proxy(methods, {
         get(target, property) {
           if (typeof property !== 'string' || property in target) {
-            return target[property];
+            return Reflect.get(target, property);
           }
           return getConstants()[property];
         },
