@@ -10,7 +10,9 @@
  * @typedef {{ at: number, module: string, method: string, args: unknown[] }} Call
  * @typedef {{
  *   now(): number,
- *   native(delayMs: number, label: string, work: () => void): void,
+ *   native(delayMs: number, label: string, work: () => void): object,
+ *   cancelNative(entry: object): void,
+ *   frameAfter(ms: number): number,
  *   scheduleWork(work: () => void, label: string): void,
  *   nativePromise(label: string, body: (settle: Settle) => void,
  *     toError: (code: string, message: string) => unknown, thrownCode: string): Promise<unknown>,
