@@ -212,26 +212,26 @@ function expoError(code, message) {
  * native object, whose AsyncFunction members take the instance as their owner and settle on the
  * JavaScript thread, and whose Property members are getters on the prototype.
  * `definition.construct(args)` returns the native object, kept beside the JavaScript instance.
- * @template {{ js?: Emitter }} N
+ * @template {object} N
  * @param {SharedObjectHost} host
  * @param {string} className
  * @param {{
  *   construct: (args: unknown[], js: object) => N,
- *   asyncFunctions?: Record<string, (native: N, args: unknown[], settle: Settle) => void>,
- *   properties?: Record<string, (native: N) => unknown>,
+ *   asyncFunctions?: Record<string,
+ *     (native: N & { js: Emitter }, args: unknown[], settle: Settle) => void>,
+ *   properties?: Record<string, (native: N & { js: Emitter }) => unknown>,
  * }} definition
  */
 function sharedObjectClass(host, className, definition) {
   const { loop, record } = host;
-  /** @type {WeakMap<object, N>} */
+  /** @type {WeakMap<object, N & { js: Emitter }>} */
   const natives = new WeakMap();
   const klass = createClass(
     className,
     function (...args) {
       const native = definition.construct(args, this);
-      natives.set(this, native);
       // A SharedObject subclass's instance, and so an EventEmitter.
-      native.js = /** @type {Emitter} */ (this);
+      natives.set(this, Object.assign(native, { js: /** @type {Emitter} */ (this) }));
       host.registerSharedObject(this);
       return this;
     },
