@@ -1,8 +1,34 @@
+// @ts-check
 // The classes that Expo's JSI installer defines on `expo` (expo-modules-core common/cpp:
 // EventEmitter.cpp, SharedObject.cpp, SharedRef.cpp, NativeModule.cpp, JSI/JSIUtils.cpp), and the
 // SharedObject subclasses a module's Class definitions make (android/src/main/cpp/decorators/
 // JSClassesDecorator.cpp).
 
+/**
+ * @typedef {{ resolve: (value: unknown) => void, reject: (code: string, message: string) => void }} Settle
+ *   how a native method's promise is settled: with a value, or with a coded error's code and message
+ * @typedef {{ at: number, module: string, method: string, args: unknown[] }} Call
+ * @typedef {{
+ *   now(): number,
+ *   native(delayMs: number, label: string, work: () => void): object,
+ *   cancelNative(entry: object): void,
+ *   frameAfter(ms: number): number,
+ *   scheduleWork(work: () => void, label: string): void,
+ *   nativePromise(label: string, body: (settle: Settle) => void,
+ *     toError: (code: string, message: string) => unknown, thrownCode: string): Promise<unknown>,
+ * }} Loop  the host's event loop: the virtual clock, the native threads' work and the JavaScript thread's
+ * @typedef {Record<PropertyKey, unknown>} Prototype
+ * @typedef {{ (this: object, ...args: unknown[]): unknown, prototype: Prototype }} JSClass
+ *   a class as common::createClass makes it: a plain function whose prototype holds its members
+ * @typedef {(this: unknown, ...args: unknown[]) => unknown} Listener
+ * @typedef {{ emit(eventName: string, ...args: unknown[]): void }} Emitter
+ * @typedef {{ SharedObject: JSClass }} ExpoClasses
+ * @typedef {{ loop: Loop, errors: { handle(error: unknown, isFatal: boolean): void } }} EmitterHost
+ * @typedef {EmitterHost & { record: { calls: Call[] }, registerSharedObject(object: object): number,
+ *   expo: { main: ExpoClasses } }} SharedObjectHost
+ */
+
+/** @param {object} object @param {PropertyKey} name @param {unknown} value */
 function defineHidden(object, name, value) {
   Object.defineProperty(object, name, {
     value,
@@ -12,25 +38,55 @@ function defineHidden(object, name, value) {
   });
 }
 
-/** common::createClass: a constructor function whose body defers to a native constructor. */
+/**
+ * common::createClass: a constructor function whose body defers to a native constructor.
+ * @param {string} name
+ * @param {((this: object, ...args: unknown[]) => unknown) | undefined} nativeConstructor
+ * @param {JSClass} [base]
+ * @returns {JSClass}
+ */
 function createClass(name, nativeConstructor, base) {
   const klass = {
-    [name]: function (...args) {
+    /** @this {{ __native_constructor__: (...args: unknown[]) => unknown }} */
+    [name]: function (/** @type {unknown[]} */ ...args) {
       return this.__native_constructor__(...args);
     },
   }[name];
-  defineHidden(klass.prototype, '__native_constructor__', function (...args) {
-    return nativeConstructor === undefined ? this : nativeConstructor.call(this, ...args);
-  });
+  // The name's function, made by the literal just above.
+  const made = /** @type {JSClass} */ (/** @type {unknown} */ (klass));
+  defineHidden(
+    made.prototype,
+    '__native_constructor__',
+    /** @this {object} */
+    function (/** @type {unknown[]} */ ...args) {
+      return nativeConstructor === undefined ? this : nativeConstructor.call(this, ...args);
+    },
+  );
   if (base !== undefined) {
-    Object.setPrototypeOf(klass.prototype, base.prototype);
+    Object.setPrototypeOf(made.prototype, base.prototype);
   }
-  return klass;
+  return made;
 }
 
-/** EventEmitter's listeners per object, as its native state keeps them. */
+/**
+ * EventEmitter's listeners per object, as its native state keeps them.
+ * @type {WeakMap<object, Map<string, Listener[]>>}
+ */
 const LISTENERS = new WeakMap();
 
+/**
+ * @overload
+ * @param {object} emitter
+ * @param {true} create
+ * @returns {Map<string, Listener[]>}
+ */
+/**
+ * @overload
+ * @param {object} emitter
+ * @param {false} create
+ * @returns {Map<string, Listener[]> | undefined}
+ */
+/** @param {object} emitter @param {boolean} create */
 function listenersOf(emitter, create) {
   let map = LISTENERS.get(emitter);
   if (map === undefined && create) {
@@ -40,6 +96,7 @@ function listenersOf(emitter, create) {
   return map;
 }
 
+/** @param {Prototype} emitter @param {string} functionName @param {string} eventName */
 function callObserving(emitter, functionName, eventName) {
   const fn = emitter[functionName];
   if (typeof fn === 'function') {
@@ -47,7 +104,10 @@ function callObserving(emitter, functionName, eventName) {
   }
 }
 
-/** common/cpp/EventEmitter.cpp: the class and its prototype's six methods. */
+/**
+ * common/cpp/EventEmitter.cpp: the class and its prototype's six methods.
+ * @param {EmitterHost} host
+ */
 function eventEmitterClass(host) {
   const EventEmitter = createClass('EventEmitter', function (...args) {
     if (args.length > 0 && args[0] instanceof this.constructor) {
@@ -56,22 +116,22 @@ function eventEmitterClass(host) {
     return this;
   });
   const proto = EventEmitter.prototype;
+  /** @param {Prototype} emitter @param {string} eventName @param {unknown} listener */
   const remove = (emitter, eventName, listener) => {
     const map = listenersOf(emitter, false);
     const list = map?.get(eventName);
-    if (list === undefined) {
+    if (map === undefined || list === undefined) {
       return;
     }
     const before = list.length;
-    map.set(
-      eventName,
-      list.filter((item) => item !== listener),
-    );
-    if (before >= 1 && map.get(eventName).length === 0) {
+    const kept = list.filter((item) => item !== listener);
+    map.set(eventName, kept);
+    if (before >= 1 && kept.length === 0) {
       callObserving(emitter, '__expo_onStopListeningToEvent', eventName);
       callObserving(emitter, 'stopObserving', eventName);
     }
   };
+  /** @this {Prototype} @param {unknown} eventName @param {Listener} listener */
   proto.addListener = function addListener(eventName, listener) {
     const name = String(eventName);
     const map = listenersOf(this, true);
@@ -85,22 +145,26 @@ function eventEmitterClass(host) {
     const emitter = this;
     return { remove: () => remove(emitter, name, listener) };
   };
+  /** @this {Prototype} @param {unknown} eventName @param {Listener} listener */
   proto.removeListener = function removeListener(eventName, listener) {
     remove(this, String(eventName), listener);
   };
+  /** @this {Prototype} @param {unknown} eventName */
   proto.removeAllListeners = function removeAllListeners(eventName) {
     const map = listenersOf(this, false);
     const name = String(eventName);
-    if (map === undefined || !map.has(name)) {
+    const list = map?.get(name);
+    if (map === undefined || list === undefined) {
       return;
     }
-    const before = map.get(name).length;
+    const before = list.length;
     map.set(name, []);
     if (before >= 1) {
       callObserving(this, '__expo_onStopListeningToEvent', name);
       callObserving(this, 'stopObserving', name);
     }
   };
+  /** @this {Prototype} @param {unknown} eventName @param {unknown[]} args */
   proto.emit = function emit(eventName, ...args) {
     const list = listenersOf(this, false)?.get(String(eventName));
     for (const listener of list === undefined ? [] : [...list]) {
@@ -112,9 +176,11 @@ function eventEmitterClass(host) {
       }
     }
   };
+  /** @this {Prototype} @param {unknown} eventName */
   proto.listenerCount = function listenerCount(eventName) {
     return listenersOf(this, false)?.get(String(eventName))?.length ?? 0;
   };
+  /** @param {{ remove(): void }} subscription */
   proto.removeSubscription = function removeSubscription(subscription) {
     subscription.remove();
   };
@@ -125,15 +191,20 @@ function eventEmitterClass(host) {
  * The error an Expo AsyncFunction's promise rejects with: JavaCallback's makeCodedError, which
  * constructs the global ExpoModulesCore_CodedError (expo-modules-core's CodedError, set at its
  * load) with the exception's code and message.
+ * @param {string} code
+ * @param {string} message
  */
 function expoError(code, message) {
-  const CodedError = globalThis.ExpoModulesCore_CodedError;
+  /** @type {unknown} */
+  const CodedError = Reflect.get(globalThis, 'ExpoModulesCore_CodedError');
   if (typeof CodedError !== 'function') {
     throw new TypeError(
       'ExpoModulesCore_CodedError is not a function: the rejection cannot be made',
     );
   }
-  return new CodedError(code, message);
+  // expo-modules-core's CodedError class: constructed with the code and the message.
+  const Coded = /** @type {new (code: string, message: string) => Error} */ (CodedError);
+  return new Coded(code, message);
 }
 
 /**
@@ -141,23 +212,34 @@ function expoError(code, message) {
  * native object, whose AsyncFunction members take the instance as their owner and settle on the
  * JavaScript thread, and whose Property members are getters on the prototype.
  * `definition.construct(args)` returns the native object, kept beside the JavaScript instance.
+ * @template {object} N
+ * @param {SharedObjectHost} host
+ * @param {string} className
+ * @param {{
+ *   construct: (args: unknown[], js: object) => N,
+ *   asyncFunctions?: Record<string,
+ *     (native: N & { js: Emitter }, args: unknown[], settle: Settle) => void>,
+ *   properties?: Record<string, (native: N & { js: Emitter }) => unknown>,
+ * }} definition
  */
 function sharedObjectClass(host, className, definition) {
   const { loop, record } = host;
+  /** @type {WeakMap<object, N & { js: Emitter }>} */
   const natives = new WeakMap();
   const klass = createClass(
     className,
     function (...args) {
       const native = definition.construct(args, this);
-      natives.set(this, native);
-      native.js = this;
+      // A SharedObject subclass's instance, and so an EventEmitter.
+      natives.set(this, Object.assign(native, { js: /** @type {Emitter} */ (this) }));
       host.registerSharedObject(this);
       return this;
     },
     host.expo.main.SharedObject,
   );
-  const nativeOf = (object) => {
-    const native = natives.get(object);
+  const nativeOf = (/** @type {unknown} */ object) => {
+    // Object() gives a primitive a wrapper no map holds, so it is refused as any stranger is.
+    const native = natives.get(Object(object));
     if (native === undefined) {
       throw new Error(`Cannot use a ${className} that is not one`);
     }
@@ -165,7 +247,8 @@ function sharedObjectClass(host, className, definition) {
   };
   for (const [member, run] of Object.entries(definition.asyncFunctions ?? {})) {
     Object.defineProperty(klass.prototype, member, {
-      value: function (...args) {
+      /** @this {object} */
+      value: function (/** @type {unknown[]} */ ...args) {
         record.calls.push({ at: loop.now(), module: className, method: member, args: [] });
         const native = nativeOf(this);
         return loop.nativePromise(
@@ -180,6 +263,7 @@ function sharedObjectClass(host, className, definition) {
   }
   for (const [member, get] of Object.entries(definition.properties ?? {})) {
     Object.defineProperty(klass.prototype, member, {
+      /** @this {object} */
       get() {
         return get(nativeOf(this));
       },
@@ -189,7 +273,13 @@ function sharedObjectClass(host, className, definition) {
   return { klass, nativeOf };
 }
 
-/** Emits an event on a shared object's JavaScript instance, as a task of the JavaScript thread. */
+/**
+ * Emits an event on a shared object's JavaScript instance, as a task of the JavaScript thread.
+ * @param {{ loop: Loop }} host
+ * @param {Emitter} object
+ * @param {string} eventName
+ * @param {unknown[]} args
+ */
 function emitOnObject(host, object, eventName, ...args) {
   host.loop.scheduleWork(() => object.emit(eventName, ...args), `emit ${eventName}`);
 }

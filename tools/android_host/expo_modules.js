@@ -1,3 +1,4 @@
+// @ts-check
 // Expo's native side on Android (expo-modules-core, SDK 58). The global `expo` object appears when
 // the JavaScript first asks for it: NativeUnimoduleProxy's constants or ExpoModulesCore's
 // installModules() run MainRuntimeInstaller (android/src/main/cpp/installers/
@@ -16,14 +17,55 @@ const { DEVICE } = require('./device');
 const { createClass, eventEmitterClass, expoError } = require('./expo_jsi');
 const { installExpoModules } = require('./expo_module_list');
 
-/** Installs `expo` on the global object, once. */
+/**
+ * @typedef {import('./expo_jsi.js').Settle} Settle
+ * @typedef {import('./expo_jsi.js').JSClass} JSClass
+ * @typedef {import('./expo_jsi.js').EmitterHost} EmitterHost
+ * @typedef {import('./expo_jsi.js').Call} Call
+ * @typedef {import('./java_modules.js').TurboModules} TurboModules
+ * @typedef {{ props: string[], events?: string[] }} ExpoView
+ * @typedef {{
+ *   constants?: () => Record<string, unknown>,
+ *   functions?: Record<string, (args: unknown[]) => unknown>,
+ *   asyncFunctions?: Record<string, (args: unknown[], settle: Settle) => void>,
+ *   properties?: Record<string, () => unknown>,
+ *   classes?: Record<string, (module: object) => unknown>,
+ *   views?: Record<string, ExpoView>,
+ *   unplayed?: string,
+ * }} ExpoModule  a module the host plays, or (unplayed) the source of one it does not
+ * @typedef {{ EventEmitter: JSClass, SharedObject: JSClass, SharedRef: JSClass,
+ *   NativeModule: JSClass, modules: object }} ExpoMain
+ * @typedef {{ main: ExpoMain, modules: Map<string, ExpoModule>,
+ *   objects: Map<string, Record<string, unknown>> }} Expo
+ * @typedef {EmitterHost & {
+ *   expo?: Expo,
+ *   record: { calls: Call[], expoInstalledAt?: number, absentExpoModules: string[],
+ *     expoModules: string[] },
+ *   config: { expoModulesCoreVersion: string },
+ *   turboModules: TurboModules,
+ *   uuid(): string,
+ *   hostFault(message: string): Error,
+ *   sharedObjectId(object: object): number,
+ *   registerSharedObject(object: object): number,
+ *   expoRelease(object: object): void,
+ *   expoViewManagersMetadata(): unknown,
+ * }} ExpoHost
+ * @typedef {ExpoHost & { expo: Expo }} InstalledHost
+ */
+
+/**
+ * Installs `expo` on the global object, once.
+ * @param {ExpoHost} host
+ */
 function installJSI(host) {
   if (host.expo !== undefined) {
     return;
   }
-  const main = {};
+  // MainRuntimeInstaller decorates it with the classes below before the bundle can reach it.
+  const main = /** @type {ExpoMain} */ ({});
+  /** @type {Expo} */
   const expo = { main, modules: new Map(), objects: new Map() };
-  host.expo = expo;
+  const installed = Object.assign(host, { expo });
   host.record.expoInstalledAt = host.loop.now();
 
   // defaultmodules/CoreModule.kt
@@ -50,16 +92,21 @@ function installJSI(host) {
   });
   const functions = {
     uuidv4: () => host.uuid(),
-    getViewConfig: (moduleName, viewName) => {
+    getViewConfig: (
+      /** @type {string} */ moduleName,
+      /** @type {string | undefined} */ viewName,
+    ) => {
       const module = expo.modules.get(moduleName);
       const view = module?.views?.[viewName ?? 'DEFAULT'];
       if (view === undefined) {
         return null;
       }
+      /** @type {Record<string, boolean>} */
       const validAttributes = {};
       for (const prop of view.props) {
         validAttributes[prop] = true;
       }
+      /** @type {Record<string, { registrationName: string }> | null} */
       let directEventTypes = null;
       if (view.events !== undefined) {
         directEventTypes = {};
@@ -97,10 +144,13 @@ function installJSI(host) {
   const EventEmitter = eventEmitterClass(host);
   main.EventEmitter = EventEmitter;
   const SharedObject = createClass('SharedObject', undefined, EventEmitter);
+  /** @this {object} */
   SharedObject.prototype.release = function release() {
     host.expoRelease(this);
   };
+  /** @this {Record<string, unknown>} */
   SharedObject.prototype.toJSON = function toJSON() {
+    /** @type {Record<string, unknown>} */
     const json = {};
     for (const key in this) {
       if (typeof this[key] !== 'function') {
@@ -110,6 +160,7 @@ function installJSI(host) {
     return json;
   };
   Object.defineProperty(SharedObject.prototype, '__expo_shared_object_id__', {
+    /** @this {object} */
     get() {
       return host.sharedObjectId(this);
     },
@@ -125,17 +176,17 @@ function installJSI(host) {
         if (typeof name !== 'string') {
           return undefined;
         }
-        return expo.objects.get(name) ?? moduleObject(host, name);
+        return expo.objects.get(name) ?? moduleObject(installed, name);
       },
       has(_, name) {
-        return expo.modules.has(name);
+        return typeof name === 'string' && expo.modules.has(name);
       },
       ownKeys() {
         return [...expo.modules.keys()];
       },
       getOwnPropertyDescriptor(_, name) {
-        return expo.modules.has(name)
-          ? { value: moduleObject(host, name), enumerable: true, configurable: true }
+        return typeof name === 'string' && expo.modules.has(name)
+          ? { value: moduleObject(installed, name), enumerable: true, configurable: true }
           : undefined;
       },
     },
@@ -144,7 +195,11 @@ function installJSI(host) {
   installExpoModules(host);
 }
 
-/** A module's object, made the first time it is asked for; undefined for a module not registered. */
+/**
+ * A module's object, made the first time it is asked for; undefined for a module not registered.
+ * @param {InstalledHost} host
+ * @param {string} name
+ */
 function moduleObject(host, name) {
   const { expo, loop, record } = host;
   const module = expo.modules.get(name);
@@ -160,8 +215,9 @@ function moduleObject(host, name) {
     );
   }
   record.expoModules.push(name);
+  /** @type {Record<string, unknown>} */
   const object = Object.create(host.expo.main.NativeModule.prototype);
-  const note = (member, args) =>
+  const note = (/** @type {string} */ member, /** @type {unknown[]} */ args) =>
     record.calls.push({
       at: loop.now(),
       module: name,
@@ -173,7 +229,7 @@ function moduleObject(host, name) {
   }
   for (const [member, run] of Object.entries(module.functions ?? {})) {
     Object.defineProperty(object, member, {
-      value: (...args) => {
+      value: (/** @type {unknown[]} */ ...args) => {
         note(member, args);
         return run(args);
       },
@@ -182,7 +238,7 @@ function moduleObject(host, name) {
   }
   for (const [member, run] of Object.entries(module.asyncFunctions ?? {})) {
     Object.defineProperty(object, member, {
-      value: (...args) => {
+      value: (/** @type {unknown[]} */ ...args) => {
         note(member, args);
         return loop.nativePromise(
           `${name}.${member}`,
@@ -201,6 +257,7 @@ function moduleObject(host, name) {
     object[className] = make(object);
   }
   if (module.views !== undefined) {
+    /** @type {Record<string, object>} */
     const prototypes = {};
     for (const viewName of Object.keys(module.views)) {
       prototypes[viewName === 'DEFAULT' ? name : `${name}_${viewName}`] = {};
@@ -211,16 +268,21 @@ function moduleObject(host, name) {
   return object;
 }
 
-/** Expo's normalizeEventName: onFoo becomes topFoo, any other name gains a top prefix. */
+/**
+ * Expo's normalizeEventName: onFoo becomes topFoo, any other name gains a top prefix.
+ * @param {string} name
+ */
 function normalizeEventName(name) {
   return name.startsWith('on')
     ? 'top' + name.slice(2)
     : 'top' + name[0].toUpperCase() + name.slice(1);
 }
 
+/** @param {ExpoHost} host */
 function installExpo(host) {
   host.record.absentExpoModules = [];
   let nextId = 1;
+  /** @type {WeakMap<object, number>} */
   const ids = new WeakMap();
   host.sharedObjectId = (object) => ids.get(object) ?? 0;
   host.registerSharedObject = (object) => {

@@ -1,3 +1,4 @@
+// @ts-check
 // expo/fetch's native side on Android (node_modules/expo/android/src/main/java/expo/modules/fetch:
 // ExpoFetchModule.kt, NativeRequest.kt, NativeResponse.kt), over a network that answers from the
 // start's fixture instead of OkHttp and a site. Each request is recorded as the module receives it
@@ -14,6 +15,39 @@
 // stream failed with the message.
 
 const { emitOnObject, sharedObjectClass } = require('./expo_jsi');
+
+/**
+ * @typedef {import('./expo_jsi.js').Settle} Settle
+ * @typedef {import('./expo_jsi.js').Emitter} Emitter
+ * @typedef {import('./expo_jsi.js').SharedObjectHost} SharedObjectHost
+ * @typedef {import('./okhttp.js').Field} Field
+ * @typedef {import('./okhttp.js').Failure} Failure
+ * @typedef {import('./okhttp.js').Read & { bytes?: Uint8Array }} HostRead  its bytes kept from its first use
+ * @typedef {{ stall: true }} Stall
+ * @typedef {{ stall?: undefined, delayMs: number, status?: undefined, failure: Failure }} CallFailure
+ * @typedef {{ stall?: undefined, delayMs: number, status: number, statusText?: string,
+ *   headers: Field[], reads: HostRead[], failure: Failure | null }} Answered
+ * @typedef {Stall | CallFailure | Answered} HostAnswer  a fixture's answer as okhttp.js makes it
+ * @typedef {{ code: string, message: string, localized?: string }} CodedFailure
+ *   a CodedException; an IOException's also has the message a body stream fails with
+ * @typedef {{ credentials: string, headers: Field[], method: string, redirect: string }} RequestInit
+ * @typedef {{ at: number, url: string, method: string, headers: Field[], sentHeaders: Field[],
+ *   credentials: string, redirect: string, cookies: string, followRedirects: boolean,
+ *   body: number[] | null, canceled: boolean, bytesRead?: number }} RequestEntry
+ * @typedef {{ headers: Field[], status: number, statusText: string, url: string,
+ *   redirected: boolean }} ResponseInit
+ * @typedef {{ state: number, responseInit: ResponseInit | null, sink: Uint8Array[],
+ *   bodyUsed: boolean, error: CodedFailure | null, redirectMode: string | null,
+ *   listeners: ((state: number) => boolean)[] }} NativeResponse
+ * @typedef {NativeResponse & { js: Emitter }} LiveResponse  a NativeResponse beside its instance
+ * @typedef {{ response: LiveResponse,
+ *   call: { entry: RequestEntry, answered: boolean } | null }} NativeRequest
+ * @typedef {SharedObjectHost & {
+ *   record: { requests: RequestEntry[], cancels: { at: number, url: string }[] },
+ *   config: { fixture: { answers: HostAnswer[] } },
+ *   hostFault(message: string): Error,
+ * }} FetchHost
+ */
 
 const STATES = {
   INITIALIZED: 0,
@@ -37,11 +71,16 @@ const REDIRECT_REFUSED = {
 };
 const UNKNOWN = { code: 'ERR_FETCH_UNKNOWN', message: 'Unknown error' };
 
-/** An IOException as the module keeps it: toCodedException makes it an UnexpectedException. */
+/**
+ * An IOException as the module keeps it: toCodedException makes it an UnexpectedException.
+ * @param {Failure} failure
+ * @returns {CodedFailure}
+ */
 function ioException({ javaClass, message }) {
   return { code: 'ERR_UNEXPECTED', message: `${javaClass}: ${message}`, localized: message };
 }
 
+/** @param {string} base64 */
 function bytesOf(base64) {
   const text = atob(base64);
   const bytes = new Uint8Array(text.length);
@@ -51,7 +90,12 @@ function bytesOf(base64) {
   return bytes;
 }
 
-/** The record the module converts requestInit into (NativeRequestInit, its enums checked). */
+/**
+ * The record the module converts requestInit into (NativeRequestInit, its enums checked).
+ * @param {{ credentials?: string, redirect?: string, headers?: [unknown, unknown][],
+ *   method?: string } | null | undefined} init  expo/fetch's NativeRequestInit
+ * @returns {RequestInit}
+ */
 function requestInit(init) {
   const credentials = init?.credentials ?? 'include';
   const redirect = init?.redirect ?? 'follow';
@@ -61,7 +105,9 @@ function requestInit(init) {
   if (!REDIRECTS.includes(redirect)) {
     throw new Error(`'${redirect}' is not a valid NativeRequestRedirect`);
   }
-  const headers = (init?.headers ?? []).map(([name, value]) => [String(name), String(value)]);
+  const headers = (init?.headers ?? []).map(
+    /** @returns {Field} */ ([name, value]) => [String(name), String(value)],
+  );
   return { credentials, headers, method: init?.method ?? 'GET', redirect };
 }
 
@@ -70,6 +116,9 @@ function requestInit(init) {
  * (not empty, visible ASCII only) and value (tab and printable ASCII only, where a browser takes
  * Latin-1 too), and Request.Builder.url takes http and https alone (after the module has turned
  * file: into its own host). The host does not play the exception a refusal would throw.
+ * @param {string} url
+ * @param {Field[]} headers
+ * @returns {string | null}
  */
 function okHttpRefuses(url, headers) {
   const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
@@ -96,10 +145,12 @@ function okHttpRefuses(url, headers) {
   return null;
 }
 
+/** @param {FetchHost} host */
 function fetchModule(host) {
   const { loop, record } = host;
   const answers = host.config.fixture.answers;
   let requests = 0;
+  /** @type {{ nativeOf: (object: unknown) => LiveResponse } | null} */
   let responses = null;
 
   return {
@@ -111,7 +162,8 @@ function fetchModule(host) {
     },
     classes: {
       NativeResponse: () => {
-        responses = sharedObjectClass(host, 'NativeResponse', {
+        const made = sharedObjectClass(host, 'NativeResponse', {
+          /** @returns {NativeResponse} */
           construct: () => ({
             state: STATES.INITIALIZED,
             responseInit: null,
@@ -166,18 +218,30 @@ function fetchModule(host) {
             redirected: (response) => response.responseInit?.redirected ?? false,
           },
         });
-        return responses.klass;
+        responses = made;
+        return made.klass;
       },
       NativeRequest: () =>
         sharedObjectClass(host, 'NativeRequest', {
-          construct: ([response]) => ({ response: responses.nativeOf(response), call: null }),
+          /** @returns {NativeRequest} */
+          construct: ([response]) => ({
+            // The module's classes are made in order, NativeResponse's first, before any is used.
+            response: /** @type {NonNullable<typeof responses>} */ (responses).nativeOf(response),
+            call: null,
+          }),
           asyncFunctions: {
-            start: (request, [url, init, body], promise) => {
+            start: (request, args, promise) => {
+              // NativeRequest.start(url, requestInit, requestBody), as expo/fetch calls it.
+              const [url, init, body] =
+                /** @type {[string, Parameters<typeof requestInit>[0], Uint8Array | null | undefined]} */ (
+                  args
+                );
               const parsed = requestInit(init);
               const refused = okHttpRefuses(String(url), parsed.headers);
               if (refused !== null) {
                 throw host.hostFault(`a request OkHttp refuses to build: ${refused}`);
               }
+              /** @type {RequestEntry} */
               const entry = {
                 at: loop.now(),
                 url: String(url),
@@ -199,7 +263,8 @@ function fetchModule(host) {
               response.redirectMode = parsed.redirect;
               const answer = answers[Math.min(requests, answers.length - 1)];
               requests++;
-              request.call = { entry, answered: false };
+              const call = { entry, answered: false };
+              request.call = call;
               setState(response, STATES.STARTED);
               waitForStates(
                 response,
@@ -219,7 +284,7 @@ function fetchModule(host) {
                 if (entry.canceled) {
                   return;
                 }
-                request.call.answered = true;
+                call.answered = true;
                 if (answer.status === undefined) {
                   onFailure(response, answer.failure);
                 } else {
@@ -245,6 +310,7 @@ function fetchModule(host) {
     },
   };
 
+  /** @param {NativeResponse} response @param {number} state */
   function setState(response, state) {
     response.state = state;
     // The once-listeners run on the module's coroutine scope, after the change.
@@ -253,6 +319,11 @@ function fetchModule(host) {
     });
   }
 
+  /**
+   * @param {NativeResponse} response
+   * @param {number[]} states
+   * @param {(state: number) => void} callback
+   */
   function waitForStates(response, states, callback) {
     if (states.includes(response.state)) {
       callback(response.state);
@@ -268,11 +339,13 @@ function fetchModule(host) {
   }
 
   /** A rejection as expo-modules-core's JavaCallback makes it: a CodedError of code and message. */
+  /** @param {Settle} promise @param {CodedFailure} error */
   function reject(promise, error) {
     promise.reject(error.code, error.message);
   }
 
   /** The sink's bytes, handed over once: ResponseSink.finalize. */
+  /** @param {NativeResponse} response */
   function finalize(response) {
     const bytes = concat(response.sink);
     response.sink = [];
@@ -281,6 +354,7 @@ function fetchModule(host) {
   }
 
   /** Callback.onFailure: the call failed before a response. */
+  /** @param {LiveResponse} response @param {Failure} failure */
   function onFailure(response, failure) {
     if (response.state !== STATES.STARTED) {
       return;
@@ -290,6 +364,12 @@ function fetchModule(host) {
     emitOnObject(host, response.js, 'readyForJSFinalization');
   }
 
+  /**
+   * @param {LiveResponse} response
+   * @param {RequestInit} init
+   * @param {Answered} answer
+   * @param {RequestEntry} entry
+   */
   function onResponse(response, init, answer, entry) {
     const redirect = REDIRECT_STATUSES.includes(answer.status);
     if (redirect && init.redirect === 'error') {
@@ -309,14 +389,18 @@ function fetchModule(host) {
       redirected: redirect,
     };
     setState(response, STATES.RESPONSE_RECEIVED);
-    entry.bytesRead = 0;
-    pump(response, answer, entry, 0, 0);
+    pump(response, answer, Object.assign(entry, { bytesRead: 0 }), 0, 0);
   }
 
   /**
    * pumpResponseBodyStream: one read at a time on the module's coroutine scope, into the sink
    * until JavaScript streams, then as events; stopped by a cancelled stream or call, and ended by
    * the body's end or its failure.
+   * @param {LiveResponse} response
+   * @param {Answered} answer
+   * @param {RequestEntry & { bytesRead: number }} entry
+   * @param {number} index
+   * @param {number} repeat
    */
   function pump(response, answer, entry, index, repeat) {
     const read = answer.reads[index];
@@ -363,6 +447,7 @@ function fetchModule(host) {
   }
 }
 
+/** @param {Uint8Array[]} chunks */
 function concat(chunks) {
   const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   const out = new Uint8Array(length);

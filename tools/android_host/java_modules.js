@@ -1,3 +1,4 @@
+// @ts-check
 // The Java TurboModules the APK holds (ReactAndroid's CoreReactPackage and MainReactPackage, the
 // autolinked react-native-safe-area-context and react-native-svg, and expo-modules-core's two
 // legacy modules), each answering as its Kotlin or Java source under node_modules does. A module's
@@ -11,9 +12,47 @@ const { DEVICE, dp } = require('./device');
 const { cxxCallError, javaCallError } = require('./native_types');
 
 /**
+ * @typedef {import('./expo_jsi.js').Loop} Loop
+ * @typedef {'promise' | 'void' | 'sync'} MethodKind
+ * @typedef {{ kind: MethodKind, params: { optional: boolean, typeAnnotation: unknown }[],
+ *   jni: string[] }} Signature  a method of a Flow interface, as sources.js reads it
+ * @typedef {{ resolve(value: unknown): void, reject(code: string | null, message: string): void }} JavaPromise
+ * @typedef {(args: unknown[], promise: JavaPromise) => unknown} JavaMethod
+ * @typedef {{ type: MethodKind, run: JavaMethod, refusal?: (args: unknown[]) => string | null }} TurboMethod
+ * @typedef {{ constants?: () => Record<string, unknown>, methods: Record<string, TurboMethod> }} TurboDefinition
+ * @typedef {{ play(name: string, where: string, make: () => TurboDefinition): void,
+ *   hold(name: string, where: string): void }} TurboModules
+ * @typedef {{ at: number, action: string } & Record<string, unknown>} Intent
+ * @typedef {{
+ *   intents: Intent[], announcements: { at: number, text: unknown }[],
+ *   prefs: Record<string, unknown>, statusBar: Record<string, unknown>[],
+ *   sounds: { at: number, effect: string }[], logcat: unknown[],
+ *   animated: { at: number, op: string, args: unknown }[],
+ * }} JavaRecord
+ * @typedef {{
+ *   loop: Loop, record: JavaRecord, turboModules: TurboModules,
+ *   config: { signatures: Record<string, Record<string, Signature>>,
+ *     interfaces: Record<string, Record<string, MethodKind>>, reactNativeVersion: unknown,
+ *     fixture: { browser?: boolean } },
+ *   callableModules: Map<string, () => { emit(eventName: string, data: unknown): void }>,
+ *   reportToExceptionsManager(data: unknown, via: string): void,
+ *   hostFault(message: string): Error,
+ * }} JavaHost
+ * @typedef {{ type: string, data: unknown }} BlobPart
+ *   BlobManager's part: a blob's data is its { blobId, offset, size }, a string's its text
+ * @typedef {{ type: string, value?: number, offset?: number, iterations?: number,
+ *   frames: number[], toValue?: number }} AnimatedConfig  what the graph's node and animation configs hold
+ */
+
+/**
  * Plays a module of React Native's own: its interface's methods, those given implemented, each
  * call's arguments refused where the phone's conversion refuses them. A C++ module's methods all
  * run at the call.
+ * @param {Pick<JavaHost, 'turboModules' | 'config' | 'hostFault'>} host
+ * @param {string} name
+ * @param {string} where
+ * @param {Record<string, JavaMethod>} implemented
+ * @param {{ cxx?: boolean }} [options]
  */
 function playModule(host, name, where, implemented, { cxx = false } = {}) {
   host.turboModules.play(name, where, () => {
@@ -21,6 +60,7 @@ function playModule(host, name, where, implemented, { cxx = false } = {}) {
     if (methodsOf === undefined) {
       throw new Error(`No interface read for ${name}`);
     }
+    /** @type {Record<string, TurboMethod>} */
     const methods = {};
     for (const [method, { kind, params, jni }] of Object.entries(methodsOf)) {
       const run =
@@ -29,8 +69,8 @@ function playModule(host, name, where, implemented, { cxx = false } = {}) {
           throw host.hostFault(`${name}.${method} is not played by the host`);
         });
       const refusal = cxx
-        ? (args) => cxxCallError(params, args)
-        : (args) => javaCallError(method, jni, args);
+        ? (/** @type {unknown[]} */ args) => cxxCallError(params, args)
+        : (/** @type {unknown[]} */ args) => javaCallError(method, jni, args);
       methods[method] = { type: cxx ? 'sync' : kind, run, refusal };
     }
     for (const method of Object.keys(implemented)) {
@@ -45,6 +85,7 @@ function playModule(host, name, where, implemented, { cxx = false } = {}) {
 /**
  * NativeAnimatedModule.kt's BatchExecutionOpCodes, by op code: the operation and how many
  * arguments follow it in a batch.
+ * @type {Record<number, [string, number]>}
  */
 const BATCHED_OPERATIONS = {
   1: ['createAnimatedNode', 2],
@@ -70,7 +111,12 @@ const BATCHED_OPERATIONS = {
   21: ['removeListeners', 1],
 };
 
-/** ReactContext.emitDeviceEvent: RCTDeviceEventEmitter.emit through callFunctionOnModule. */
+/**
+ * ReactContext.emitDeviceEvent: RCTDeviceEventEmitter.emit through callFunctionOnModule.
+ * @param {Pick<JavaHost, 'loop' | 'callableModules'>} host
+ * @param {string} eventName
+ * @param {unknown} data
+ */
 function emitDeviceEvent(host, eventName, data) {
   host.loop.scheduleWork(() => {
     const factory = host.callableModules.get('RCTDeviceEventEmitter');
@@ -83,11 +129,16 @@ function emitDeviceEvent(host, eventName, data) {
   }, `device event ${eventName}`);
 }
 
-/** The intents the app starts, as the activity manager would receive them. */
+/**
+ * The intents the app starts, as the activity manager would receive them.
+ * @param {{ loop: Loop, record: Pick<JavaRecord, 'intents'> }} host
+ * @param {{ action: string } & Record<string, unknown>} intent
+ */
 function startActivity(host, intent) {
   host.record.intents.push({ at: host.loop.now(), ...intent });
 }
 
+/** @param {JavaHost} host */
 function installJavaModules(host) {
   const tm = host.turboModules;
   host.record.intents = [];
@@ -174,18 +225,22 @@ function installJavaModules(host) {
 
   // modules/blob/BlobModule.kt: the template declares no blob_provider_authority string. A blob
   // made from parts is their bytes, strings as UTF-8, kept under its id until released.
+  /** @type {Map<unknown, number[]>} */
   const blobs = new Map();
   playModule(host, 'BlobModule', 'modules/blob/BlobModule.kt', {
     getConstants: () => ({}),
-    createFromParts: ([parts, blobId]) => {
+    createFromParts: (args) => {
+      // NativeBlobModule's createFromParts(parts, withId).
+      const [parts, blobId] = /** @type {[BlobPart[], string]} */ (args);
       const chunks = parts.map((part) => {
         if (part.type === 'blob') {
-          return blobs
-            .get(part.data.blobId)
-            .slice(part.data.offset, part.data.offset + part.data.size);
+          const data = /** @type {{ blobId: string, offset: number, size: number }} */ (part.data);
+          // The bundle's BlobManager names only blobs it has made and not yet released.
+          const held = /** @type {number[]} */ (blobs.get(data.blobId));
+          return held.slice(data.offset, data.offset + data.size);
         }
         if (part.type === 'string') {
-          return Array.from(new TextEncoder().encode(part.data));
+          return Array.from(new TextEncoder().encode(/** @type {string} */ (part.data)));
         }
         throw new Error(`Invalid type for blob: ${part.type}`);
       });
@@ -235,11 +290,17 @@ function installJavaModules(host) {
   // as EXTRA_SUBJECT and the message as EXTRA_TEXT; resolves { action: 'sharedAction' }.
   playModule(host, 'ShareModule', 'modules/share/ShareModule.kt', {
     getConstants: () => ({}),
-    share: ([content, dialogTitle], promise) => {
+    share: (args, promise) => {
+      // NativeShareModule's share(content, dialogTitle).
+      const [content, dialogTitle] =
+        /** @type {[{ title?: string, message?: string } | null | undefined, string | undefined]} */ (
+          args
+        );
       if (content === null || content === undefined) {
         promise.reject('E_INVALID_CONTENT', 'Content cannot be null');
         return;
       }
+      /** @type {Record<string, string | undefined>} */
       const extras = {};
       if ('title' in content) {
         extras['android.intent.extra.SUBJECT'] = content.title;
@@ -258,7 +319,8 @@ function installJavaModules(host) {
 
   // modules/core/ExceptionsManagerModule.kt: a fatal report throws JavascriptException, which
   // ends the app; any other is logged.
-  const report = (data) => host.reportToExceptionsManager(data, 'ExceptionsManager');
+  const report = (/** @type {unknown} */ data) =>
+    host.reportToExceptionsManager(data, 'ExceptionsManager');
   playModule(host, 'ExceptionsManager', 'modules/core/ExceptionsManagerModule.kt', {
     reportFatalException: ([message, stack, id]) => report({ message, stack, id, isFatal: true }),
     reportSoftException: ([message, stack, id]) => report({ message, stack, id, isFatal: false }),
@@ -284,8 +346,11 @@ function installJavaModules(host) {
   // modules/appstate/AppStateModule.kt: the activity is resumed when the surface starts.
   playModule(host, 'AppState', 'modules/appstate/AppStateModule.kt', {
     getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: ([success]) =>
-      host.loop.scheduleWork(() => success({ app_state: 'active' }), 'AppState callback'),
+    getCurrentAppState: (args) => {
+      // NativeAppState's getCurrentAppState(success, error): a callback the bridge has made.
+      const [success] = /** @type {[(state: { app_state: string }) => void]} */ (args);
+      host.loop.scheduleWork(() => success({ app_state: 'active' }), 'AppState callback');
+    },
     addListener: () => undefined,
     removeListeners: () => undefined,
   });
@@ -318,29 +383,34 @@ function installJavaModules(host) {
   // callback with { finished: true, value, offset }, on the frame whose index reaches its last;
   // a stopped one calls it with finished false. Other drivers are not played.
   host.record.animated = [];
+  /** @type {Map<unknown, { value: number, offset: number }>} */
   const values = new Map();
+  /**
+   * @type {Map<unknown, { nodeTag: unknown, toValue: number, callback: unknown, end?: object }>}
+   */
   const running = new Map();
   const FRAME = 1000 / 60;
-  const op = (name) => (args) =>
+  const op = (/** @type {string} */ name) => (/** @type {unknown[]} */ args) =>
     host.record.animated.push({
       at: host.loop.now(),
       op: name,
       args: JSON.parse(JSON.stringify(args)),
     });
-  const endAnimation = (id, finished) => {
+  const endAnimation = (/** @type {unknown} */ id, /** @type {boolean} */ finished) => {
     const animation = running.get(id);
     if (animation === undefined) {
       return;
     }
     running.delete(id);
-    host.loop.cancelNative(animation.end);
+    host.loop.cancelNative(/** @type {object} */ (animation.end));
     const node = values.get(animation.nodeTag) ?? { value: 0, offset: 0 };
     if (finished) {
       node.value = animation.toValue;
     }
-    if (typeof animation.callback === 'function') {
+    const { callback } = animation;
+    if (typeof callback === 'function') {
       host.loop.scheduleWork(
-        () => animation.callback({ finished, value: node.value, offset: node.offset }),
+        () => callback({ finished, value: node.value, offset: node.offset }),
         'animation end',
       );
     } else {
@@ -351,15 +421,18 @@ function installJavaModules(host) {
       ]);
     }
   };
+  /** @type {Record<string, (args: unknown[]) => void>} */
   const animatedMethods = {};
   for (const name of Object.keys(host.config.interfaces.NativeAnimatedModule)) {
     animatedMethods[name] = op(name);
   }
+  // Each takes its arguments as NativeAnimatedModule's interface declares them.
+  /** @type {Record<string, (args: unknown[]) => void>} */
   const played = {
     ...animatedMethods,
     createAnimatedNode: (args) => {
       op('createAnimatedNode')(args);
-      const [tag, config] = args;
+      const [tag, config] = /** @type {[number, AnimatedConfig]} */ (args);
       if (config.type === 'value') {
         values.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 });
       }
@@ -368,12 +441,13 @@ function installJavaModules(host) {
       op('setAnimatedNodeValue')(args);
       const node = values.get(args[0]);
       if (node !== undefined) {
-        node.value = args[1];
+        node.value = /** @type {number} */ (args[1]);
       }
     },
     startAnimatingNode: (args) => {
       op('startAnimatingNode')(args);
-      const [id, nodeTag, config, callback] = args;
+      const [id, nodeTag, config, callback] =
+        /** @type {[number, number, AnimatedConfig, unknown]} */ (args);
       if (config.type !== 'frames') {
         throw host.hostFault(`a ${config.type} animation is not played by the host`);
       }
@@ -382,6 +456,7 @@ function installJavaModules(host) {
       const frames = config.frames.length;
       const length = Math.max(0, frames - 1.5) * FRAME * Math.max(1, loops);
       const endAt = host.loop.frameAfter(start + length - 1);
+      /** @type {{ nodeTag: unknown, toValue: number, callback: unknown, end?: object }} */
       const animation = { nodeTag, toValue: config.toValue ?? 0, callback };
       animation.end = host.loop.native(endAt - host.loop.now(), 'animation frame', () =>
         endAnimation(id, true),
@@ -397,7 +472,8 @@ function installJavaModules(host) {
     ...played,
     // React Native on Android sends the graph's operations as one flat list of op codes, each
     // followed by its arguments; the module runs them in order, as the calls they stand for.
-    queueAndExecuteBatchedOperations: ([opsAndArgs]) => {
+    queueAndExecuteBatchedOperations: (args) => {
+      const [opsAndArgs] = /** @type {[number[]]} */ (args);
       for (let i = 0; i < opsAndArgs.length;) {
         const batched = BATCHED_OPERATIONS[opsAndArgs[i++]];
         if (batched === undefined || !(batched[0] in played)) {

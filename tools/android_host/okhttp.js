@@ -1,3 +1,4 @@
+// @ts-check
 // What expo/fetch's OkHttp client makes of a fixture's answer before the native module sees it,
 // worked out on Node before the start (the host prefix has no zlib): the reads that the module's
 // body pump gets (NativeResponse.pumpResponseBodyStream: each `stream.exhausted()` is one read of
@@ -34,19 +35,19 @@ const NO_BODY_STATUSES = [204, 304];
 // the exception (to a body stream that has started) and its toString (to a promise, through
 // UnexpectedException).
 const FAILURES = {
-  unreachable: (host) => ({
+  unreachable: (/** @type {string} */ host) => ({
     javaClass: 'java.net.UnknownHostException',
     message: `Unable to resolve host "${host}": No address associated with hostname`,
   }),
   // Http1ExchangeCodec's FixedLengthSource and ChunkedSource, on a connection closed too soon.
   cut: () => ({ javaClass: 'java.net.ProtocolException', message: 'unexpected end of stream' }),
   // Okio's GzipSource, on a body whose first two bytes are not gzip's.
-  notGzip: (id1id2) => ({
+  notGzip: (/** @type {number} */ id1id2) => ({
     javaClass: 'java.io.IOException',
     message: `ID1ID2: actual 0x${id1id2.toString(16).padStart(8, '0')} != expected 0x00001f8b`,
   }),
   // Okio's InflaterSource and the Brotli and Zstandard decoders, on a body they cannot decode.
-  undecodable: (encoding) => ({
+  undecodable: (/** @type {string} */ encoding) => ({
     javaClass: encoding === 'gzip' ? 'java.io.EOFException' : 'java.io.IOException',
     message: encoding === 'gzip' ? 'source exhausted prematurely' : `corrupt ${encoding} stream`,
   }),

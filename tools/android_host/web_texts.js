@@ -1,3 +1,4 @@
+// @ts-check
 // The texts the web build shows in Debian's Chromium for each fixture, in document order, for the
 // Android run to compare with its own. The web build is the release default (the site at
 // https://opulara.app), so that both builds name the same host; Chromium reaches that name on
@@ -17,16 +18,30 @@ const STEADY_MS = 400;
 const POLL_MS = 100;
 
 /**
+ * @typedef {import('./okhttp.js').WireAnswer} WireAnswer
+ * @typedef {{ name: string, answers: WireAnswer[] }} WebFixture  a start's answers, in the order asked
+ */
+
+/**
  * Every non-blank text under the app's root, in document order, as the user reads them: the text
  * nodes of one element as one text (a sum's line-break opportunities, `<wbr>`, part its digits
  * into several nodes, and a text of several parts is written as several nodes).
+ * @returns {string[]}
  */
 function leafTexts() {
-  const root = document.getElementById('root');
+  // Read once the covenant's caption has drawn under it, so the app's root is there.
+  const root = /** @type {HTMLElement} */ (document.getElementById('root'));
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  /** @type {string[]} */
   const texts = [];
+  /** @type {Node | null} */
   let parent = null;
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+  // SHOW_TEXT: the walker yields text nodes only.
+  for (
+    let node = /** @type {Text | null} */ (walker.nextNode());
+    node !== null;
+    node = /** @type {Text | null} */ (walker.nextNode())
+  ) {
     if (node.parentNode === parent) {
       texts[texts.length - 1] += node.data;
     } else {
@@ -37,7 +52,10 @@ function leafTexts() {
   return texts.filter((text) => text.trim() !== '');
 }
 
-/** The page's texts once they have stayed the same for STEADY_MS (the list fills in after a load). */
+/**
+ * The page's texts once they have stayed the same for STEADY_MS (the list fills in after a load).
+ * @param {import('playwright-core').Page} page
+ */
 async function steadyTexts(page) {
   let last = await page.evaluate(leafTexts);
   let steadySince = Date.now();
@@ -72,9 +90,12 @@ function findChromium() {
  * Node's own writer refuses a field name that is not an HTTP token, which a site may still send.
  * A body in pieces goes chunked, each piece after its delay; a cut one stops short of its
  * Content-Length; an unreachable site closes the connection unanswered.
+ * @param {import('node:http').ServerResponse} response
+ * @param {WireAnswer} answer
  */
 function writeAsItStands(response, answer) {
-  const socket = response.socket;
+  // A request's response holds its connection until it is ended, which this one never is.
+  const socket = /** @type {import('node:net').Socket} */ (response.socket);
   if (answer.unreachable) {
     socket.destroy();
     return;
@@ -86,19 +107,19 @@ function writeAsItStands(response, answer) {
   const length = pieces.reduce((sum, { bytes }) => sum + bytes.length, 0);
   const chunked = answer.pieces !== undefined && !answer.cut;
   const head = [
-    `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status] ?? ''}`,
-    ...answer.headers.map(([name, value]) => `${name}: ${value}`),
+    `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status ?? 0] ?? ''}`,
+    ...(answer.headers ?? []).map(([name, value]) => `${name}: ${value}`),
     chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${length + (answer.cut ? 1 : 0)}`,
     'Connection: close',
     '',
     '',
   ].join('\r\n');
   socket.write(head);
-  const frame = (bytes) =>
+  const frame = (/** @type {Buffer} */ bytes) =>
     chunked
       ? Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')])
       : bytes;
-  const next = (i) => {
+  const next = (/** @type {number} */ i) => {
     if (i === pieces.length) {
       socket.end(chunked ? '0\r\n\r\n' : '');
       return;
@@ -116,9 +137,13 @@ function writeAsItStands(response, answer) {
 /**
  * The leaf texts of each fixture's screen in the web build in `appDir`, once the load has ended,
  * and what its screen reader is given (Chromium's ARIA snapshot of the app's root).
+ * @param {string} appDir
+ * @param {WebFixture[]} fixtures
+ * @param {string} executablePath
  * @returns {Promise<Record<string, { texts: string[], spoken: string }>>}
  */
 async function webTexts(appDir, fixtures, executablePath) {
+  /** @type {WireAnswer[]} */
   let answers = [];
   let requests = 0;
   const site = await startSite({
@@ -137,6 +162,7 @@ async function webTexts(appDir, fixtures, executablePath) {
     args: [`--host-resolver-rules=MAP ${SITE_HOST}:443 127.0.0.1:${site.port}`],
   });
   try {
+    /** @type {Record<string, { texts: string[], spoken: string }>} */
     const texts = {};
     for (const fixture of fixtures) {
       answers = fixture.answers;
