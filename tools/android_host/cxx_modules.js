@@ -13,7 +13,8 @@ const IDLE = 5;
 
 /**
  * What these modules use of the host prefix's host: its event loop, the feature flags, the
- * modules' interfaces read from their specs, and the Fabric UI manager's DOM.
+ * modules' interfaces read from their specs, the Fabric UI manager's DOM, and what playing a
+ * module takes (java_modules.js's playModule).
  * @typedef {{
  *   loop: {
  *     now(): number,
@@ -22,15 +23,24 @@ const IDLE = 5;
  *     cancelTask(task: unknown): void,
  *   },
  *   flags: Record<string, unknown>,
- *   config: { interfaces: Record<string, Record<string, unknown>> },
  *   fabric: {
  *     linkRootNode(surfaceId: number, instanceHandle: object): unknown,
  *     measure(node: unknown, callback: MeasureCallback): void,
  *     measureInWindow(node: unknown, callback: MeasureCallback): void,
  *     getParentNode(node: unknown): unknown,
  *   },
- * }} CxxHost
+ * } & Pick<import('./java_modules').JavaHost, 'turboModules' | 'config' | 'hostFault'>} CxxHost
  */
+
+/**
+ * A method that names its arguments as its module's spec declares them. The cast holds because
+ * playModule refuses every call its spec refuses (native_types.js's cxxCallError) before the
+ * method runs.
+ * @template {unknown[]} A
+ * @param {(args: A) => unknown} method
+ * @returns {import('./java_modules').JavaMethod}
+ */
+const bySpec = (method) => (args) => method(/** @type {A} */ (args));
 
 /**
  * The methods take their arguments as the modules' specs in react-native declare them, which the
@@ -58,8 +68,9 @@ function installCxxModules(host) {
     'NativeMicrotasksCxx',
     'nativemodule/microtasks',
     {
-      queueMicrotask: /** @param {[() => void]} args */ ([callback]) =>
-        loop.queueMicrotask(callback),
+      queueMicrotask: bySpec(
+        /** @param {[() => void]} args */ ([callback]) => loop.queueMicrotask(callback),
+      ),
     },
     { cxx: true },
   );
@@ -71,35 +82,40 @@ function installCxxModules(host) {
     'NativeIdleCallbacksCxx',
     'nativemodule/idlecallbacks',
     {
-      /**
-       * @param {[
-       *   (deadline: { didTimeout: boolean, timeRemaining: () => number }) => unknown,
-       *   { timeout?: number } | undefined,
-       * ]} args
-       */
-      requestIdleCallback: ([callback, options]) => {
-        const timeout = options?.timeout;
-        const expiration = typeof timeout === 'number' && timeout > 0 ? loop.now() + timeout : null;
-        const task = loop.scheduleTask(
-          IDLE,
-          () => {
-            const start = loop.now();
-            callback({
-              didTimeout: expiration !== null && start > expiration,
-              timeRemaining: () => Math.max(0, start + 50 - loop.now()),
-            });
-          },
-          'idle callback',
-        );
-        return Object.freeze({ task });
-      },
+      requestIdleCallback: bySpec(
+        /**
+         * @param {[
+         *   (deadline: { didTimeout: boolean, timeRemaining: () => number }) => unknown,
+         *   { timeout?: number } | undefined,
+         * ]} args
+         */
+        ([callback, options]) => {
+          const timeout = options?.timeout;
+          const expiration =
+            typeof timeout === 'number' && timeout > 0 ? loop.now() + timeout : null;
+          const task = loop.scheduleTask(
+            IDLE,
+            () => {
+              const start = loop.now();
+              callback({
+                didTimeout: expiration !== null && start > expiration,
+                timeRemaining: () => Math.max(0, start + 50 - loop.now()),
+              });
+            },
+            'idle callback',
+          );
+          return Object.freeze({ task });
+        },
+      ),
       // The handle is opaque to the app, which may give back anything.
-      cancelIdleCallback: /** @param {[unknown]} args */ ([handle]) => {
-        const task = holdsTask(handle) ? handle.task : undefined;
-        if (task !== undefined) {
-          loop.cancelTask(task);
-        }
-      },
+      cancelIdleCallback: bySpec(
+        /** @param {[unknown]} args */ ([handle]) => {
+          const task = holdsTask(handle) ? handle.task : undefined;
+          if (task !== undefined) {
+            loop.cancelTask(task);
+          }
+        },
+      ),
     },
     { cxx: true },
   );
@@ -123,13 +139,21 @@ function installCxxModules(host) {
     'NativeDOMCxx',
     'nativemodule/dom',
     {
-      linkRootNode: /** @param {[number, object]} args */ ([surfaceId, instanceHandle]) =>
-        host.fabric.linkRootNode(surfaceId, instanceHandle),
-      measure: /** @param {[unknown, MeasureCallback]} args */ ([node, callback]) =>
-        host.fabric.measure(node, callback),
-      measureInWindow: /** @param {[unknown, MeasureCallback]} args */ ([node, callback]) =>
-        host.fabric.measureInWindow(node, callback),
-      getParentNode: /** @param {[unknown]} args */ ([node]) => host.fabric.getParentNode(node),
+      linkRootNode: bySpec(
+        /** @param {[number, object]} args */ ([surfaceId, instanceHandle]) =>
+          host.fabric.linkRootNode(surfaceId, instanceHandle),
+      ),
+      measure: bySpec(
+        /** @param {[unknown, MeasureCallback]} args */ ([node, callback]) =>
+          host.fabric.measure(node, callback),
+      ),
+      measureInWindow: bySpec(
+        /** @param {[unknown, MeasureCallback]} args */ ([node, callback]) =>
+          host.fabric.measureInWindow(node, callback),
+      ),
+      getParentNode: bySpec(
+        /** @param {[unknown]} args */ ([node]) => host.fabric.getParentNode(node),
+      ),
     },
     { cxx: true },
   );

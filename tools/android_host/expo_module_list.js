@@ -35,8 +35,9 @@ const FONT_MAGIC = ['00010000', '4f54544f', '74727565', '74746366'];
 /** @typedef {{ at: number, what: string }} SplashCall */
 
 /**
- * What of the host the Expo modules read, and what they add to it.
- * @typedef {{
+ * What of the host the Expo modules read, and what they add to it; expo/fetch's module reads
+ * its own part (fetch_fixtures.js).
+ * @typedef {import('./fetch_fixtures.js').FetchHost & {
  *   expo: { modules: Map<string, ExpoModule> },
  *   loop: EventLoop,
  *   record: { fonts?: FontLoad[], splash?: SplashCall[] },

@@ -37,7 +37,7 @@ const { installExpoModules } = require('./expo_module_list');
  *   NativeModule: JSClass, modules: object }} ExpoMain
  * @typedef {{ main: ExpoMain, modules: Map<string, ExpoModule>,
  *   objects: Map<string, Record<string, unknown>> }} Expo
- * @typedef {EmitterHost & {
+ * @typedef {EmitterHost & Omit<import('./expo_module_list.js').ExpoModulesHost, 'expo'> & {
  *   expo?: Expo,
  *   record: { calls: Call[], expoInstalledAt?: number, absentExpoModules: string[],
  *     expoModules: string[] },
@@ -192,7 +192,7 @@ function installJSI(host) {
     },
   );
   main.modules = modulesObject;
-  installExpoModules(host);
+  installExpoModules(installed);
 }
 
 /**

@@ -14,8 +14,8 @@ const { cxxCallError, javaCallError } = require('./native_types');
 /**
  * @typedef {import('./expo_jsi.js').Loop} Loop
  * @typedef {'promise' | 'void' | 'sync'} MethodKind
- * @typedef {{ kind: MethodKind, params: { optional: boolean, typeAnnotation: unknown }[],
- *   jni: string[] }} Signature  a method of a Flow interface, as sources.js reads it
+ * @typedef {import('./sources.js').MethodSignature} Signature  a method of a Flow interface, as
+ *   sources.js reads it
  * @typedef {{ resolve(value: unknown): void, reject(code: string | null, message: string): void }} JavaPromise
  * @typedef {(args: unknown[], promise: JavaPromise) => unknown} JavaMethod
  * @typedef {{ type: MethodKind, run: JavaMethod, refusal?: (args: unknown[]) => string | null }} TurboMethod

@@ -72,7 +72,7 @@ function javaCallError(method, types, args) {
  * The error a C++ module's generated spec throws for this call, or null: a required argument
  * must be passed (`Expected argument in position N to be passed`), and its value converts as
  * jsi's asNumber, asBool, asString and asObject do.
- * @param {{ optional: boolean, typeAnnotation: { type: string } }[]} params
+ * @param {readonly { optional: boolean, typeAnnotation: { type: string } }[]} params
  * @param {unknown[]} args
  * @returns {string | null}
  */
