@@ -1,3 +1,4 @@
+// @ts-check
 // The phone the host plays: a Pixel 7 on Android 15, held upright, in the app's dark theme.
 // Every module that reports the device reads it from here, so they all describe the same phone.
 // A start may put the same phone in another screen (SCREENS) and at another font scale
@@ -33,13 +34,18 @@ const DEVICE = {
 // The screens a start can be played on: a 360 dp phone (1080 × 2400 at 480 dpi), the Pixel 7's
 // own 412 dp class (411.43 dp), a 600 dp tablet (1200 × 1920 at 320 dpi); the bars as tall in dp
 // as the Pixel 7's.
+/** @type {Record<string, { widthPx: number, heightPx: number, density: number, densityDpi: number }>} */
 const SCREENS = {
   'phone-360': { widthPx: 1080, heightPx: 2400, density: 3, densityDpi: 480 },
   'phone-412': { widthPx: 1080, heightPx: 2400, density: 2.625, densityDpi: 420 },
   'tablet-600': { widthPx: 1200, heightPx: 1920, density: 2, densityDpi: 320 },
 };
 
-/** Puts the device in one of SCREENS at `fontScale`, the system's font size setting. */
+/**
+ * Puts the device in one of SCREENS at `fontScale`, the system's font size setting.
+ * @param {string} name
+ * @param {number} fontScale
+ */
 function putOnScreen(name, fontScale) {
   const screen = SCREENS[name];
   if (screen === undefined) {
@@ -52,7 +58,11 @@ function putOnScreen(name, fontScale) {
   });
 }
 
-/** A length in pixels as density-independent pixels, as PixelUtil.toDIPFromPixel gives it: a Float. */
+/**
+ * A length in pixels as density-independent pixels, as PixelUtil.toDIPFromPixel gives it: a Float.
+ * @param {number} px
+ * @returns {number}
+ */
 function dp(px) {
   return Math.fround(px / DEVICE.density);
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // The Fabric UI manager as the renderer sees it (ReactCommon/react/renderer/uimanager/
 // UIManagerBinding.cpp): shadow nodes made, cloned and committed per surface; the committed tree
 // of host views kept with the props each view holds (the raw props of every clone merged over the
@@ -27,6 +28,24 @@ const CHILDREN = Symbol('shadow node list');
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 const INLINE_TEXT = new Set(['RCTRawText', 'RCTVirtualText']);
 
+/**
+ * @typedef {import('./prefix.js').Host} Host
+ * @typedef {import('./prefix.js').Frame} Frame
+ * @typedef {import('./prefix.js').PlainView} PlainView
+ * @typedef {Record<string, unknown>} Props  a view's props as the mount reads them
+ * @typedef {{ tag: number, viewName: string, surfaceId: number, props: Props,
+ *   children: ShadowNode[], instanceHandle: unknown }} ShadowNode
+ * @typedef {Readonly<{ [NODE]: ShadowNode }>} NodeWrapper
+ * @typedef {Readonly<{ [CHILDREN]: ShadowNode[] }>} ChildSet
+ * @typedef {{ children: ShadowNode[], revision: number, instanceHandle?: unknown }} Surface
+ * @typedef {{ props: Props, children: ShadowNode[] }} Box  a view or the surface, as laid out
+ * @typedef {(node: ShadowNode, x: number, y: number, pageX: number, pageY: number,
+ *   width: number, height: number) => void} Place
+ * @typedef {(instanceHandle: unknown, type: string, payload: Record<string, unknown>) => void}
+ *   EventHandler
+ */
+
+/** @param {string} type @returns {string} */
 function normalizeEventType(type) {
   if (type.startsWith('top')) {
     return type;
@@ -37,6 +56,7 @@ function normalizeEventType(type) {
   return 'top' + type[0].toUpperCase() + type.slice(1);
 }
 
+/** @param {Props} previous @param {unknown} raw @returns {Props} */
 function mergeProps(previous, raw) {
   const props = { ...previous };
   if (raw !== null && typeof raw === 'object') {
@@ -47,42 +67,69 @@ function mergeProps(previous, raw) {
   return props;
 }
 
+/** @param {unknown} raw @returns {Props} */
 function copyProps(raw) {
   return raw === null || raw === undefined ? {} : JSON.parse(JSON.stringify(raw));
 }
 
 class FabricUIManager {
+  /** @param {Host} host */
   constructor(host) {
     this._host = host;
+    /** @type {EventHandler | null} */
     this._eventHandler = null;
+    /** @type {Map<number, Surface>} */
     this._surfaces = new Map();
+    /** @type {Map<number, Frame>} */
     this._frames = new Map();
+    /** @type {Map<number, ShadowNode>} */
     this._byTag = new Map();
+    /** @type {WeakSet<Props>} */
     this._mountedProps = new WeakSet();
+    /** @type {Map<number, string>} */
     this._lines = new Map();
+    /** @type {Set<string>} */
     this._unplayed = new Set();
     this.commits = 0;
   }
 
-  /** The node object JS holds: opaque, as a ShadowNode wrapper is. */
+  /**
+   * The node object JS holds: opaque, as a ShadowNode wrapper is.
+   * @param {ShadowNode} node
+   * @returns {NodeWrapper}
+   */
   _wrap(node) {
     return Object.freeze({ [NODE]: node });
   }
 
+  /** @param {unknown} value @returns {ShadowNode} */
   _unwrap(value) {
-    const node = value !== null && typeof value === 'object' ? value[NODE] : undefined;
+    /** @type {ShadowNode | undefined} */
+    const node =
+      value !== null && typeof value === 'object' && NODE in value
+        ? /** @type {NodeWrapper} */ (value)[NODE]
+        : undefined;
     if (node === undefined) {
       throw new Error('Expected a shadow node.');
     }
     return node;
   }
 
+  /**
+   * @param {number} tag @param {string} viewName @param {number} surfaceId @param {Props} props
+   * @param {ShadowNode[]} children @param {unknown} instanceHandle
+   * @returns {ShadowNode}
+   */
   _node(tag, viewName, surfaceId, props, children, instanceHandle) {
     const node = { tag, viewName, surfaceId, props, children, instanceHandle };
     this._byTag.set(tag, node);
     return node;
   }
 
+  /**
+   * @param {ShadowNode} node @param {ShadowNode[] | null} children @param {unknown} rawProps
+   * @returns {ShadowNode}
+   */
   _clone(node, children, rawProps) {
     return this._node(
       node.tag,
@@ -94,8 +141,13 @@ class FabricUIManager {
     );
   }
 
+  /** @param {unknown} value @returns {ShadowNode[]} */
   _list(value) {
-    const list = value !== null && typeof value === 'object' ? value[CHILDREN] : undefined;
+    /** @type {ShadowNode[] | undefined} */
+    const list =
+      value !== null && typeof value === 'object' && CHILDREN in value
+        ? /** @type {ChildSet} */ (value)[CHILDREN]
+        : undefined;
     if (list === undefined) {
       throw new Error('Expected a shadow node list.');
     }
@@ -106,7 +158,7 @@ class FabricUIManager {
     const manager = this;
     // UIManagerBinding's validateArgumentCount, with the counts read from the binding.
     const members = this._host.config.fabricMembers;
-    const count = (name, actual) => {
+    const count = (/** @type {string} */ name, /** @type {number} */ actual) => {
       const expected = members[name];
       if (expected === undefined) {
         throw this._host.hostFault(`nativeFabricUIManager.${name} is not on the phone's binding`);
@@ -116,12 +168,17 @@ class FabricUIManager {
       }
     };
     const api = {
+      /**
+       * @param {number} tag @param {unknown} viewName @param {number} surfaceId
+       * @param {unknown} props @param {unknown} instanceHandle
+       */
       createNode(tag, viewName, surfaceId, props, instanceHandle) {
         count('createNode', arguments.length);
         return manager._wrap(
           manager._node(tag, String(viewName), surfaceId, copyProps(props), [], instanceHandle),
         );
       },
+      /** @param {unknown} node @param {unknown} children */
       cloneNodeWithNewChildren(node, children) {
         count('cloneNodeWithNewChildren', arguments.length);
         return manager._wrap(
@@ -132,10 +189,12 @@ class FabricUIManager {
           ),
         );
       },
+      /** @param {unknown} node @param {unknown} props */
       cloneNodeWithNewProps(node, props) {
         count('cloneNodeWithNewProps', arguments.length);
         return manager._wrap(manager._clone(manager._unwrap(node), null, props));
       },
+      /** @param {unknown} node @param {unknown} children @param {unknown} [props] */
       cloneNodeWithNewChildrenAndProps(node, children, props) {
         count('cloneNodeWithNewChildrenAndProps', arguments.length);
         const hasChildren = arguments.length === 3;
@@ -147,6 +206,7 @@ class FabricUIManager {
           ),
         );
       },
+      /** @param {unknown} parent @param {unknown} child */
       appendChild(parent, child) {
         count('appendChild', arguments.length);
         manager._unwrap(parent).children.push(manager._unwrap(child));
@@ -155,18 +215,22 @@ class FabricUIManager {
         count('createChildSet', arguments.length);
         return Object.freeze({ [CHILDREN]: [] });
       },
+      /** @param {unknown} set @param {unknown} child */
       appendChildToSet(set, child) {
         count('appendChildToSet', arguments.length);
         manager._list(set).push(manager._unwrap(child));
       },
+      /** @param {number} surfaceId @param {unknown} set */
       completeRoot(surfaceId, set) {
         count('completeRoot', arguments.length);
         manager._commit(surfaceId, manager._list(set).slice());
       },
+      /** @param {EventHandler} handler */
       registerEventHandler(handler) {
         count('registerEventHandler', arguments.length);
         manager._eventHandler = handler;
       },
+      /** @param {unknown} node @param {unknown} isJSResponder @param {unknown} blockNativeResponder */
       setIsJSResponder(node, isJSResponder, blockNativeResponder) {
         count('setIsJSResponder', arguments.length);
         manager._host.record.responder.push({
@@ -176,6 +240,7 @@ class FabricUIManager {
           blockNativeResponder,
         });
       },
+      /** @param {unknown} node @param {unknown} commandName @param {unknown} args */
       dispatchCommand(node, commandName, args) {
         count('dispatchCommand', arguments.length);
         if (node !== null && typeof node === 'object') {
@@ -189,14 +254,17 @@ class FabricUIManager {
           });
         }
       },
+      /** @param {unknown} node @param {MeasureCallback} callback */
       measure(node, callback) {
         count('measure', arguments.length);
         manager.measure(node, callback);
       },
+      /** @param {unknown} node @param {MeasureInWindowCallback} callback */
       measureInWindow(node, callback) {
         count('measureInWindow', arguments.length);
         manager.measureInWindow(node, callback);
       },
+      /** @param {unknown} node @param {unknown} eventType */
       sendAccessibilityEvent(node, eventType) {
         count('sendAccessibilityEvent', arguments.length);
         manager._host.record.accessibilityEvents.push({
@@ -204,6 +272,7 @@ class FabricUIManager {
           eventType: String(eventType),
         });
       },
+      /** @param {number} tag */
       findShadowNodeByTag_DEPRECATED(tag) {
         count('findShadowNodeByTag_DEPRECATED', arguments.length);
         const node = manager._byTag.get(tag);
@@ -223,7 +292,7 @@ class FabricUIManager {
       value: new Proxy(api, {
         get(target, property) {
           if (typeof property !== 'string' || property in target) {
-            return target[property];
+            return Reflect.get(target, property);
           }
           // The renderer reads members at load that only some features call (view transitions):
           // a member of the phone's binding is there, and a fault only once it is called. Any
@@ -246,11 +315,15 @@ class FabricUIManager {
 
   // Surfaces
 
-  /** FabricUIManager.startSurface: the window's size, in dp, is the root's layout. */
+  /**
+   * FabricUIManager.startSurface: the window's size, in dp, is the root's layout.
+   * @param {number} surfaceId
+   */
   startSurface(surfaceId) {
     this._surfaces.set(surfaceId, { children: [], revision: 0 });
   }
 
+  /** @param {number} surfaceId @param {ShadowNode[]} children */
   _commit(surfaceId, children) {
     const surface = this._surfaces.get(surfaceId);
     if (surface === undefined) {
@@ -267,9 +340,10 @@ class FabricUIManager {
   /**
    * The mount sets each new or changed view's props through its component's delegate, whose casts
    * throw on a value of the wrong type: that ends the start on the phone, and fails it here.
+   * @param {ShadowNode[]} children
    */
   _castProps(children) {
-    const visit = (node) => {
+    const visit = (/** @type {ShadowNode} */ node) => {
       if (!this._mountedProps.has(node.props)) {
         this._mountedProps.add(node.props);
         const kinds = this._host.config.componentProps[node.viewName];
@@ -287,9 +361,14 @@ class FabricUIManager {
     children.forEach(visit);
   }
 
-  /** The committed tree of a surface, as plain data. */
+  /**
+   * The committed tree of a surface, as plain data.
+   * @param {number} surfaceId
+   * @returns {PlainView[]}
+   */
   tree(surfaceId) {
     const surface = this._surfaces.get(surfaceId);
+    /** @type {(node: ShadowNode) => PlainView} */
     const plain = (node) => ({
       tag: node.tag,
       viewName: node.viewName,
@@ -300,7 +379,11 @@ class FabricUIManager {
     return surface === undefined ? [] : surface.children.map(plain);
   }
 
-  /** dom::measure: the frame's origin in its parent, its size and its origin on the page. */
+  /**
+   * dom::measure: the frame's origin in its parent, its size and its origin on the page.
+   * @param {unknown} node
+   * @param {MeasureCallback} callback
+   */
   measure(node, callback) {
     const frame = this._frames.get(this._unwrap(node).tag);
     if (frame === undefined) {
@@ -310,7 +393,11 @@ class FabricUIManager {
     callback(frame.x, frame.y, frame.width, frame.height, frame.pageX, frame.pageY);
   }
 
-  /** dom::measureInWindow: the frame on the page; the surface is the whole window. */
+  /**
+   * dom::measureInWindow: the frame on the page; the surface is the whole window.
+   * @param {unknown} node
+   * @param {MeasureInWindowCallback} callback
+   */
   measureInWindow(node, callback) {
     const frame = this._frames.get(this._unwrap(node).tag);
     if (frame === undefined) {
@@ -324,6 +411,8 @@ class FabricUIManager {
    * NativeDOM::getParentNode: in the surface's current revision, the instance handle of the
    * node's parent; the surface's id for its root, whose parent is the document; undefined for the
    * document itself and for a node that is not in the revision.
+   * @param {unknown} reference
+   * @returns {unknown}
    */
   getParentNode(reference) {
     if (typeof reference === 'number') {
@@ -337,6 +426,7 @@ class FabricUIManager {
     if (node.tag === node.surfaceId) {
       return node.surfaceId;
     }
+    /** @type {(children: ShadowNode[], parentHandle: unknown) => unknown} */
     const parentOf = (children, parentHandle) => {
       for (const child of children) {
         if (child.tag === node.tag) {
@@ -352,16 +442,24 @@ class FabricUIManager {
     return parentOf(surface.children, surface.instanceHandle);
   }
 
-  /** The frame the host last gave the view with this tag. */
+  /**
+   * The frame the host last gave the view with this tag.
+   * @param {number} tag
+   */
   frameOf(tag) {
     return this._frames.get(tag);
   }
 
-  /** The committed host views that satisfy `predicate`, in tree order. */
+  /**
+   * The committed host views that satisfy `predicate`, in tree order.
+   * @param {number} surfaceId
+   * @param {(node: ShadowNode) => boolean} predicate
+   */
   find(surfaceId, predicate) {
     const surface = this._surfaces.get(surfaceId);
+    /** @type {ShadowNode[]} */
     const found = [];
-    const visit = (node) => {
+    const visit = (/** @type {ShadowNode} */ node) => {
       if (predicate(node)) {
         found.push(node);
       }
@@ -374,6 +472,8 @@ class FabricUIManager {
   /**
    * NativeDOM::linkRootNode: the surface's current revision, given the root's instance handle;
    * undefined until the surface has committed once.
+   * @param {number} surfaceId
+   * @param {unknown} instanceHandle
    */
   linkRootNode(surfaceId, instanceHandle) {
     const surface = this._surfaces.get(surfaceId);
@@ -388,7 +488,12 @@ class FabricUIManager {
 
   // Events
 
-  /** Dispatches an event to a view's instance handle, as a task of its own. */
+  /**
+   * Dispatches an event to a view's instance handle, as a task of its own.
+   * @param {ShadowNode} node
+   * @param {string} type
+   * @param {Record<string, unknown>} payload
+   */
   dispatch(node, type, payload, priority = 1) {
     const { loop } = this._host;
     loop.scheduleTask(
@@ -425,23 +530,31 @@ class FabricUIManager {
     );
   }
 
-  /** Frames by Yoga, where the run gives the host its layout, each with its page origin. */
+  /**
+   * Frames by Yoga, where the run gives the host its layout, each with its page origin.
+   * @param {Surface} surface
+   * @param {(input: string) => string} layOut
+   */
   _yogaFrames(surface, layOut) {
     const input = {
-      roots: surface.children.map(function plain(node) {
-        return {
-          tag: node.tag,
-          viewName: node.viewName,
-          props: node.props,
-          children: node.children.map(plain),
-        };
-      }),
+      roots: surface.children.map(
+        /** @returns {import('./layout.js').PlainNode} */
+        function plain(/** @type {ShadowNode} */ node) {
+          return {
+            tag: node.tag,
+            viewName: node.viewName,
+            props: node.props,
+            children: node.children.map(plain),
+          };
+        },
+      ),
       width: dp(DEVICE.widthPx),
       height: dp(DEVICE.heightPx),
       density: DEVICE.density,
       fontScale: DEVICE.fontScale,
       families: this._families(),
     };
+    /** @type {{ frames: Record<number, Frame>, unplayed: string[] }} */
     const { frames: laid, unplayed } = JSON.parse(layOut(JSON.stringify(input)));
     for (const what of unplayed) {
       if (!this._unplayed.has(what)) {
@@ -449,7 +562,9 @@ class FabricUIManager {
         this._host.hostFault(`Yoga's layout of ${what} is not played by the host`);
       }
     }
+    /** @type {Map<number, Frame>} */
     const frames = new Map();
+    /** @type {(node: ShadowNode, pageX: number, pageY: number) => void} */
     const visit = (node, pageX, pageY) => {
       const frame = laid[node.tag];
       frame.pageX = pageX + frame.x;
@@ -463,12 +578,18 @@ class FabricUIManager {
     return frames;
   }
 
-  /** Frames by the host's own rule, each paragraph's lines laid out at its frame's width. */
+  /**
+   * Frames by the host's own rule, each paragraph's lines laid out at its frame's width.
+   * @param {Surface} surface
+   */
   _ruleFrames(surface) {
+    /** @type {Map<number, Frame>} */
     const frames = new Map();
     const families = this._families();
     const faces = this._host.config.faces;
+    /** @type {Place} */
     const place = (node, x, y, pageX, pageY, boxWidth, boxHeight) => {
+      /** @type {Frame} */
       const frame = { x, y, width: boxWidth, height: boxHeight, pageX, pageY };
       if (TEXT_VIEWS.has(node.viewName)) {
         const padding = edges(node.props, 'padding');
@@ -477,15 +598,18 @@ class FabricUIManager {
           0,
           boxWidth - padding.left - padding.right - border.left - border.right,
         );
+        // A paragraph's props as React Native's Text passes them to the mount.
+        const { numberOfLines, textAlign } =
+          /** @type {{ numberOfLines?: number, textAlign?: string }} */ (node.props);
         const laid = layOutParagraph({
           fragments: fragmentsOf(node),
-          numberOfLines: node.props.numberOfLines,
-          textAlign: node.props.textAlign,
+          numberOfLines,
+          textAlign,
           maxWidth: contentWidth,
           exact: true,
           density: DEVICE.density,
           fontScale: DEVICE.fontScale,
-          faceOf: (family) => faces[families[family]],
+          faceOf: (family) => (family === undefined ? undefined : faces[families[family]]),
           fallback: faces[this._host.config.fallbackFace],
         });
         frame.text = {
@@ -514,8 +638,12 @@ class FabricUIManager {
     return frames;
   }
 
+  /** @param {number} surfaceId */
   _layOut(surfaceId) {
     const surface = this._surfaces.get(surfaceId);
+    if (surface === undefined) {
+      throw new Error(`layout: no surface ${surfaceId}`);
+    }
     const previous = this._frames;
     // Only views in the tree just committed have a frame: any other measures as zero.
     this._frames =
@@ -523,9 +651,11 @@ class FabricUIManager {
         ? this._ruleFrames(surface)
         : this._yogaFrames(surface, this._host.layOut);
     const { loop, record } = this._host;
+    /** @type {Array<[ShadowNode, Frame]>} */
     const changed = [];
+    /** @type {Array<[ShadowNode, import('./prefix.js').Line[]]>} */
     const relaid = [];
-    const visit = (node) => {
+    const visit = (/** @type {ShadowNode} */ node) => {
       const frame = this._frames.get(node.tag);
       if (frame === undefined) {
         return;
@@ -588,11 +718,17 @@ class FabricUIManager {
     }
   }
 
-  /** Lays out `parent`'s children in its content box; returns the height they take. */
+  /**
+   * Lays out `parent`'s children in its content box; returns the height they take.
+   * @param {Box} parent @param {number} pageX @param {number} pageY @param {number} width
+   * @param {number} height @param {boolean} heightFixed @param {Place} place
+   * @returns {number}
+   */
   _layOutChildren(parent, pageX, pageY, width, height, heightFixed, place) {
     const style = parent.props;
     const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
     const inFlow = parent.children.filter((child) => child.props.position !== 'absolute');
+    /** @type {Map<ShadowNode, { outer: number, fixed: boolean }>} */
     const measured = new Map();
     let used = 0;
     for (const child of inFlow) {
@@ -625,6 +761,11 @@ class FabricUIManager {
     return flexing.length > 0 ? Math.max(used, height) : used;
   }
 
+  /**
+   * @param {ShadowNode} node @param {number} x @param {number} y @param {number} pageX
+   * @param {number} pageY @param {number} width @param {number} height @param {boolean} fixed
+   * @param {Place} place
+   */
   _placeBox(node, x, y, pageX, pageY, width, height, fixed, place) {
     place(node, x, y, pageX, pageY, width, height);
     if (TEXT_VIEWS.has(node.viewName) || INLINE_TEXT.has(node.viewName)) {
@@ -645,7 +786,13 @@ class FabricUIManager {
     );
   }
 
-  /** A box's height with its margins (`outer`), and whether its height is set rather than grown. */
+  /**
+   * A box's height with its margins (`outer`), and whether its height is set rather than grown.
+   * @param {ShadowNode} node
+   * @param {number} width
+   * @param {number} [flexHeight]
+   * @returns {{ outer: number, fixed: boolean }}
+   */
   _measure(node, width, flexHeight) {
     const props = node.props;
     const margin = edges(props, 'margin');
@@ -696,16 +843,24 @@ class FabricUIManager {
   }
 }
 
+/** @param {ShadowNode} node */
 function flexes(node) {
   const { flex, flexGrow } = node.props;
   return (typeof flex === 'number' && flex > 0) || (typeof flexGrow === 'number' && flexGrow > 0);
 }
 
-/** A style's insets of one kind, from its shorthands and its sides. */
+/**
+ * A style's insets of one kind, from its shorthands and its sides.
+ * @param {Props} props
+ * @param {'padding' | 'border' | 'margin'} kind
+ */
 function edges(props, kind) {
-  const value = (key) => (typeof props[key] === 'number' ? props[key] : undefined);
+  const value = (/** @type {string} */ key) => {
+    const inset = props[key];
+    return typeof inset === 'number' ? inset : undefined;
+  };
   const width = kind === 'border' ? 'Width' : '';
-  const side = (name) => value(kind + name + width);
+  const side = (/** @type {string} */ name) => value(kind + name + width);
   const all = kind === 'border' ? value('borderWidth') : value(kind);
   const vertical = kind === 'border' ? undefined : value(kind + 'Vertical');
   const horizontal = kind === 'border' ? undefined : value(kind + 'Horizontal');
@@ -716,5 +871,12 @@ function edges(props, kind) {
     right: side('Right') ?? side('End') ?? horizontal ?? all ?? 0,
   };
 }
+
+/**
+ * @typedef {(x: number, y: number, width: number, height: number, pageX: number,
+ *   pageY: number) => void} MeasureCallback
+ * @typedef {(pageX: number, pageY: number, width: number, height: number) => void}
+ *   MeasureInWindowCallback
+ */
 
 module.exports = { FabricUIManager, normalizeEventType };

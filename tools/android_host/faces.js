@@ -1,3 +1,4 @@
+// @ts-check
 // The metrics of the faces the APK ships in res/raw, read from the files themselves by
 // opentype.js, as the host's text layout needs them: the advance of every character each face
 // maps, its ascent and descent, and the heights of "T" and "x", which Android measures by drawing

@@ -1,3 +1,4 @@
+// @ts-check
 // What the user does in one start of the app, at moments of the virtual clock counted from the
 // start: look at the screen (a snapshot of the committed tree), pull the list down (the swipe
 // refresh view's refresh event, as SwipeRefreshLayoutManager sends it when the pull is released)
@@ -11,7 +12,15 @@ const TAP_MS = 80;
 // after its last step, so that a rejection of the last moments is reported too.
 const LAST_REPORT_MS = 2000;
 
-/** The text a paragraph shows: its raw texts and nested texts, in order. */
+/** @typedef {import('./prefix.js').Host} Host */
+/** @typedef {import('./prefix.js').Step} Step */
+/** @typedef {import('./fabric.js').ShadowNode} ShadowNode */
+
+/**
+ * The text a paragraph shows: its raw texts and nested texts, in order.
+ * @param {Pick<ShadowNode, 'viewName' | 'props' | 'children'>} node
+ * @returns {string}
+ */
 function textOf(node) {
   if (node.viewName === 'RCTRawText') {
     return String(node.props.text ?? '');
@@ -19,13 +28,18 @@ function textOf(node) {
   return node.children.map(textOf).join('');
 }
 
+/** @param {Host} host @param {number} surfaceId */
 function playScenario(host, surfaceId) {
   const { fabric, loop, record } = host;
   const start = loop.now();
   let touchId = 0;
-  record.missedSteps = [];
-  const missed = (step, what) => record.missedSteps.push(`${step.label}: ${what}`);
+  /** @type {string[]} */
+  const missedSteps = [];
+  record.missedSteps = missedSteps;
+  const missed = (/** @type {Step} */ step, /** @type {string} */ what) =>
+    missedSteps.push(`${step.label}: ${what}`);
 
+  /** @type {Record<string, (step: Step) => void>} */
   const steps = {
     snapshot: (step) =>
       record.snapshots.push({
@@ -57,7 +71,7 @@ function playScenario(host, surfaceId) {
       }
       const frame = fabric.frameOf(label.tag) ?? { pageX: 0, pageY: 0, width: 0, height: 0 };
       const identifier = touchId++;
-      const touch = (at) => ({
+      const touch = (/** @type {number} */ at) => ({
         pageX: frame.pageX + frame.width / 2,
         pageY: frame.pageY + frame.height / 2,
         locationX: frame.width / 2,

@@ -1,3 +1,4 @@
+// @ts-check
 // What ReactInstance.kt installs for view managers: ComponentNameResolverBinding's
 // __nativeComponentRegistry__hasComponent (the names BridgelessViewManagerResolver knows), and,
 // because useNativeViewConfigsInBridgelessMode is on, UIConstantsProviderBinding's three
@@ -53,22 +54,31 @@ const CONSTANTS = {
   AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
 };
 
+/** @typedef {import('./prefix.js').Host} Host */
+
+/** @param {Host} host */
 function installViewConfigs(host) {
   const { viewManagers } = host.config;
   const names = [...viewManagers.eager, ...viewManagers.lazy];
-  const note = (what, name) => host.record.viewConfigQueries.push({ what, name });
-  host.record.viewConfigQueries = [];
+  /** @type {NonNullable<Host['record']['viewConfigQueries']>} */
+  const queries = [];
+  const note = (/** @type {string} */ what, /** @type {string | null} */ name) =>
+    queries.push({ what, name });
+  host.record.viewConfigQueries = queries;
 
-  globalThis.__nativeComponentRegistry__hasComponent = (name) => {
-    note('hasComponent', name);
-    return names.includes(name);
-  };
+  Object.assign(globalThis, {
+    __nativeComponentRegistry__hasComponent: (/** @type {string} */ name) => {
+      note('hasComponent', name);
+      return names.includes(name);
+    },
+  });
   const getDefaultEventTypes = () => ({
     bubblingEventTypes: structuredCopy(BUBBLING),
     directEventTypes: structuredCopy(DIRECT),
   });
   const getConstants = () => {
     note('getConstants', null);
+    /** @type {Record<string, unknown>} */
     const constants = { ...structuredCopy(CONSTANTS) };
     for (const name of viewManagers.eager) {
       constants[name] = unstatedConfig(host, name);
@@ -79,7 +89,7 @@ function installViewConfigs(host) {
     constants.LazyViewManagersEnabled = true;
     return constants;
   };
-  const getConstantsForViewManager = (name) => {
+  const getConstantsForViewManager = (/** @type {string} */ name) => {
     note('getConstantsForViewManager', name);
     return names.includes(name) ? unstatedConfig(host, name) : null;
   };
@@ -93,6 +103,9 @@ function installViewConfigs(host) {
 /**
  * A view manager's config: the host says that the manager exists, as Android does, and fails the
  * run if anything reads the config itself, which it does not state.
+ * @param {Host} host
+ * @param {string} name
+ * @returns {object}
  */
 function unstatedConfig(host, name) {
   const fault = () => {
@@ -103,7 +116,12 @@ function unstatedConfig(host, name) {
   return new Proxy({}, { get: fault, has: fault, ownKeys: fault, getOwnPropertyDescriptor: fault });
 }
 
-/** Every answer is a fresh map, as each WritableNativeMap converts to a new object. */
+/**
+ * Every answer is a fresh map, as each WritableNativeMap converts to a new object.
+ * @template T
+ * @param {T} value
+ * @returns {T}
+ */
 function structuredCopy(value) {
   return JSON.parse(JSON.stringify(value));
 }
