@@ -8,15 +8,9 @@
  * @typedef {{ resolve: (value: unknown) => void, reject: (code: string, message: string) => void }} Settle
  *   how a native method's promise is settled: with a value, or with a coded error's code and message
  * @typedef {{ at: number, module: string, method: string, args: unknown[] }} Call
- * @typedef {{
- *   now(): number,
- *   native(delayMs: number, label: string, work: () => void): object,
- *   cancelNative(entry: object): void,
- *   frameAfter(ms: number): number,
- *   scheduleWork(work: () => void, label: string): void,
- *   nativePromise(label: string, body: (settle: Settle) => void,
- *     toError: (code: string, message: string) => unknown, thrownCode: string): Promise<unknown>,
- * }} Loop  the host's event loop: the virtual clock, the native threads' work and the JavaScript thread's
+ * @typedef {Pick<import('./event_loop').EventLoop,
+ *   'now' | 'native' | 'cancelNative' | 'frameAfter' | 'scheduleWork' | 'nativePromise'>} Loop
+ *   the host's event loop: the virtual clock, the native threads' work and the JavaScript thread's
  * @typedef {Record<PropertyKey, unknown>} Prototype
  * @typedef {{ (this: object, ...args: unknown[]): unknown, prototype: Prototype }} JSClass
  *   a class as common::createClass makes it: a plain function whose prototype holds its members
@@ -191,7 +185,7 @@ function eventEmitterClass(host) {
  * The error an Expo AsyncFunction's promise rejects with: JavaCallback's makeCodedError, which
  * constructs the global ExpoModulesCore_CodedError (expo-modules-core's CodedError, set at its
  * load) with the exception's code and message.
- * @param {string} code
+ * @param {string | null} code
  * @param {string} message
  */
 function expoError(code, message) {
@@ -202,9 +196,10 @@ function expoError(code, message) {
       'ExpoModulesCore_CodedError is not a function: the rejection cannot be made',
     );
   }
-  // expo-modules-core's CodedError class: constructed with the code and the message.
+  // expo-modules-core's CodedError class: constructed with the code and the message. A rejection
+  // without a code of its own is JavaCallback's unexpected one.
   const Coded = /** @type {new (code: string, message: string) => Error} */ (CodedError);
-  return new Coded(code, message);
+  return new Coded(code ?? 'ERR_UNEXPECTED', message);
 }
 
 /**

@@ -18,10 +18,9 @@ const { cxxCallError, javaCallError } = require('./native_types');
  *   sources.js reads it
  * @typedef {{ resolve(value: unknown): void, reject(code: string | null, message: string): void }} JavaPromise
  * @typedef {(args: unknown[], promise: JavaPromise) => unknown} JavaMethod
- * @typedef {{ type: MethodKind, run: JavaMethod, refusal?: (args: unknown[]) => string | null }} TurboMethod
- * @typedef {{ constants?: () => Record<string, unknown>, methods: Record<string, TurboMethod> }} TurboDefinition
- * @typedef {{ play(name: string, where: string, make: () => TurboDefinition): void,
- *   hold(name: string, where: string): void }} TurboModules
+ * @typedef {import('./turbo_modules').MethodDefinition} TurboMethod
+ * @typedef {import('./turbo_modules').ModuleDefinition} TurboDefinition
+ * @typedef {Pick<import('./turbo_modules').TurboModules, 'play' | 'hold'>} TurboModules
  * @typedef {{ at: number, action: string } & Record<string, unknown>} Intent
  * @typedef {{
  *   intents: Intent[], announcements: { at: number, text: unknown }[],
@@ -71,7 +70,8 @@ function playModule(host, name, where, implemented, { cxx = false } = {}) {
       const refusal = cxx
         ? (/** @type {unknown[]} */ args) => cxxCallError(params, args)
         : (/** @type {unknown[]} */ args) => javaCallError(method, jni, args);
-      methods[method] = { type: cxx ? 'sync' : kind, run, refusal };
+      // A Java method takes its promise whatever its kind, so it runs as any of the three.
+      methods[method] = /** @type {TurboMethod} */ ({ type: cxx ? 'sync' : kind, run, refusal });
     }
     for (const method of Object.keys(implemented)) {
       if (!(method in methodsOf)) {
@@ -402,7 +402,7 @@ function installJavaModules(host) {
       return;
     }
     running.delete(id);
-    host.loop.cancelNative(/** @type {object} */ (animation.end));
+    host.loop.cancelNative(/** @type {import('./event_loop').NativeEntry} */ (animation.end));
     const node = values.get(animation.nodeTag) ?? { value: 0, offset: 0 };
     if (finished) {
       node.value = animation.toValue;

@@ -105,7 +105,8 @@ const LAYOUT = Symbol.for('opulara.host.layout');
  */
 
 /**
- * The native side of one start, as each module of the host is handed it.
+ * The native side of one start: what the prefix builds, and each module's part of it as that
+ * module describes it.
  * @typedef {{
  *   config: HostConfig,
  *   layOut: ((input: string) => string) | undefined,
@@ -120,7 +121,9 @@ const LAYOUT = Symbol.for('opulara.host.layout');
  *   loop: EventLoop,
  *   fabric: FabricUIManager,
  *   turboModules: TurboModules,
- * }} Host
+ * } & import('./java_modules').JavaHost & import('./cxx_modules').CxxHost
+ *   & import('./expo_modules').ExpoHost & import('./react_instance').ReactInstanceHost
+ *   & import('./react_instance').ErrorHandlerHost & import('./turbo_modules').TurboModulesHost} Host
  */
 
 /**

@@ -17,8 +17,13 @@ const LAST_REPORT_MS = 2000;
 /** @typedef {import('./fabric.js').ShadowNode} ShadowNode */
 
 /**
+ * A view as far as its text goes: a node of the shadow tree, or of a snapshot of it.
+ * @typedef {{ viewName: string, props: Record<string, unknown>, children: readonly TextTree[] }} TextTree
+ */
+
+/**
  * The text a paragraph shows: its raw texts and nested texts, in order.
- * @param {Pick<ShadowNode, 'viewName' | 'props' | 'children'>} node
+ * @param {TextTree} node
  * @returns {string}
  */
 function textOf(node) {
