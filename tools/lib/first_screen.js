@@ -1,3 +1,4 @@
+// @ts-check
 // The page's first screen, drawn by the web export into its index.html from the app's own
 // components: the crest, "Consulting the Ledger…", both empty states and the Covenant with its
 // buttons show from the document alone, before any script has arrived, and with scripts off.
@@ -63,6 +64,9 @@ function renderFirstScreen({ env, timeoutMs }) {
  * page's own. The drawn screen makes the body long, and the browser asks for a script only once
  * its tag has arrived: the deferred scripts move to the head, so that their request goes out with
  * the page's first bytes and they still run once the document is read.
+ * @param {string} html the exported page
+ * @param {{ html: string, style: string }} firstScreen what renderFirstScreen drew
+ * @returns {string}
  */
 function writeFirstScreen(html, { html: markup, style }) {
   const scripts = html.match(DEFERRED_SCRIPT) ?? [];
@@ -76,12 +80,19 @@ function writeFirstScreen(html, { html: markup, style }) {
   }
   return html
     .replace(DEFERRED_SCRIPT, '')
-    .replace(TITLE, () => `${scripts.map((tag) => tag.trim()).join('\n    ')}\n    ${TITLE}`)
+    .replace(
+      TITLE,
+      () =>
+        `${scripts.map((/** @type {string} */ tag) => tag.trim()).join('\n    ')}\n    ${TITLE}`,
+    )
     .replace(PAGE_STYLE, () => `${style}\n    ${PAGE_STYLE}`)
     .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`);
 }
 
-/** Runs the bundled first screen, with the few globals of a server, and prints what it drew. */
+/**
+ * Runs the bundled first screen, with the few globals of a server, and prints what it drew.
+ * @param {string} bundle
+ */
 function drawBundle(bundle) {
   const context = vm.createContext({
     console,
