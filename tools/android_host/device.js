@@ -29,6 +29,20 @@ const DEVICE = {
   cacheDir: '/data/user/0/app.opulara/cache',
   filesDir: '/data/user/0/app.opulara/files',
   httpAgent: 'Dalvik/2.1.0 (Linux; U; Android 15; Pixel 7 Build/AP4A.250205.002)',
+  // The families Android resolves from its own fonts, as expo-constants' systemFonts lists them:
+  // drawn in the system face without a load.
+  systemFonts: [
+    'normal',
+    'notoserif',
+    'sans-serif',
+    'sans-serif-light',
+    'sans-serif-thin',
+    'sans-serif-condensed',
+    'sans-serif-medium',
+    'serif',
+    'Roboto',
+    'monospace',
+  ],
 };
 
 // The screens a start can be played on: a 360 dp phone (1080 × 2400 at 480 dpi), the Pixel 7's

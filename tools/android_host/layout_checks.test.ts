@@ -1,25 +1,6 @@
 import { fitFaults } from './layout_checks';
+import { view } from './test_views';
 
-type Node = {
-  tag: number;
-  viewName: string;
-  props: Record<string, unknown>;
-  frame: { x: number; y: number; width: number; height: number } | null;
-  children: Node[];
-};
-
-let tags = 0;
-const view = (
-  props: Record<string, unknown>,
-  frame: Node['frame'],
-  children: Node[] = [],
-): Node => ({
-  tag: ++tags,
-  viewName: 'RCTView',
-  props,
-  frame,
-  children,
-});
 const box = (x: number, y: number, width: number, height: number) => ({ x, y, width, height });
 
 describe('the fit of each view in its parent and of the page on the screen', () => {
@@ -42,8 +23,7 @@ describe('the fit of each view in its parent and of the page on the screen', () 
       [],
     ],
   ])('%s', (_, child, faults) => {
-    tags = -1;
-    const row = view({}, box(0, 0, 100, 20), []);
+    const row = { ...view({}, box(0, 0, 100, 20), []), tag: 0 };
     row.children.push({ ...child, tag: 0 });
     expect(fitFaults([row], { width: 360, height: 800 })).toEqual(faults);
   });

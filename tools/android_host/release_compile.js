@@ -3,8 +3,9 @@
 // What the phone's compiler refuses fails that build, and no start runs: a pattern with a flag
 // or syntax Hermes V1 lacks (the v flag), syntax it does not take. V8 takes all of it, so the
 // run on Node has the project's hermesc (hermes-compiler, the phone's own) read the bundle first.
-const { spawn } = require('node:child_process');
 const path = require('node:path');
+
+const { run } = require('../lib/command');
 
 const BIN = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
 const HERMESC = path.join(
@@ -19,23 +20,18 @@ const HERMESC = path.join(
  * @param {string} file
  * @returns {Promise<string>} the bytecode's path
  */
-function compileRelease(file) {
+async function compileRelease(file) {
   const hbc = file.replace(/\.(js|bundle)$/, '') + '.hbc';
   const args = ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, file];
-  return new Promise((resolve, reject) => {
-    const child = spawn(HERMESC, [...args, '-O', '-output-source-map'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (status) =>
-      status === 0
-        ? resolve(hbc)
-        : reject(new Error(`The release's hermesc refuses ${path.basename(file)}:\n${output}`)),
-    );
-  });
+  try {
+    await run(HERMESC, [...args, '-O', '-output-source-map']);
+  } catch (error) {
+    if (error instanceof Error && 'output' in error) {
+      throw new Error(`The release's hermesc refuses ${path.basename(file)}:\n${error.output}`);
+    }
+    throw error;
+  }
+  return hbc;
 }
 
 module.exports = { compileRelease };

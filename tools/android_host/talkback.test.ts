@@ -1,25 +1,5 @@
 import { sameSpokenAsWeb, talkbackItems } from './talkback';
-
-type Node = {
-  tag: number;
-  viewName: string;
-  props: Record<string, unknown>;
-  frame: { x: number; y: number; width: number; height: number } | null;
-  children: Node[];
-};
-
-let tags = 0;
-const view = (
-  props: Record<string, unknown>,
-  frame: Node['frame'],
-  children: Node[] = [],
-): Node => ({
-  tag: ++tags,
-  viewName: 'RCTView',
-  props,
-  frame,
-  children,
-});
+import { view } from './test_views';
 
 const row = (label: string, props: Record<string, unknown> = {}) =>
   view({ accessibilityCollectionItem: { rowIndex: 0 } }, null, [

@@ -8,8 +8,10 @@
 // cannot say (the high-quality strategy's breaks, hyphenation, kerning, the system fallback
 // face's widths) the README's host section states; where it guesses, it guesses wide.
 //
-// Plain JavaScript with no imports, so that it runs in the host's prefix on either engine and in
-// the run's own Node.
+// Plain JavaScript that needs nothing but the device's facts, so that it runs in the host's prefix
+// on either engine and in the run's own Node.
+
+const { DEVICE } = require('./device');
 
 // FontScaleConverterFactory's tables (Android 14): the text size in sp and the size in dp it
 // becomes at each font scale the platform has a curve for.
@@ -81,21 +83,6 @@ function spToDp(sp, fontScale) {
 
 const DEFAULT_FONT_SIZE = 14;
 
-// The families Android resolves from its own fonts (ExponentConstants' systemFonts), drawn in the
-// system face without a load.
-const SYSTEM_FAMILIES = [
-  'normal',
-  'notoserif',
-  'sans-serif',
-  'sans-serif-light',
-  'sans-serif-thin',
-  'sans-serif-condensed',
-  'sans-serif-medium',
-  'serif',
-  'Roboto',
-  'monospace',
-];
-
 /**
  * Drawn with no advance of their own: combining marks, joiners and the bidi controls.
  * @param {number} code
@@ -166,7 +153,11 @@ function layOutParagraph(paragraph) {
     let face = faceOf(family);
     if (face === undefined) {
       face = fallback;
-      if (family !== undefined && !SYSTEM_FAMILIES.includes(family) && !unloaded.includes(family)) {
+      if (
+        family !== undefined &&
+        !DEVICE.systemFonts.includes(family) &&
+        !unloaded.includes(family)
+      ) {
         unloaded.push(family);
       }
     }

@@ -3,7 +3,8 @@
 const { spawn } = require('node:child_process');
 
 /**
- * Runs `command` to its end; resolves with its output, and rejects with it when it fails.
+ * Runs `command` to its end; resolves with its output, and rejects with it (the error's `output`)
+ * when it fails.
  * @param {string} command
  * @param {string[]} args
  * @param {import('node:child_process').SpawnOptions} [options]
@@ -19,7 +20,9 @@ function run(command, args, options) {
     child.on('close', (status) =>
       status === 0
         ? resolve(output)
-        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+        : reject(
+            Object.assign(new Error(`${command} ${args.join(' ')} failed:\n${output}`), { output }),
+          ),
     );
   });
 }
