@@ -66,7 +66,9 @@ const TTF_GZIPPED = 425 * 1024;
  * How a page is opened: through the proxy's slow line, through Chromium's own emulation of the
  * same line (the proxy then passing everything at once), or with neither.
  * @typedef {'shaped' | 'emulated' | 'unthrottled'} Way
- * @typedef {{ crest: number, ledgerRequest: number, crowned: number, faces: number, fontBytes: number, fontFiles: number, scriptBytes: number }} Opened
+ * @typedef {{ crest: number, ledgerRequest: number, crowned: number, faces: number, fontBytes: number, fontFiles: number, scriptBytes: number, htmlIn: number, scriptRequest: number, scriptIn: number, facesRequest: number, ledgerIn: number }} Opened
+ * The waterfall besides the measures: when the HTML's last byte came, the script was asked
+ * for and came whole, the first face was asked for, the ledger came whole.
  * @typedef {{ crownedText: string, wordmark: string }} Watched
  * @typedef {{ ways: Way[], open(way: Way): Promise<Opened>, close(): Promise<void> }} Opener
  */
@@ -137,7 +139,15 @@ function measures(font) {
   );
   const fonts = entries.filter((e) => new RegExp(font).test(e.name));
   const scripts = entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+  const [page] = /** @type {PerformanceNavigationTiming[]} */ (
+    performance.getEntriesByType('navigation')
+  );
   return {
+    htmlIn: page.responseEnd,
+    scriptRequest: Math.min(...scripts.map((e) => e.startTime)),
+    scriptIn: Math.max(...scripts.map((e) => e.responseEnd)),
+    facesRequest: Math.min(...fonts.map((e) => e.startTime)),
+    ledgerIn: ledger.responseEnd,
     crest: /** @type {number} */ (window.__bench.crest),
     ledgerRequest: ledger.startTime,
     crowned: /** @type {number} */ (window.__bench.crowned),
@@ -315,6 +325,28 @@ function report(name, ways, runs) {
       goal === undefined ? '' : `≤ ${s(goal)}: ${shaped <= goal ? 'met' : 'not met'}`,
     ]);
   }
+  printTable(cells);
+  /** @type {[string, keyof Opened][]} */
+  const waterfall = [
+    ['HTML in', 'htmlIn'],
+    ['crest drawn', 'crest'],
+    ['script asked for', 'scriptRequest'],
+    ['first face asked for', 'facesRequest'],
+    ['script in', 'scriptIn'],
+    ['ledger asked for', 'ledgerRequest'],
+    ['ledger in', 'ledgerIn'],
+    ['crowned row drawn', 'crowned'],
+    ['faces in', 'faces'],
+  ];
+  console.log(`where the time goes (${name}, medians, seconds from navigation start):`);
+  printTable([
+    ['', ...ways.map((way) => WAY_NAMES[way])],
+    ...waterfall.map(([label, key]) => [label, ...ways.map((way) => s(of(runs[way], key)))]),
+  ]);
+}
+
+/** @param {string[][]} cells rows of cells, the first column's left-aligned */
+function printTable(cells) {
   const widths = cells[0].map((_, i) => Math.max(...cells.map((row) => row[i].length)));
   for (const row of cells) {
     console.log(
