@@ -195,19 +195,22 @@ async function chromiumOpener(watched) {
 }
 
 /**
- * Firefox under puppeteer-core over WebDriver BiDi, a browser of its own (a fresh profile) for
- * each page. The probe is a BiDi preload script, which runs before any of the document's own.
+ * Firefox under puppeteer-core over WebDriver BiDi, a fresh user context (its own cookies and
+ * cache) for each page, as Chromium's contexts: a browser of its own for each would add its
+ * first navigation's start-up, 0.03–0.04 s, to every figure. The probe is a BiDi preload script,
+ * which runs before any of the document's own.
  * @param {import('../lib/engines.js').Engine} engine
  * @param {Watched} watched
  * @returns {Promise<Opener>}
  */
 async function firefoxOpener(engine, watched) {
+  const browser = await launchPuppeteer(engine);
   return {
     ways: ['shaped', 'unthrottled'],
     async open() {
-      const browser = await launchPuppeteer(engine);
+      const context = await browser.createBrowserContext();
       try {
-        const page = await browser.newPage();
+        const page = await context.newPage();
         // BiDi has no mobile mode; touch is emulated where Firefox allows it.
         await page.setViewport({ ...PHONE, deviceScaleFactor: SCALE, hasTouch: true });
         await page.evaluateOnNewDocument(probe, watched);
@@ -215,10 +218,10 @@ async function firefoxOpener(engine, watched) {
         await page.waitForFunction(opened, { timeout: LOAD_LIMIT_MS, polling: POLL_MS });
         return await page.evaluate(measures, FONT.source);
       } finally {
-        await browser.close();
+        await context.close();
       }
     },
-    close: async () => undefined,
+    close: () => browser.close(),
   };
 }
 
