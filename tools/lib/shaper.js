@@ -14,7 +14,9 @@
 //   carried all of it, so nothing arrives before its time.
 // - Upload throughput is spent on request bodies only, as there (ThrottlingUploadDataStream);
 //   a request's headers are not paced.
-// Where Chromium counts a short packet as a whole tick, here it costs its own bytes' time.
+// Where Chromium charges whole packets on a fixed tick (a response's last short packet costs a
+// whole one, and a request that joins waits for the next tick), a packet here costs the time of
+// its own bytes, from the moment there is one to send.
 const http = require('node:http');
 const net = require('node:net');
 const { Duplex } = require('node:stream');
