@@ -154,6 +154,35 @@ function shapedConnection(socket, down) {
 }
 
 /**
+ * Hands the site's answer on to the browser once the latency since the request was sent has
+ * passed, its headers as the site gave them but for those of the hop itself.
+ * @param {http.IncomingMessage} answer
+ * @param {http.ServerResponse} response
+ * @param {Promise<number>} sentAt
+ * @param {number} latencyMs
+ */
+async function answerWhenDue(answer, response, sentAt, latencyMs) {
+  const due = (await sentAt) + latencyMs;
+  // A timer may fire a little before its time by this clock; it is asked again until then.
+  while (performance.now() < due) {
+    await new Promise((resolve) => setTimeout(resolve, due - performance.now()));
+  }
+  if (response.destroyed) {
+    answer.destroy();
+    return;
+  }
+  /** @type {string[]} */
+  const headers = [];
+  for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+    if (!HOP_BY_HOP.has(answer.rawHeaders[i].toLowerCase())) {
+      headers.push(answer.rawHeaders[i], answer.rawHeaders[i + 1]);
+    }
+  }
+  response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
+  answer.pipe(response);
+}
+
+/**
  * Starts the proxy on `port` (0: any free one) in front of the HTTP site at `target`. It starts
  * unshaped; `shape(profile)` puts the slow line in and `shape(null)` takes it out (the latency
  * is the one in force when a request came; the throughput, the one in force now).
@@ -178,9 +207,10 @@ async function startShaper({ target, port = 0 }) {
       headers: request.headers,
       agent,
     });
-    // The request counts as sent once its body has crossed the upload line.
+    // The request counts as sent once its body has crossed the upload line. A request that
+    // fails on the way is never sent, and the site's answer to it never handed on.
     /** @type {Promise<number>} */
-    const sentAt = new Promise((resolve, reject) => {
+    const sentAt = new Promise((resolve) => {
       const body = up.open((bytes) => ahead.write(bytes));
       /** @type {Promise<void>} */
       let carried = Promise.resolve();
@@ -199,7 +229,7 @@ async function startShaper({ target, port = 0 }) {
           resolve(performance.now());
         }),
       );
-      request.on('error', reject);
+      request.on('error', () => ahead.destroy());
       response.on('close', () => {
         body.close();
         if (!response.writableFinished) {
@@ -207,27 +237,16 @@ async function startShaper({ target, port = 0 }) {
         }
       });
     });
-    ahead.on('response', async (answer) => {
-      const due = (await sentAt) + latencyMs;
-      // A timer may fire a little before its time by this clock; it is asked again until then.
-      while (performance.now() < due) {
-        await new Promise((resolve) => setTimeout(resolve, due - performance.now()));
-      }
-      if (response.destroyed) {
+    ahead.on('response', (answer) => {
+      answerWhenDue(answer, response, sentAt, latencyMs).catch(() => {
         answer.destroy();
-        return;
-      }
-      /** @type {string[]} */
-      const headers = [];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
-        if (!HOP_BY_HOP.has(answer.rawHeaders[i].toLowerCase())) {
-          headers.push(answer.rawHeaders[i], answer.rawHeaders[i + 1]);
-        }
-      }
-      response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-      answer.pipe(response);
+        response.destroy();
+      });
     });
     ahead.on('error', () => {
+      if (response.destroyed) {
+        return;
+      }
       if (!response.headersSent) {
         response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
         response.end('Bad gateway');
