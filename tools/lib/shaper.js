@@ -2,8 +2,10 @@
 // A slow phone network in front of a local site, outside the browser, so that every engine is
 // measured on the same line: an HTTP proxy on the loopback whose answers are held back and paced
 // as Chromium's own network emulation (the DevTools protocol's Network.emulateNetworkConditions)
-// holds and paces them. What is matched, from Chromium's services/network/throttling
-// (ThrottlingNetworkTransaction and ThrottlingNetworkInterceptor):
+// holds and paces them. The protocol gives `latency` as the least time "from request sent to
+// response headers received" and the throughputs as "aggregated"; what is matched, from how
+// Chromium's services/network/throttling does it (ThrottlingNetworkTransaction and
+// ThrottlingNetworkInterceptor):
 // - The latency is added once per request, never per connection: a response's headers are held
 //   until `latency` after the request was sent (its send_end), or until they came, if later.
 //   The server's own time overlaps that latency rather than adding to it, and opening a
