@@ -293,4 +293,4 @@ async function startShaper({ target, port = 0 }) {
   };
 }
 
-module.exports = { startShaper, PACKET_BYTES };
+module.exports = { createLine, startShaper, PACKET_BYTES };

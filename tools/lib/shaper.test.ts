@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startShaper } from './shaper';
+import { createLine, PACKET_BYTES, startShaper } from './shaper';
 
 // Every bound below is one a response cannot beat however loaded the machine: a lower bound on
 // when it can arrive, from the line's own latency and bytes per second.
@@ -12,8 +12,8 @@ const UP = 100_000;
 
 /** What the site behind the proxy holds: a body per path, and an echo of what is posted. */
 const bodies: Record<string, Buffer> = {
-  '/a': randomBytes(48_000),
-  '/b': randomBytes(48_000),
+  '/a': randomBytes(100_000),
+  '/b': randomBytes(100_000),
   '/large': randomBytes(400_000),
 };
 
@@ -45,6 +45,9 @@ type Fetched = {
   /** Milliseconds from the request's start to its answer's headers, and to its last byte. */
   headersAt: number;
   endAt: number;
+  /** When the answer's first and last bytes came, by performance.now(). */
+  firstByte: number;
+  lastByte: number;
   reusedSocket: boolean;
 };
 
@@ -58,15 +61,22 @@ function fetchThrough(agent: http.Agent, path: string, upload?: Buffer): Promise
     request.on('response', (response) => {
       const headersAt = performance.now() - start;
       const parts: Buffer[] = [];
-      response.on('data', (part: Buffer) => parts.push(part));
-      response.on('end', () =>
+      let firstByte = NaN;
+      response.on('data', (part: Buffer) => {
+        firstByte = parts.length === 0 ? performance.now() : firstByte;
+        parts.push(part);
+      });
+      response.on('end', () => {
+        const lastByte = performance.now();
         resolve({
           body: Buffer.concat(parts),
           headersAt,
-          endAt: performance.now() - start,
+          endAt: lastByte - start,
+          firstByte,
+          lastByte,
           reusedSocket: request.reusedSocket,
-        }),
-      );
+        });
+      });
       response.on('error', reject);
     });
     request.on('error', reject);
@@ -99,17 +109,21 @@ describe('the shaping proxy', () => {
 
   it('shares one line between two connections, in turns, and keeps each body whole', async () => {
     const two = new http.Agent({ keepAlive: true, maxSockets: 2 });
+    const start = performance.now();
     const [a, b] = await Promise.all([fetchThrough(two, '/a'), fetchThrough(two, '/b')]);
     two.destroy();
 
     expect([digest(a.body), digest(b.body)]).toEqual([digest(bodies['/a']), digest(bodies['/b'])]);
-    // Both bodies cross the one line: the later cannot end before the line carried them both.
+    // Both bodies cross the one line, after the latency: the later cannot end before it has
+    // carried them both.
     const both = bodies['/a'].length + bodies['/b'].length;
-    expect(Math.max(a.endAt, b.endAt)).toBeGreaterThanOrEqual(LATENCY_MS + (both * 1000) / DOWN);
-    // In turns, a packet each: the earlier ends only once the other is all but a packet through.
-    expect(Math.min(a.endAt, b.endAt)).toBeGreaterThanOrEqual(
-      LATENCY_MS + ((both - 1500) * 1000) / DOWN,
+    expect(Math.max(a.lastByte, b.lastByte) - start).toBeGreaterThanOrEqual(
+      LATENCY_MS + (both * 1000) / DOWN,
     );
+    // In turns: the other's bytes come before the one that ends first is through, however
+    // far apart the two requests went out.
+    const [earlier, later] = a.lastByte < b.lastByte ? [a, b] : [b, a];
+    expect(later.firstByte).toBeLessThan(earlier.lastByte);
   });
 
   it('paces a large answer and delivers its bytes intact and in order', async () => {
@@ -136,5 +150,33 @@ describe('the shaping proxy', () => {
     const large = await fetchThrough(agent, '/large');
 
     expect(large.body.equals(bodies['/large'])).toBe(true);
+  });
+});
+
+describe('the line under the proxy', () => {
+  it('carries two senders in turns, a packet each, every byte in its order', async () => {
+    const line = createLine();
+    line.setRate(2_000_000);
+    const sent = { a: randomBytes(12_000), b: randomBytes(9_000) };
+    const carried: { who: 'a' | 'b'; bytes: Buffer }[] = [];
+    const start = performance.now();
+
+    await Promise.all(
+      (['a', 'b'] as const).map(
+        (who) =>
+          new Promise<void>((resolve) =>
+            line.open((bytes) => carried.push({ who, bytes })).write(sent[who], resolve),
+          ),
+      ),
+    );
+
+    expect(performance.now() - start).toBeGreaterThanOrEqual((21_000 * 1000) / 2_000_000);
+    expect(carried.every(({ bytes }) => bytes.length <= PACKET_BYTES)).toBe(true);
+    // Turn about while both have bytes to send: b's six packets each between two of a's.
+    expect(carried.map(({ who }) => who).join('')).toBe('ab'.repeat(6) + 'aa');
+    for (const who of ['a', 'b'] as const) {
+      const own = carried.filter((packet) => packet.who === who).map(({ bytes }) => bytes);
+      expect(Buffer.concat(own).equals(sent[who])).toBe(true);
+    }
   });
 });
