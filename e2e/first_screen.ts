@@ -5,9 +5,6 @@ import { ARTICLES, MOTTO, NO_DEBTS, NO_ENTRIES, TITLE, WAITING } from '../test/f
 // The waiting screen as the export draws it, and as the script first composes it.
 export const FIRST_SCREEN = [TITLE, MOTTO, WAITING, NO_ENTRIES, NO_DEBTS, ARTICLES[0], ARTICLES[4]];
 
-// The line the page shows in place of the Ledger to a browser with scripts off.
-export const NO_SCRIPT = 'OPULARA needs JavaScript to show the Ledger.';
-
 // The app's own faces, by family.
 export const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
 

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { FACES, facesWith as facesOfPage, FIRST_SCREEN, NO_SCRIPT } from './first_screen';
+import { FACES, facesWith as facesOfPage, FIRST_SCREEN } from './first_screen';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
 import { quietShareSheet, removeShareSheet } from './stubs';
-import { CHALLENGE_SHOWN, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
+import { CHALLENGE_SHOWN, NO_SCRIPT, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
 
 const NIGHT = 'rgb(11, 14, 12)';
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;

@@ -1,7 +1,7 @@
 // What a person does with the web app and what they see, written once and run in every engine
 // there is: Chromium, Firefox and WebKit (the projects of playwright.config.ts). Only what a
 // reader sees is asserted, never how the page is built, so that these hold as the screen changes.
-import { FACES, facesWith, FIRST_SCREEN, NO_SCRIPT } from './first_screen';
+import { FACES, facesWith, FIRST_SCREEN } from './first_screen';
 import { expect as expectOf, test } from './fixtures';
 import { settled } from './poll';
 import { ledgerOf } from './site';
@@ -19,6 +19,7 @@ import {
   MOTTO,
   NO_DEBTS,
   NO_ENTRIES,
+  NO_SCRIPT,
   SHARE_SUBJECT,
   TITLE,
   TRIBUTE_LABEL,
