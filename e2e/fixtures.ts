@@ -13,10 +13,15 @@ export type EngineOptions = { engine: EngineKey };
  * What every end-to-end test stands on. `site`: the local site serving the web build, as it
  * was when the test started. `user`: a person at a 412×915 window of the project's engine
  * (Chromium, Firefox or WebKit), for the scenarios that every engine runs; Playwright's own
- * `page` drives Chromium for the tests that only Chromium runs.
+ * `page` drives Chromium for the tests that only Chromium runs. `scripts`: false for a user who
+ * has turned scripts off in their browser.
  */
-export const test = base.extend<{ site: E2eSite; user: User }, EngineOptions & WorkerFixtures>({
+export const test = base.extend<
+  { site: E2eSite; user: User; scripts: boolean },
+  EngineOptions & WorkerFixtures
+>({
   engine: ['chromium', { scope: 'worker', option: true }],
+  scripts: [true, { option: true }],
   // One site for the worker: the build has its address inlined, so it cannot move.
   siteServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -39,8 +44,8 @@ export const test = base.extend<{ site: E2eSite; user: User }, EngineOptions & W
     siteServer.reset();
     await provide(siteServer);
   },
-  user: async ({ engineBrowser, engine, site }, provide) => {
-    const window = await engineBrowser.open({ width: 412, height: 915 });
+  user: async ({ engineBrowser, engine, site, scripts }, provide) => {
+    const window = await engineBrowser.open({ width: 412, height: 915, scripts });
     const user = new User(window, site, engine);
     user.recordProblems();
     await provide(user);

@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test';
 
+import { FACES, facesWith as facesOfPage, FIRST_SCREEN } from './first_screen';
 import { expect, test } from './fixtures';
 import { pull } from './gestures';
 import { ledgerOf } from './site';
 import { quietShareSheet, removeShareSheet } from './stubs';
-import {
-  ARTICLES,
-  CHALLENGE_SHOWN,
-  MOTTO,
-  NO_DEBTS,
-  NO_ENTRIES,
-  TITLE,
-  TRIBUTE_SHOWN,
-  WAITING,
-} from '../test/fixed_texts';
+import { CHALLENGE_SHOWN, NO_SCRIPT, TITLE, TRIBUTE_SHOWN, WAITING } from '../test/fixed_texts';
 
 const NIGHT = 'rgb(11, 14, 12)';
-const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
 const SCRIPT_FILE = /\.js$/;
 const LEDGER = ledgerOf(
@@ -63,15 +54,7 @@ function facesInUse(page: Page) {
 
 /** The families of the document's faces whose status is one of `statuses`. */
 const facesWith = (page: Page, statuses: FontFaceLoadStatus[]) =>
-  page.evaluate(
-    (statuses) =>
-      // Iterated, as a page with scripts off runs no callback of the set's own forEach.
-      Array.from(document.fonts as unknown as Iterable<FontFace>)
-        .filter((face) => statuses.includes(face.status))
-        .map((face) => face.family.replace(/["']/g, ''))
-        .sort(),
-    statuses,
-  );
+  page.evaluate(facesOfPage, statuses);
 const ASKED_FOR: FontFaceLoadStatus[] = ['loading', 'loaded', 'error'];
 
 test('the document is Night, and dark to the browser, before any script has run', async ({
@@ -132,9 +115,6 @@ test('the first load starts and the crest shows while the fonts are still on the
   for (const file of fontFiles) expect(file).toMatch(/-latin\.woff2$/);
 });
 
-// The waiting screen as the web export draws it into the page, and as the script first composes it.
-const FIRST_SCREEN = [TITLE, MOTTO, WAITING, NO_ENTRIES, NO_DEBTS, ARTICLES[0], ARTICLES[4]];
-
 test.describe('with scripts off', () => {
   test.use({ javaScriptEnabled: false });
 
@@ -146,6 +126,10 @@ test.describe('with scripts off', () => {
     for (const text of FIRST_SCREEN) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
+    // Found as itself: Playwright's text search passes over a noscript element.
+    const noScript = page.locator('noscript');
+    await expect(noScript).toBeVisible();
+    expect(await noScript.textContent()).toBe(NO_SCRIPT);
     await expect(page.getByRole('heading', { name: TITLE, level: 1 })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'MAKE A TRIBUTE' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ISSUE THE CHALLENGE' })).toBeVisible();

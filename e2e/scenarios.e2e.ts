@@ -1,6 +1,7 @@
 // What a person does with the web app and what they see, written once and run in every engine
 // there is: Chromium, Firefox and WebKit (the projects of playwright.config.ts). Only what a
 // reader sees is asserted, never how the page is built, so that these hold as the screen changes.
+import { FACES, facesWith, FIRST_SCREEN } from './first_screen';
 import { expect as expectOf, test } from './fixtures';
 import { settled } from './poll';
 import { ledgerOf } from './site';
@@ -18,6 +19,7 @@ import {
   MOTTO,
   NO_DEBTS,
   NO_ENTRIES,
+  NO_SCRIPT,
   SHARE_SUBJECT,
   TITLE,
   TRIBUTE_LABEL,
@@ -46,7 +48,6 @@ const givers = (count: number, name = (rank: number) => `Giver ${rank}`) =>
   );
 const LONG = givers(3000);
 const COPIED = 'The challenge is copied. Paste it wherever the Crown is contested.';
-const FACES = ['Cormorant', 'Cormorant-Italic', 'Inter-SemiBold'];
 
 test('the first screen: the crest, the Crown with its holder and sum, the ranked rows, the Debt Roll, the Covenant', async ({
   user,
@@ -78,6 +79,26 @@ test('the first screen: the crest, the Crown with its holder and sum, the ranked
   await expect.poll(async () => (await user.faces()).loaded).toEqual(FACES);
   expect(await user.faces()).toEqual({ used: FACES, loaded: FACES });
   expect(site.requests).toBe(1);
+});
+
+test.describe('with scripts off', () => {
+  test.use({ scripts: false });
+
+  test('the page shows its first screen, the Covenant and both buttons, in its faces, and asks for no ledger', async ({
+    user,
+    site,
+  }) => {
+    await user.open();
+    for (const text of [...FIRST_SCREEN, NO_SCRIPT]) {
+      await user.sees(text);
+    }
+    await user.seesHeading(TITLE, 1, { inView: true });
+    await user.seesButton(TRIBUTE_LABEL);
+    await user.seesButton(CHALLENGE_LABEL);
+    // Set in the app's own faces, which come without any script.
+    await expect.poll(() => user.run(facesWith, ['loaded'])).toEqual(FACES);
+    expect(site.requests).toBe(0);
+  });
 });
 
 // Each row is one item, read by its phrase alone, never again as the numeral, name and figure it

@@ -67,6 +67,32 @@ function shows(text: string, { exact, inView }: Shown): boolean {
   });
 }
 
+type Named = { role: 'heading' | 'button'; name: string; level?: number; inView: boolean };
+
+/**
+ * In the page: whether an element of `role` named `name` (a heading of `level`) is shown, as
+ * `shows` finds a text; its name is its label, or else its text.
+ */
+function showsNamed({ role, name, level, inView }: Named): boolean {
+  const selector =
+    role === 'heading'
+      ? `h${level}, [role="heading"][aria-level="${level}"]`
+      : 'button, [role="button"]';
+  const nameOf = (element: Element) =>
+    element.getAttribute('aria-label') ?? (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return Array.from(document.querySelectorAll(selector)).some((element) => {
+    const box = element.getBoundingClientRect();
+    const seen =
+      box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    return (
+      nameOf(element) === name &&
+      seen &&
+      (!inView ||
+        (box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth))
+    );
+  });
+}
+
 /** In the page: the centre of the button named `name`, brought into the window, or null. */
 function buttonCentre(name: string): (Point & { hit: boolean }) | null {
   const nameOf = (element: Element) =>
@@ -218,6 +244,26 @@ export class User {
         timeout: options.timeout ?? PATIENCE_MS,
       })
       .toBe(false);
+  }
+
+  /** Sees the heading `name` of `level` (in the window, with `inView`), waiting for it. */
+  async seesHeading(name: string, level: number, { inView = false } = {}) {
+    await expect
+      .poll(() => this.window.run(showsNamed, { role: 'heading', name, level, inView }), {
+        message: `${this.engine} shows a heading "${name}" of level ${level}`,
+        timeout: PATIENCE_MS,
+      })
+      .toBe(true);
+  }
+
+  /** Sees a button named `name`, waiting for it. */
+  async seesButton(name: string) {
+    await expect
+      .poll(() => this.window.run(showsNamed, { role: 'button', name, inView: false }), {
+        message: `${this.engine} shows a button "${name}"`,
+        timeout: PATIENCE_MS,
+      })
+      .toBe(true);
   }
 
   /** How far down the page each of `texts` is drawn (its top), or null where it is not found. */

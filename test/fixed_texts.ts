@@ -6,6 +6,8 @@
 
 export const TITLE = 'OPULARA';
 export const MOTTO = 'Give. Because you can.';
+// The page's line in place of the Ledger, to a browser with scripts off.
+export const NO_SCRIPT = 'OPULARA needs JavaScript to show the Ledger.';
 
 export const CROWN_CAPTION = '♛  THE CROWN';
 export const WAITING = 'Consulting the Ledger…';

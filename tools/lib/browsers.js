@@ -47,9 +47,12 @@ function launchChromium(options) {
 /**
  * Chromium over its DevTools protocol or Firefox over WebDriver BiDi, under puppeteer-core.
  * @param {Engine} engine Chromium or Firefox
+ * @param {{ scripts?: boolean }} [options] `scripts: false` turns Firefox's scripts off for the
+ * whole browser, as a user does in its settings: its ESR has no BiDi command that would for a
+ * page. Chromium's are turned off page by page.
  * @returns {Promise<import('puppeteer-core').Browser>}
  */
-function launchPuppeteer(engine) {
+function launchPuppeteer(engine, { scripts = true } = {}) {
   const puppeteer = require('puppeteer-core');
   const firefox = engine.key === 'firefox';
   return puppeteer.launch({
@@ -58,7 +61,9 @@ function launchPuppeteer(engine) {
     headless: true,
     args: firefox ? [] : ['--no-sandbox', ...CHROMIUM_ARGS],
     // A pasted text is read from the clipboard with no prompt: Firefox's setting for tests.
-    extraPrefsFirefox: firefox ? { 'dom.events.testing.asyncClipboard': true } : undefined,
+    extraPrefsFirefox: firefox
+      ? { 'dom.events.testing.asyncClipboard': true, 'javascript.enabled': scripts }
+      : undefined,
   });
 }
 
@@ -148,8 +153,14 @@ async function ready(url, child) {
 const SESSION_MS = 20_000;
 
 /**
- * @typedef {{ newSession(): Promise<import('selenium-webdriver').WebDriver>, close(): Promise<void> }} WebKit
- * Each session is a browser of its own: what it opened goes with it.
+ * @typedef {{
+ *   newSession(options?: { scripts?: boolean }): Promise<import('selenium-webdriver').WebDriver>,
+ *   close(): Promise<void>,
+ * }} WebKit
+ * Each session is a browser of its own: what it opened goes with it. With `scripts: false` its
+ * page runs none of its own scripts, `(scripting: none)` matches and `<noscript>` shows, while the
+ * driver's scripts still run: the setting `enable-javascript`, where `enable-javascript-markup`
+ * would leave the page telling its style and markup that scripts run.
  */
 
 /**
@@ -185,21 +196,24 @@ async function launchWebKit(engine) {
     await x.stop();
     throw error;
   }
-  const capabilities = {
+  const binary = need(engine, 'MiniBrowser');
+  /** @param {boolean} scripts */
+  const capabilities = (scripts) => ({
     browserName: 'MiniBrowser',
     'webkitgtk:browserOptions': {
-      binary: need(engine, 'MiniBrowser'),
+      binary,
       // Full-screen mode takes away the browser's toolbar, which would keep the window wider
-      // than a phone; the window is then sized to the page's viewport.
-      args: ['--automation', '--full-screen'],
+      // than a phone; the window is then sized to the page's viewport. MiniBrowser hands each
+      // WebKitSettings property given here to the view it opens for the driver.
+      args: ['--automation', '--full-screen', `--enable-javascript=${scripts}`],
     },
-  };
+  });
   return {
-    async newSession() {
+    async newSession({ scripts = true } = {}) {
       for (let attempt = 1; ; attempt += 1) {
         const starting = new Builder()
           .usingServer(driver.server)
-          .withCapabilities(capabilities)
+          .withCapabilities(capabilities(scripts))
           .build();
         /** @type {NodeJS.Timeout | undefined} */
         let timer;

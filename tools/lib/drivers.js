@@ -34,7 +34,11 @@ const { launchPuppeteer, launchWebKit } = require('./browsers');
  * where it has none of its own (a list item is read by its content), the texts inside it one
  * after another. It is null where the protocol cannot tell it: WebDriver BiDi finds nodes by a
  * name, but never says what an element's name is.
- * @typedef {{ name: string, open(size: { width: number, height: number }): Promise<Window>, close(): Promise<void> }} Browser
+ * @typedef {{ width: number, height: number, scripts?: boolean }} Opening
+ * `scripts: false` opens the window as a browser whose user has turned scripts off: the page runs
+ * none of its own, `(scripting: none)` matches and `<noscript>` shows. `run` still reads the page,
+ * but in Firefox a function that awaits never resumes there: it runs no job of the page's.
+ * @typedef {{ name: string, open(opening: Opening): Promise<Window>, close(): Promise<void> }} Browser
  */
 
 /**
@@ -55,12 +59,22 @@ async function launch(engine) {
 async function overPuppeteer(engine) {
   const firefox = engine.key === 'firefox';
   const browser = await launchPuppeteer(engine);
+  // Firefox's windows without scripts come from a browser of their own, started when first asked.
+  /** @type {Promise<import('puppeteer-core').Browser> | null} */
+  let scriptless = null;
   return {
     name: engine.name,
-    async open({ width, height }) {
+    async open({ width, height, scripts = true }) {
+      const owner =
+        scripts || !firefox
+          ? browser
+          : await (scriptless ??= launchPuppeteer(engine, { scripts: false }));
       // A context of its own, so that closing it closes whatever the page opened.
-      const context = await browser.createBrowserContext();
+      const context = await owner.createBrowserContext();
       const page = await context.newPage();
+      if (!scripts && !firefox) {
+        await page.setJavaScriptEnabled(false);
+      }
       await page.setViewport({ width, height });
       /** @type {string[]} */
       const events = [];
@@ -143,7 +157,9 @@ async function overPuppeteer(engine) {
         },
       };
     },
-    close: () => browser.close(),
+    async close() {
+      await Promise.all([browser.close(), scriptless?.then((other) => other.close())]);
+    },
   };
 }
 
@@ -172,8 +188,8 @@ async function overWebDriver(engine) {
   const webKit = await launchWebKit(engine);
   return {
     name: engine.name,
-    async open({ width, height }) {
-      const session = await webKit.newSession();
+    async open({ width, height, scripts = true }) {
+      const session = await webKit.newSession({ scripts });
       await session.manage().window().setRect({ x: 0, y: 0, width, height });
       const home = await session.getWindowHandle();
       const pointer = () => session.actions({ async: true });
