@@ -241,7 +241,7 @@ export class Givers {
     for (let k = 0; k < this.count; k++) {
       const key = keys[k];
       if (key < emptied) {
-        const at = key % slots;
+        const at = (key >>> 0) & (slots - 1);
         names[at] = (elements[at] as _Giver).name as string;
       }
     }
@@ -289,9 +289,10 @@ export class Givers {
     // Equal totals stand side by side once ranked, so each run of them shares one bigint.
     let above = -1;
     let total = 0n;
+    const mask = slots - 1;
     for (let r = 0; r < narrow; r++) {
       const key = keys[r];
-      const at = key % slots;
+      const at = (key >>> 0) & mask;
       if (key - at !== above) {
         above = key - at;
         total = BigInt(highest - above / slots);
