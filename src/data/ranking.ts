@@ -157,7 +157,8 @@ export class Givers {
   constructor(size: number) {
     this.names = new Array<string>(size);
     this.keys = new Float64Array(size);
-    this.slots = 2 ** Math.max(21, 32 - Math.clz32(size));
+    // No text an engine holds has 2^31 elements, so an index fits the 31 bits a mask reads.
+    this.slots = 2 ** Math.min(31, Math.max(21, 32 - Math.clz32(size)));
     this.highest = 2 ** 53 / this.slots - 1;
   }
 
