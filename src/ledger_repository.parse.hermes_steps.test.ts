@@ -66,6 +66,22 @@ it.each([
   ]);
 });
 
+it.each([
+  ['grouped', '"1,234"', 1234n],
+  ['hexadecimal', '"0x4D2"', 1234n],
+  ['a plain number', '1234', 1234n],
+  ['beyond 2^63', '"9223372036854775808"', null],
+])(
+  'reads the %s total of a giver held for a rounded name as the sum rule does',
+  (_, total, sum) => {
+    const text =
+      `{"entries":[{"name":12345678901234567890,"total":${total}},` +
+      `{"name":"A","total":9007199254740993},{"name":"B","total":7}]}`;
+    const held = sum === null ? [] : [['12345678901234567890', sum]];
+    expect(ranked(parse(text))).toEqual([['A', 9007199254740993n], ...held, ['B', 7n]]);
+  },
+);
+
 it('reads the text again once, quoting only the rounded literals, and carefully where that fails', () => {
   const exactReads = jest.spyOn(jsonReader, 'readJsonLongIntegersAsText');
   const targeted = () =>

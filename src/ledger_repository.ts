@@ -85,11 +85,12 @@ export class LedgerRepository {
  */
 function _readOnce(text: string): Ledger | null {
   const first = _firstReading(text);
-  if (first === null || first instanceof Ledger) {
-    return first;
+  if (first === null) {
+    return null;
   }
-  // The second tree goes with the call that read it, before the entries are made.
-  const debts = _secondReading(text, first);
+  // Each tree goes with the call that read it, before the entries are made: the collector may
+  // take it back while they are.
+  const debts = first.rounded.length === 0 ? first.debts : _secondReading(text, first);
   return debts === null ? null : new Ledger(first.givers.ranked(LedgerEntry), debts);
 }
 
@@ -97,7 +98,7 @@ function _readOnce(text: string): Ledger | null {
  * Fills the held givers of `first` from the copy of `text` with their literals quoted, and gives
  * the debts; null where only the careful exact reading can tell.
  */
-function _secondReading(text: string, first: _Unfinished): DebtEntry[] | null {
+function _secondReading(text: string, first: _FirstReading): DebtEntry[] | null {
   // The names of two trees are never kept at once.
   first.givers.releaseNames();
   const document = readJsonLongIntegersAsText(text, first.rounded);
@@ -112,22 +113,22 @@ function _secondReading(text: string, first: _Unfinished): DebtEntry[] | null {
   return first.debts ?? _debts(_array(exact, 'debts'), false);
 }
 
-/** A first reading whose numbers in use may have been rounded, to be finished by a second. */
-type _Unfinished = {
-  /** The givers, some of them held. */
+/** A first reading, to be finished by a second where numbers in use may have been rounded. */
+type _FirstReading = {
+  /** The givers, some of them held where numbers were rounded. */
   givers: Givers;
-  /** The debts, or null where theirs may have been rounded as well. */
+  /** The debts, or null where theirs may have been rounded. */
   debts: DebtEntry[] | null;
-  /** The values of those numbers, the givers' and then the debts' where they hold any. */
+  /** The values of those numbers, the givers' and then the debts' where they hold any; empty where none was. */
   rounded: number[][];
 };
 
 /**
- * The ledger of the first reading, through the platform reader; or, where numbers in use may
- * have been rounded there, what the second reading finishes: each list of those values in
- * document order. Null at such a number where the engine does not read them again alone.
+ * The givers and debts of the first reading, through the platform reader; where numbers in use
+ * may have been rounded there, with each list of those values in document order, for the second
+ * reading to finish. Null at such a number where the engine does not read them again alone.
  */
-function _firstReading(text: string): Ledger | _Unfinished | null {
+function _firstReading(text: string): _FirstReading | null {
   const document = _ledgerDocument(readJson(text));
   const elements = _array(document, 'entries');
   const reversals = _array(document, 'debts');
@@ -141,9 +142,7 @@ function _firstReading(text: string): Ledger | _Unfinished | null {
       ? { givers, debts, rounded: [givers.rounded, _rounded(reversals)] }
       : null;
   }
-  return givers.rounded.length === 0
-    ? new Ledger(givers.ranked(LedgerEntry), debts)
-    : { givers, debts, rounded: [givers.rounded] };
+  return { givers, debts, rounded: givers.rounded.length === 0 ? [] : [givers.rounded] };
 }
 
 /** The ledger read with every long integer exact, the careful way. */

@@ -1,4 +1,10 @@
-import type { NamesByBlocks, ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
+import type {
+  EntriesByPrototype,
+  NamesByBlocks,
+  ReadsRoundedAlone,
+  SortKeys,
+  SumsTogether,
+} from './engine_steps.types';
 
 /**
  * Hermes interprets the sum rule's loop, a step per character, so there the texts are read
@@ -6,19 +12,23 @@ import type { NamesByBlocks, ReadsRoundedAlone, SumsTogether } from './engine_st
  * commas and spaces go, and the platform reader reads the digits as one array of numbers.
  */
 export const sumsTogether: SumsTogether = (texts) => {
+  // A line end inside a text splits it in two, which the count of sums tells.
   const joined = texts.join('\n');
   // The reader takes fractions and exponents, which the sum rule does not.
   if (joined.indexOf('.') >= 0 || joined.indexOf('e') >= 0 || joined.indexOf('E') >= 0) {
     return null;
   }
-  const digits = joined.replaceAll(',', '').replaceAll(' ', '').replaceAll('\n', ',');
+  // Each pass over the texts is a copy of them all, so the ones with nothing to take are skipped.
+  let digits = joined.replaceAll(',', '');
+  if (digits.indexOf(' ') >= 0) {
+    digits = digits.replaceAll(' ', '');
+  }
   let sums: unknown[];
   try {
-    sums = JSON.parse(`[${digits}]`);
+    sums = JSON.parse(`[${digits.replaceAll('\n', ',')}]`);
   } catch {
     return null;
   }
-  // A line end inside a text would have split it in two.
   return sums.length === texts.length ? sums : null;
 };
 
@@ -33,3 +43,17 @@ export const readsRoundedAlone: ReadsRoundedAlone = true;
  * comparison of strings is one operator; names in most scripts are told whole by comparisons.
  */
 export const namesByBlocks: NamesByBlocks = true;
+
+/**
+ * Hermes interprets a radix sort's passes a step per key, where its own sort of numbers runs
+ * natively, in one call.
+ */
+export const sortKeys: SortKeys = (keys) => {
+  keys.sort();
+};
+
+/**
+ * Hermes interprets the call of a class's constructor per entry, where a literal with the class's
+ * prototype is made by one instruction.
+ */
+export const entriesByPrototype: EntriesByPrototype = true;

@@ -1,4 +1,11 @@
-import type { NamesByBlocks, ReadsRoundedAlone, SumsTogether } from './engine_steps.types';
+import type {
+  EntriesByPrototype,
+  NamesByBlocks,
+  ReadsRoundedAlone,
+  SortKeys,
+  SumsTogether,
+} from './engine_steps.types';
+import { sortByRadix } from './radix_order';
 
 /**
  * Where a JIT compiles the sum rule's loop, reading each text alone as it comes is the fast
@@ -19,3 +26,12 @@ export const readsRoundedAlone: ReadsRoundedAlone = false;
  * hundred thousand givers a fifth slower.
  */
 export const namesByBlocks: NamesByBlocks = false;
+
+/**
+ * Compiled, a radix sort's passes over the words outrun the engine's own sort of the keys, which
+ * compares them a pair at a time.
+ */
+export const sortKeys: SortKeys = sortByRadix;
+
+/** V8 makes an object whose prototype a literal sets in a slow form, where a class's is fast. */
+export const entriesByPrototype: EntriesByPrototype = false;

@@ -20,3 +20,19 @@ export type ReadsRoundedAlone = boolean;
  * the rest read by the rule (false).
  */
 export type NamesByBlocks = boolean;
+
+/** A class of entries, as the ledger's own is made: by its name and its total. */
+export type EntryClass<T> = new (name: string, total: bigint) => T;
+
+/**
+ * Sorts the givers' keys (`Givers.keys`) in place, lowest first. The keys are distinct whole
+ * numbers below 2^53, each a word times `slots` above an index below `slots`, and stand in the
+ * order of their indexes: a sort on the words alone that keeps equal words in place sorts them.
+ */
+export type SortKeys = (keys: Float64Array, slots: number) => void;
+
+/**
+ * Whether an entry is made as a literal with its class's prototype, which is what the class's
+ * constructor makes, instead of by a call of the constructor.
+ */
+export type EntriesByPrototype = boolean;

@@ -83,6 +83,14 @@ export function sumOf(value: unknown): number | bigint {
   }
 }
 
+/**
+ * The sum of an integer literal of the document read as its own text, as `sumOf` reads the
+ * number: a literal is digits after an optional "-", which the platform reads whole.
+ */
+export function sumOfLiteral(text: string): bigint | 0 {
+  return _positive(BigInt(text));
+}
+
 // The pattern [,\s] of the sum rule, spelled out so that it does not hang on the Unicode
 // tables of the engine; unlike the name rule it leaves U+0085 (NEL) alone.
 const SUM_SEPARATORS = /[,\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;

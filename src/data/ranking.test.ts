@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { rankGivers } from './ranking';
+import * as ranking from './ranking';
 
 class Entry {
   constructor(
@@ -9,14 +9,27 @@ class Entry {
   ) {}
 }
 
-const names = (elements: readonly unknown[]) =>
-  rankGivers(elements, true, Entry).map((entry) => entry.name);
+/** The ranking as Android's Hermes runs it: its keys sorted natively, its entries made as literals. */
+const onHermes = (): typeof ranking => {
+  let module: typeof ranking | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./engine_steps', () => jest.requireActual('./engine_steps.native'));
+    module = jest.requireActual<typeof ranking>('./ranking');
+  });
+  return module!;
+};
 
 /** The order a stable comparison sort gives, highest total first. */
 const sortedByTotal = (givers: readonly { name: string; total: bigint }[]) =>
   [...givers].sort((a, b) => (a.total < b.total ? 1 : a.total > b.total ? -1 : 0));
 
-describe('rankGivers', () => {
+describe.each([
+  ['compiled engines', ranking],
+  ['Hermes', onHermes()],
+])('rankGivers, the steps of %s', (_, { rankGivers }) => {
+  const names = (elements: readonly unknown[]) =>
+    rankGivers(elements, true, Entry).map((entry) => entry.name);
+
   it.each<[string, unknown[], string[]]>([
     ['no givers', [], []],
     ['one giver', [{ name: 'A', total: 5 }], ['A']],
@@ -64,6 +77,26 @@ describe('rankGivers', () => {
         );
       }),
     );
+  });
+
+  it('ranks a document of more elements than a key numbers below 2^32 apart, in the same order', () => {
+    // Past 2^21 elements a key leaves fewer bits to the total: 2^31 and more then stand apart.
+    const elements: unknown[] = [];
+    elements.length = 2 ** 21 + 2;
+    elements[0] = { name: 'A', total: 2 ** 31 - 1 };
+    elements[1] = { name: 'B', total: 2 ** 31 + 5 };
+    elements[2] = { name: 'C', total: '4294967297' };
+    elements[3] = { name: 'D', total: 2 };
+    elements[2 ** 21 + 1] = { name: 'E', total: 2 ** 31 - 1 };
+    const ranked = rankGivers(elements, true, Entry);
+    expect(ranked).toEqual([
+      new Entry('C', 4294967297n),
+      new Entry('B', 2n ** 31n + 5n),
+      new Entry('A', 2n ** 31n - 1n),
+      new Entry('E', 2n ** 31n - 1n),
+      new Entry('D', 2n),
+    ]);
+    expect(ranked[4]).toBeInstanceOf(Entry);
   });
 
   it('gives up when a number in use may have been rounded and the reading was not exact', () => {
