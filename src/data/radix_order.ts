@@ -22,7 +22,7 @@ export const sortByRadix: SortKeys = (keys, slots) => {
   let counts: Uint32Array = new Uint32Array(2 * DIGITS);
   for (let i = 0; i < n; i++) {
     const key = keys[i];
-    const word = Math.floor(key / slots);
+    const word = (key / slots) >>> 0;
     some |= word;
     every &= word;
     if (key < previous) sorted = false;
@@ -72,7 +72,7 @@ function _countDigits(
   const mask = (1 << width) - 1;
   const counts = new Uint32Array(shifts.length << width);
   for (let i = 0; i < keys.length; i++) {
-    const word = Math.floor(keys[i] / slots);
+    const word = (keys[i] / slots) >>> 0;
     for (let pass = 0; pass < shifts.length; pass++) {
       counts[(pass << width) + ((word >>> shifts[pass]) & mask)]++;
     }
@@ -113,7 +113,7 @@ function _scatter(
     const base = pass << width;
     for (let i = 0; i < from.length; i++) {
       const key = from[i];
-      to[starts[base + ((Math.floor(key / slots) >>> shift) & mask)]++] = key;
+      to[starts[base + (((key / slots) >>> shift) & mask)]++] = key;
     }
     [from, to] = [to, from];
   }

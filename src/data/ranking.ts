@@ -296,7 +296,7 @@ export class Givers {
       const at = (key >>> 0) & mask;
       if (key - at !== above) {
         above = key - at;
-        total = BigInt(highest - above / slots);
+        total = BigInt((highest - above / slots) >>> 0);
       }
       // The same entry as its class makes, without a call per giver where that costs.
       ranked[wide.length + r] = entriesByPrototype
