@@ -13,7 +13,7 @@ const IDLE = 5;
 
 /**
  * What these modules use of the host prefix's host: its event loop, the feature flags, the
- * modules' interfaces read from their specs, the Fabric UI manager's DOM, and what playing a
+ * modules' interfaces read from their codegen files, the Fabric UI manager's DOM, and what playing a
  * module takes (java_modules.js's playModule).
  * @typedef {{
  *   loop: {
@@ -33,8 +33,8 @@ const IDLE = 5;
  */
 
 /**
- * A method that names its arguments as its module's spec declares them. The cast holds because
- * playModule refuses every call its spec refuses (native_types.js's cxxCallError) before the
+ * A method that names its arguments as its module's codegen interface declares them. The cast holds
+ * because playModule refuses every call that interface refuses (native_types.js's cxxCallError) before the
  * method runs.
  * @template {unknown[]} A
  * @param {(args: A) => unknown} method
@@ -43,8 +43,8 @@ const IDLE = 5;
 const bySpec = (method) => (args) => method(/** @type {A} */ (args));
 
 /**
- * The methods take their arguments as the modules' specs in react-native declare them, which the
- * generated C++ specs' checks (native_types.js's cxxCallError) hold them to before the call.
+ * The methods take their arguments as the modules' codegen interfaces in react-native declare them,
+ * which the generated C++ bindings' checks (native_types.js's cxxCallError) hold them to before the call.
  * @param {CxxHost} host
  */
 function installCxxModules(host) {

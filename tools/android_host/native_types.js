@@ -1,7 +1,7 @@
 // @ts-check
 // What the phone's native side does with a value of the wrong type, by the types spec_types.js
 // reads from codegen's schemas: a TurboModule call is refused as JavaTurboModule's
-// convertJSIArgsToJNIArgs (or a C++ module's generated spec) refuses it, and a native prop is cast
+// convertJSIArgsToJNIArgs (or a C++ module's generated binding) refuses it, and a native prop is cast
 // as the component's generated Java delegate casts it, which throws at mount. This runs inside
 // the start, in the host prefix.
 
@@ -69,7 +69,7 @@ function javaCallError(method, types, args) {
 }
 
 /**
- * The error a C++ module's generated spec throws for this call, or null: a required argument
+ * The error a C++ module's generated binding throws for this call, or null: a required argument
  * must be passed (`Expected argument in position N to be passed`), and its value converts as
  * jsi's asNumber, asBool, asString and asObject do.
  * @param {readonly { optional: boolean, typeAnnotation: { type: string } }[]} params

@@ -63,7 +63,7 @@ describe('a TurboModule call, as JavaTurboModule converts its arguments', () => 
   });
 });
 
-describe('a C++ TurboModule call, as its generated spec takes its arguments', () => {
+describe('a C++ TurboModule call, as its generated binding takes its arguments', () => {
   const number = { name: 'n', optional: false, typeAnnotation: { type: 'NumberTypeAnnotation' } };
   const optional = { name: 'o', optional: true, typeAnnotation: { type: 'StringTypeAnnotation' } };
   it.each([

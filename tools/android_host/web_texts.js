@@ -13,9 +13,9 @@ const { launchChromium } = require('../lib/browsers');
 const { chromiumPath } = require('../lib/engines');
 
 const SITE_HOST = 'opulara.app';
-// The screen counts as settled once its texts have not changed for this long.
-const STEADY_MS = 400;
-const POLL_MS = 100;
+// The screen counts as settled once nothing under the app's root has changed for this many frames
+// (about 0.4 s at 60 Hz): the list fills in over a few frames after a load.
+const STEADY_FRAMES = 24;
 
 /**
  * @typedef {import('./okhttp.js').WireAnswer} WireAnswer
@@ -53,21 +53,38 @@ function leafTexts() {
 }
 
 /**
- * The page's texts once they have stayed the same for STEADY_MS (the list fills in after a load).
+ * The page's texts once its app's root has stayed unchanged for STEADY_FRAMES animation frames,
+ * watched in the page itself, so that what is waited for is the screen, not a clock.
  * @param {import('playwright-core').Page} page
  */
 async function steadyTexts(page) {
-  let last = await page.evaluate(leafTexts);
-  let steadySince = Date.now();
-  while (Date.now() - steadySince < STEADY_MS) {
-    await page.waitForTimeout(POLL_MS);
-    const now = await page.evaluate(leafTexts);
-    if (JSON.stringify(now) !== JSON.stringify(last)) {
-      last = now;
-      steadySince = Date.now();
-    }
-  }
-  return last;
+  await page.evaluate(
+    (frames) =>
+      new Promise((resolve) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => {
+          quiet = 0;
+        });
+        observer.observe(document.getElementById('root') ?? document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        const frame = () => {
+          quiet++;
+          if (quiet >= frames) {
+            observer.disconnect();
+            resolve(undefined);
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    STEADY_FRAMES,
+  );
+  return page.evaluate(leafTexts);
 }
 
 /**
